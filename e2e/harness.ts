@@ -1,0 +1,117 @@
+import { existsSync, mkdirSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
+
+export const PHONE = { width: 390, height: 844 };
+const RESULTS_DIR = 'e2e-results';
+
+/** Debian's Chromium, or the one named by CHROMIUM_PATH, or whatever `chromium` is on PATH. */
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
+  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+}
+
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  headers: Record<string, string>;
+  body: unknown;
+}
+
+export interface Fault {
+  path: string;
+  method?: string;
+  status?: number;
+  body?: unknown;
+  delayMs?: number;
+  drop?: boolean;
+}
+
+/** The sandbox back office's control endpoints. */
+export class SandboxControl {
+  constructor(private readonly baseUrl: string) {}
+
+  async reset(): Promise<void> {
+    await this.call('POST', '/__sandbox/reset');
+  }
+
+  async requests(path?: string): Promise<RecordedRequest[]> {
+    const query = path ? '?path=' + encodeURIComponent(path) : '';
+    return (await this.call('GET', '/__sandbox/requests' + query)) as RecordedRequest[];
+  }
+
+  async fault(fault: Fault): Promise<void> {
+    await this.call('POST', '/__sandbox/fault', fault);
+  }
+
+  private async call(method: string, path: string, body?: unknown): Promise<unknown> {
+    const res = await fetch(this.baseUrl + path, {
+      method,
+      headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!res.ok) throw new Error(`${method} ${path} answered ${res.status}`);
+    const text = await res.text();
+    return text ? (JSON.parse(text) as unknown) : undefined;
+  }
+}
+
+export interface Journey {
+  baseUrl: string;
+  sandbox: SandboxControl;
+  page: Page;
+  context: BrowserContext;
+}
+
+/**
+ * Sets up a file of journeys: one browser, and for each test a fresh phone-sized context (empty
+ * storage) on a freshly seeded sandbox. A failing test leaves a screenshot in e2e-results/.
+ */
+export function useJourney(): Journey {
+  const journey = {} as Journey;
+  let browser: Browser;
+  beforeAll(async () => {
+    journey.baseUrl = inject('baseUrl');
+    journey.sandbox = new SandboxControl(journey.baseUrl);
+    const root = process.getuid?.() === 0;
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        ...(root ? ['--no-sandbox'] : []),
+      ],
+    });
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  beforeEach(async () => {
+    await journey.sandbox.reset();
+    journey.context = await browser.newContext({
+      viewport: PHONE,
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'es-PE',
+      baseURL: journey.baseUrl,
+    });
+    journey.page = await journey.context.newPage();
+  });
+  afterEach(async (ctx) => {
+    if (ctx.task.result?.state === 'fail') {
+      mkdirSync(RESULTS_DIR, { recursive: true });
+      const name = ctx.task.name.replace(/[^a-z0-9]+/gi, '-').slice(0, 80);
+      await journey.page.screenshot({ path: `${RESULTS_DIR}/${name}.png` }).catch(() => undefined);
+    }
+    await journey.context?.close();
+  });
+  return journey;
+}

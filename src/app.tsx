@@ -1,0 +1,42 @@
+import { CssBaseline, ThemeProvider } from '@mui/material';
+import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
+import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
+import 'dayjs/locale/es';
+import { useEffect, useMemo, type ReactNode } from 'react';
+import { AppNavigator } from './platform/navigator';
+import { NavigatorView } from './platform/navigator_view';
+import { AppColumn } from './platform/screen_size';
+import { SnackbarHost } from './platform/snackbar_host';
+import { CompanyPage } from './pages/company/company_page';
+import { AppGlobalState, GlobalStateContext } from './state/global_state';
+import { appLanguage, appTheme, pickerLocaleText } from './theme';
+
+export const APP_TITLE = 'Velquora';
+
+/** The application: one AppGlobalState, the theme, the languages and the screen stack. */
+export function MyApp(): ReactNode {
+  const globalState = useMemo(() => new AppGlobalState(), []);
+  const navigator = useMemo(() => new AppNavigator(<CompanyPage />, window.history), []);
+  const language = appLanguage();
+  useEffect(() => {
+    document.title = APP_TITLE;
+    document.documentElement.lang = language;
+  }, [language]);
+  return (
+    <ThemeProvider theme={appTheme(language)}>
+      <CssBaseline />
+      <LocalizationProvider
+        dateAdapter={AdapterDayjs}
+        adapterLocale={language}
+        localeText={pickerLocaleText(language)}
+      >
+        <GlobalStateContext.Provider value={globalState}>
+          <AppColumn>
+            <NavigatorView navigator={navigator} />
+            <SnackbarHost />
+          </AppColumn>
+        </GlobalStateContext.Provider>
+      </LocalizationProvider>
+    </ThemeProvider>
+  );
+}

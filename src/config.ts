@@ -1,0 +1,5 @@
+import type { PublicSettings } from '../config/public_settings';
+
+declare const __PUBLIC_SETTINGS__: PublicSettings;
+
+export const appSettings: PublicSettings = __PUBLIC_SETTINGS__;

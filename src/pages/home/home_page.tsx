@@ -1,0 +1,116 @@
+import DescriptionIcon from '@mui/icons-material/Description';
+import PaymentsIcon from '@mui/icons-material/Payments';
+import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
+import StorefrontIcon from '@mui/icons-material/Storefront';
+import { Badge, BottomNavigation, BottomNavigationAction, Box } from '@mui/material';
+import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { clientToString } from '../../models/client';
+import { seriesToString } from '../../models/series';
+import { signedInUser } from '../../models/user';
+import { PreferencesUser } from '../../repositories/preferences';
+import { ClientService } from '../../services/client_service';
+import { DocumentService } from '../../services/document_service';
+import { useGlobalState } from '../../state/global_state';
+import { primaryColor } from '../../utils/colors';
+import { DocumentsPage } from '../documents/documents_page';
+import { QuotesPage } from '../quotes/quotes_page';
+import { ShopCarPage } from '../shop_car/shop_car_page';
+import { StorePage } from '../store/store_page';
+
+export const DOCUMENTS_TAB = 2;
+
+interface HomeShell {
+  /** Shows the Documentos tab. */
+  setDocumentsPage(): void;
+}
+
+const HomeShellContext = createContext<HomeShell>({ setDocumentsPage: () => undefined });
+
+export function useHomeShell(): HomeShell {
+  return useContext(HomeShellContext);
+}
+
+/** The home shell: the tab screens and the bottom bar. Whether a user is signed in is decided once. */
+export function HomePage(): ReactNode {
+  const preferencesUser = PreferencesUser.instance;
+  const globalState = useGlobalState();
+  const [currentTab, setCurrentTab] = useState(0);
+  const user = useMemo(() => signedInUser(preferencesUser.userData), [preferencesUser]);
+  const services = useMemo(() => ({ documents: new DocumentService(), clients: new ClientService() }), []);
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (!user || started.current) return;
+    started.current = true;
+    void series(services.documents, preferencesUser);
+    void getDefaultClient(services.clients, preferencesUser);
+  }, [user, services, preferencesUser]);
+
+  const _pages = useMemo(
+    () => [
+      <StorePage key="store" />,
+      <ShopCarPage key="car" />,
+      <DocumentsPage key="docs" />,
+      <QuotesPage key="quotes" />,
+    ],
+    [],
+  );
+  const shell = useMemo<HomeShell>(() => ({ setDocumentsPage: () => setCurrentTab(DOCUMENTS_TAB) }), []);
+
+  const items = [
+    { label: 'Tienda', icon: <StorefrontIcon /> },
+    {
+      label: 'Mi carrito',
+      icon:
+        globalState.itemsInCar === 0 ? (
+          <ShoppingCartIcon />
+        ) : (
+          <Badge badgeContent={globalState.itemsInCar} color="error" max={999}>
+            <ShoppingCartIcon />
+          </Badge>
+        ),
+    },
+    ...(user
+      ? [
+          { label: 'Documentos', icon: <DescriptionIcon /> },
+          { label: 'Cotizaciones', icon: <PaymentsIcon /> },
+        ]
+      : []),
+  ];
+
+  return (
+    <HomeShellContext.Provider value={shell}>
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{_pages[currentTab]}</Box>
+      <BottomNavigation
+        showLabels
+        value={currentTab}
+        onChange={(_, index: number) => setCurrentTab(index)}
+        sx={{ bgcolor: primaryColor, flexShrink: 0 }}
+      >
+        {items.map((item) => (
+          <BottomNavigationAction
+            key={item.label}
+            label={item.label}
+            icon={item.icon}
+            sx={{ color: 'rgba(255,255,255,0.7)', '&.Mui-selected': { color: 'common.white' } }}
+          />
+        ))}
+      </BottomNavigation>
+    </HomeShellContext.Provider>
+  );
+}
+
+/** Refreshes the stored series; no series from the back office leaves an empty list. */
+async function series(service: DocumentService, preferences: PreferencesUser): Promise<void> {
+  try {
+    const list = await service.getSeries();
+    preferences.series = list.map(seriesToString);
+  } catch (error) {
+    console.warn('series', error instanceof Error ? error.message : error);
+  }
+}
+
+async function getDefaultClient(service: ClientService, preferences: PreferencesUser): Promise<void> {
+  const client = await service.getDefaultClient();
+  if (client) preferences.clientDefault = clientToString(client);
+}

@@ -1,0 +1,211 @@
+import BackspaceIcon from '@mui/icons-material/Backspace';
+import CheckIcon from '@mui/icons-material/Check';
+import { Box, Button, Typography } from '@mui/material';
+import { useMemo, useState, type ReactNode } from 'react';
+import { appSettings } from '../../config';
+import { transportUrl } from '../../platform/image_url';
+import { useNavigator } from '../../platform/navigator_view';
+import { useScreenSize } from '../../platform/screen_size';
+import { PreferencesUser } from '../../repositories/preferences';
+import { LoginService } from '../../services/login_service';
+import { primaryColor } from '../../utils/colors';
+import { sendMessage } from '../../utils/message';
+import { useMounted } from '../../utils/use_mounted';
+import { HomePage } from '../home/home_page';
+import { loginRefusalMessage } from './login_message';
+import { pinIndicator } from './pin_indicator';
+
+const DEFAULT_LOGO = '/assets/imgs/default.jpeg';
+const DEFAULT_BACKGROUND = '/assets/imgs/login-background.jpg';
+
+export function LoginPage(): ReactNode {
+  const { width, height } = useScreenSize();
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const preferences = PreferencesUser.instance;
+  const service = useMemo(() => new LoginService(), []);
+  const settings = preferences.companySettings;
+  const logo = settings[3] ? settings[0] + '/storage/uploads/logos/' + settings[3] : '';
+  const [pin, setPin] = useState('');
+  const [busy, setBusy] = useState(false);
+
+  const enter = async () => {
+    setBusy(true);
+    try {
+      const result = await service.loginPinRequest({ pin });
+      if (!mounted.current) return;
+      if (result.success) {
+        void navigator.pushReplacement(<HomePage />);
+        return;
+      }
+      sendMessage(loginRefusalMessage(result.data));
+    } catch {
+      if (!mounted.current) return;
+      sendMessage('No se pudo conectar con el servidor');
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+    setPin('');
+  };
+
+  const keyWidth = width * 0.15;
+  const keyHeight = height * 0.05;
+  const digit = (d: string) => (
+    <Button
+      key={d}
+      variant="outlined"
+      onClick={() => setPin((p) => p + d)}
+      sx={{
+        minWidth: 0,
+        width: keyWidth,
+        height: keyHeight,
+        bgcolor: 'common.white',
+        color: primaryColor,
+        borderColor: 'grey.400',
+        borderRadius: 2,
+        fontSize: keyHeight * 0.45,
+        fontWeight: 700,
+      }}
+    >
+      {d}
+    </Button>
+  );
+  const action = (label: string, color: string, icon: ReactNode, onClick: () => void, disabled = false) => (
+    <Button
+      aria-label={label}
+      variant="contained"
+      disabled={disabled}
+      onClick={onClick}
+      sx={{
+        minWidth: 0,
+        width: keyWidth,
+        height: keyHeight,
+        bgcolor: color,
+        color: 'common.white',
+        borderRadius: 2,
+      }}
+    >
+      {icon}
+    </Button>
+  );
+  const row = (children: ReactNode) => (
+    <Box sx={{ display: 'flex', justifyContent: 'space-around', alignItems: 'center' }}>{children}</Box>
+  );
+
+  return (
+    <Box sx={{ position: 'relative', flex: 1, bgcolor: 'common.white' }}>
+      <Box
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          bottom: 'auto',
+          height: height * 0.6,
+          backgroundImage: `url("${appSettings.loginBackgroundUrl || DEFAULT_BACKGROUND}")`,
+          backgroundSize: 'cover',
+          backgroundPosition: 'center',
+        }}
+      >
+        <Box sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(76, 175, 80, 0.2)' }} />
+        <Box
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            background: `linear-gradient(to bottom, ${alpha(0.3)} 0%, ${alpha(0.5)} 60%, ${alpha(0.8)} 90%, ${alpha(1)} 110%)`,
+          }}
+        />
+        <Box
+          sx={{
+            position: 'relative',
+            height: '100%',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            pt: `${height * 0.04}px`,
+            px: 2,
+            color: 'common.white',
+            textAlign: 'center',
+          }}
+        >
+          <Box
+            component="img"
+            alt="Logo"
+            src={logo ? transportUrl(logo) : DEFAULT_LOGO}
+            onError={(e) => {
+              const img = e.currentTarget as HTMLImageElement;
+              if (!img.src.endsWith(DEFAULT_LOGO)) img.src = DEFAULT_LOGO;
+            }}
+            sx={{
+              width: width * 0.3,
+              height: width * 0.3,
+              borderRadius: '50%',
+              bgcolor: 'common.white',
+              objectFit: 'contain',
+              p: `${width * 0.02}px`,
+            }}
+          />
+          <Typography sx={{ fontWeight: 700, fontSize: width * 0.07, mt: 1 }}>BIENVENIDO</Typography>
+          <Typography
+            sx={{
+              fontWeight: 700,
+              fontSize: width * 0.05,
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+            }}
+          >
+            {settings[6]}
+          </Typography>
+          <Typography sx={{ fontSize: width * 0.05 }}>Inicia sesión</Typography>
+        </Box>
+      </Box>
+      <Box
+        sx={{
+          position: 'absolute',
+          left: width * 0.1,
+          top: height * 0.36,
+          width: width * 0.8,
+          height: height * 0.5,
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'space-around',
+        }}
+      >
+        <Box
+          role="status"
+          aria-label={`${pin.length} dígitos`}
+          sx={{ display: 'flex', justifyContent: 'space-evenly' }}
+        >
+          {pinIndicator(pin.length).map((lit, i) => (
+            <Typography
+              key={i}
+              data-lit={lit}
+              sx={{
+                fontWeight: 700,
+                fontSize: width * 0.1,
+                lineHeight: 1,
+                color: lit ? 'common.white' : 'grey.400',
+              }}
+            >
+              *
+            </Typography>
+          ))}
+        </Box>
+        {row(['1', '2', '3'].map(digit))}
+        {row(['4', '5', '6'].map(digit))}
+        {row(['7', '8', '9'].map(digit))}
+        {row(
+          <>
+            {action('Borrar', '#e53935', <BackspaceIcon />, () => setPin(''))}
+            {digit('0')}
+            {action('Entrar', '#43a047', <CheckIcon />, () => void enter(), busy)}
+          </>,
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+function alpha(opacity: number): string {
+  return `rgba(15, 33, 103, ${opacity})`;
+}

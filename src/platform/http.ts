@@ -1,0 +1,44 @@
+export type HttpMethod = 'GET' | 'POST';
+
+export interface HttpRequest {
+  method: HttpMethod;
+  url: string;
+  headers?: Record<string, string>;
+  body?: string;
+  /** Milliseconds before the request is given up with a TimeoutError. */
+  timeoutMs?: number;
+}
+
+/** An answer of any status: the caller decides what a status means. */
+export interface HttpResponse {
+  status: number;
+  body: string;
+}
+
+export interface HttpBlobResponse {
+  status: number;
+  blob: Blob;
+}
+
+/** No answer came: the connection failed or was dropped. */
+export class TransportError extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'TransportError';
+  }
+}
+
+export class TimeoutError extends TransportError {
+  constructor(readonly timeoutMs: number) {
+    super(`no answer within ${timeoutMs} ms`);
+    this.name = 'TimeoutError';
+  }
+}
+
+export interface HttpClient {
+  request(req: HttpRequest): Promise<HttpResponse>;
+  requestBlob(req: HttpRequest): Promise<HttpBlobResponse>;
+}
+
+/** So that no screen waits forever on a back office that never answers. */
+export const DEFAULT_TIMEOUT_MS = 30_000;

@@ -1,0 +1,48 @@
+import { appSettings } from '../config';
+import {
+  DEFAULT_TIMEOUT_MS,
+  TimeoutError,
+  TransportError,
+  type HttpBlobResponse,
+  type HttpClient,
+  type HttpRequest,
+  type HttpResponse,
+} from './http';
+import { toTransportUrl } from './relay_url';
+
+export class FetchHttpClient implements HttpClient {
+  constructor(
+    private readonly hostingDomain = appSettings.hostingDomain,
+    private readonly relay = appSettings.relay,
+  ) {}
+
+  async request(req: HttpRequest): Promise<HttpResponse> {
+    return this.send(req, async (res) => ({ status: res.status, body: await res.text() }));
+  }
+
+  async requestBlob(req: HttpRequest): Promise<HttpBlobResponse> {
+    return this.send(req, async (res) => ({ status: res.status, blob: await res.blob() }));
+  }
+
+  private async send<T>(req: HttpRequest, read: (res: Response) => Promise<T>): Promise<T> {
+    const timeoutMs = req.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), timeoutMs);
+    try {
+      const res = await fetch(toTransportUrl(req.url, this.hostingDomain, this.relay), {
+        method: req.method,
+        headers: req.headers,
+        body: req.body,
+        signal: controller.signal,
+        credentials: 'omit',
+        redirect: 'manual',
+      });
+      return await read(res);
+    } catch (error) {
+      if (controller.signal.aborted) throw new TimeoutError(timeoutMs);
+      throw new TransportError(error instanceof Error ? error.message : String(error), { cause: error });
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}

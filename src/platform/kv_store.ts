@@ -1,0 +1,18 @@
+/** The three kinds of value the preference store keeps apart. */
+export type StoredValue = string | number | string[];
+
+/** A persistent key-value store. Writes issued in order reach the disk in that order. */
+export interface KvStore {
+  loadAll(): Promise<Map<string, StoredValue>>;
+  set(key: string, value: StoredValue): Promise<void>;
+  delete(key: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+export function isStoredValue(value: unknown): value is StoredValue {
+  return (
+    typeof value === 'string' ||
+    (typeof value === 'number' && Number.isInteger(value)) ||
+    (Array.isArray(value) && value.every((v) => typeof v === 'string'))
+  );
+}

@@ -1,0 +1,39 @@
+import type { KvStore, StoredValue } from './kv_store';
+
+/** Same contract as the IndexedDB store, in memory; `failWrites` lets tests see a write that does not land. */
+export class MemoryKvStore implements KvStore {
+  readonly data = new Map<string, StoredValue>();
+  failWrites = false;
+
+  constructor(initial: Record<string, StoredValue> = {}) {
+    for (const [k, v] of Object.entries(initial)) this.data.set(k, copy(v));
+  }
+
+  async loadAll(): Promise<Map<string, StoredValue>> {
+    return new Map([...this.data].map(([k, v]) => [k, copy(v)]));
+  }
+
+  async set(key: string, value: StoredValue): Promise<void> {
+    await this.tick();
+    this.data.set(key, copy(value));
+  }
+
+  async delete(key: string): Promise<void> {
+    await this.tick();
+    this.data.delete(key);
+  }
+
+  async clear(): Promise<void> {
+    await this.tick();
+    this.data.clear();
+  }
+
+  private async tick(): Promise<void> {
+    await Promise.resolve();
+    if (this.failWrites) throw new Error('write refused');
+  }
+}
+
+function copy(value: StoredValue): StoredValue {
+  return Array.isArray(value) ? [...value] : value;
+}

@@ -1,0 +1,93 @@
+import { describe, expect, it } from 'vitest';
+import { AppNavigator } from './navigator';
+
+/** A browser history that records moves; popstate events are delivered by the test. */
+class FakeHistory {
+  states: unknown[] = [null];
+  index = 0;
+  moves: number[] = [];
+  get state() {
+    return this.states[this.index];
+  }
+  pushState(state: unknown) {
+    this.states = this.states.slice(0, this.index + 1);
+    this.states.push(state);
+    this.index++;
+  }
+  replaceState(state: unknown) {
+    this.states[this.index] = state;
+  }
+  back() {
+    this.go(-1);
+  }
+  go(delta: number) {
+    this.moves.push(delta);
+    this.index += delta;
+  }
+}
+
+const names = (nav: AppNavigator) => nav.entries.map((e) => e.element);
+
+describe('AppNavigator', () => {
+  it('hands the result of a popped screen to the one that pushed it', async () => {
+    const history = new FakeHistory();
+    const nav = new AppNavigator('root', history);
+    const result = nav.push<string>('detail');
+    expect(names(nav)).toEqual(['root', 'detail']);
+    nav.pop('picked');
+    await expect(result).resolves.toBe('picked');
+    expect(names(nav)).toEqual(['root']);
+    expect(history.moves).toEqual([-1]);
+    // The popstate caused by its own move is not taken as a second back press.
+    nav.handlePopState(history.state);
+    expect(names(nav)).toEqual(['root']);
+  });
+
+  it('closes the top screen or dialog on the browser back button, without a result', async () => {
+    const history = new FakeHistory();
+    const nav = new AppNavigator('root', history);
+    const screen = nav.push('screen');
+    const dialog = nav.showOverlay('dialog');
+    history.index--;
+    nav.handlePopState(history.state);
+    await expect(dialog).resolves.toBeUndefined();
+    expect(names(nav)).toEqual(['root', 'screen']);
+    history.index--;
+    nav.handlePopState(history.state);
+    await expect(screen).resolves.toBeUndefined();
+    expect(names(nav)).toEqual(['root']);
+  });
+
+  it('never pops the root', () => {
+    const nav = new AppNavigator('root', new FakeHistory());
+    nav.pop();
+    expect(names(nav)).toEqual(['root']);
+  });
+
+  it('replaces the top screen, and clears the stack for a new first screen', async () => {
+    const history = new FakeHistory();
+    const nav = new AppNavigator('company', history);
+    void nav.pushReplacement('home');
+    expect(names(nav)).toEqual(['home']);
+    const a = nav.push('menu');
+    nav.push('profile');
+    nav.pushAndRemoveAll('login');
+    expect(names(nav)).toEqual(['login']);
+    await expect(a).resolves.toBeUndefined();
+    expect(history.moves).toEqual([-2]);
+    nav.handlePopState(history.state);
+    expect(names(nav)).toEqual(['login']);
+  });
+
+  it('steps back when the forward button reaches a screen that is gone', () => {
+    const history = new FakeHistory();
+    const nav = new AppNavigator('root', history);
+    nav.push('a');
+    nav.pop();
+    nav.handlePopState(history.state);
+    history.index++;
+    nav.handlePopState(history.states[history.index]);
+    expect(history.moves).toEqual([-1, -1]);
+    expect(names(nav)).toEqual(['root']);
+  });
+});

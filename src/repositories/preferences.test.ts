@@ -1,0 +1,139 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { MemoryKvStore } from '../platform/kv_store_memory';
+import { PreferencesUser } from './preferences';
+
+const SETTINGS = ['https://acme.velquora.pe', '', '7', 'logo.png', '1', '20123456789', 'ACME SAC'];
+
+async function prefsOn(store: MemoryKvStore): Promise<PreferencesUser> {
+  const prefs = new (PreferencesUser as unknown as new () => PreferencesUser)();
+  await prefs.initPrefs(store);
+  return prefs;
+}
+
+describe('PreferencesUser', () => {
+  let store: MemoryKvStore;
+  let prefs: PreferencesUser;
+  beforeEach(async () => {
+    store = new MemoryKvStore();
+    prefs = await prefsOn(store);
+  });
+
+  it('answers every key with its default on a fresh installation', () => {
+    expect({
+      companySettings: prefs.companySettings,
+      userData: prefs.userData,
+      area: prefs.area,
+      establishment: prefs.establishment,
+      series: prefs.series,
+      clientDefault: prefs.clientDefault,
+      productsCar: prefs.productsCar,
+      products: prefs.products,
+      categories: prefs.categories,
+      lastSyncProducts: prefs.lastSyncProducts,
+      clients: prefs.clients,
+      lastSyncClients: prefs.lastSyncClients,
+      newClients: prefs.newClients,
+      offline: prefs.offline,
+      orders: prefs.orders,
+      quotesSave: prefs.quotesSave,
+      printerBt: prefs.printerBt,
+    }).toEqual({
+      companySettings: [],
+      userData: '-',
+      area: '',
+      establishment: '',
+      series: [],
+      clientDefault: '',
+      productsCar: [],
+      products: [],
+      categories: [],
+      lastSyncProducts: '',
+      clients: [],
+      lastSyncClients: '',
+      newClients: [],
+      offline: 1,
+      orders: [],
+      quotesSave: [],
+      printerBt: '',
+    });
+  });
+
+  it('stores each value under its key with its own kind', async () => {
+    prefs.companySettings = SETTINGS;
+    prefs.userData = '{"user":{}}';
+    prefs.offline = 0;
+    prefs.newClients = ['{"id":-1}'];
+    prefs.productsCar = '[{"id":3,"quantity":2}]';
+    prefs.tmpPdf = 'abc';
+    prefs.configuration = '{}';
+    await prefs.flush();
+    expect(Object.fromEntries(store.data)).toEqual({
+      settings: SETTINGS,
+      user: '{"user":{}}',
+      internet: 0,
+      'new-clients': ['{"id":-1}'],
+      productsCar: '[{"id":3,"quantity":2}]',
+      pdf: 'abc',
+      configuration: '{}',
+    });
+    expect(prefs.productsCar).toEqual([{ id: 3, quantity: 2 }]);
+  });
+
+  it('keeps a value of another kind from passing for the key', async () => {
+    const mixed = await prefsOn(new MemoryKvStore({ internet: '0', settings: 'x', user: 5 }));
+    expect([mixed.offline, mixed.companySettings, mixed.userData]).toEqual([1, [], '-']);
+  });
+
+  it('shows a write to the next read before it reaches the disk, and lands writes in order', async () => {
+    prefs.userData = 'first';
+    prefs.userData = 'second';
+    expect(prefs.userData).toBe('second');
+    expect(store.data.has('user')).toBe(false);
+    await prefs.flush();
+    expect(store.data.get('user')).toBe('second');
+    expect((await prefsOn(store)).userData).toBe('second');
+  });
+
+  it('reset keeps only the company binding, resetAdmin drops it too', async () => {
+    prefs.companySettings = SETTINGS;
+    prefs.userData = '{"user":{}}';
+    prefs.orders = ['{}'];
+    prefs.offline = 0;
+    await prefs.reset();
+    expect(prefs.companySettings).toEqual(SETTINGS);
+    expect([prefs.userData, prefs.orders, prefs.offline]).toEqual(['-', [], 1]);
+    expect([...store.data.keys()]).toEqual(['settings']);
+
+    await prefs.resetAdmin();
+    expect(prefs.companySettings).toEqual([]);
+    expect(store.data.size).toBe(0);
+  });
+
+  it('deleteCar completes with or without a cart and leaves an empty cart', async () => {
+    await prefs.deleteCar();
+    prefs.productsCar = '[{"id":1}]';
+    await prefs.deleteCar();
+    expect(prefs.productsCar).toEqual([]);
+    expect(store.data.has('productsCar')).toBe(false);
+  });
+
+  it('tells its listeners when a write does not reach the disk, and still serves the value', async () => {
+    const failures: Array<string | null> = [];
+    prefs.onWriteError((key) => failures.push(key));
+    store.failWrites = true;
+    prefs.orders = ['{"id":1}'];
+    await prefs.flush();
+    expect(failures).toEqual(['orders']);
+    expect(prefs.orders).toEqual(['{"id":1}']);
+    await expect(prefs.deleteCar()).rejects.toThrow();
+  });
+
+  it.each([
+    ['2024-12-01T09:05:00.000', '01/12/2024 09:05:00'],
+    ['2024-05-06T14:03:27.123456', '06/05/2024 14:03:27'],
+  ])('stores the sync time %s as %s', (iso, stored) => {
+    prefs.lastSyncProducts = iso;
+    prefs.lastSyncClients = iso;
+    expect([prefs.lastSyncProducts, prefs.lastSyncClients]).toEqual([stored, stored]);
+  });
+});

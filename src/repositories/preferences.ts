@@ -1,0 +1,228 @@
+import type { KvStore, StoredValue } from '../platform/kv_store';
+import { lastSyncText } from '../utils/local_time';
+
+export type CartLineMap = Record<string, unknown>;
+
+type WriteErrorListener = (key: string | null, error: unknown) => void;
+
+/**
+ * The only way to the persistent store. Reads come from memory; setters update memory at once and
+ * queue the disk write, so a value is visible to the next read before it has reached the disk.
+ */
+export class PreferencesUser {
+  private static _instancia: PreferencesUser | undefined;
+
+  static get instance(): PreferencesUser {
+    return (PreferencesUser._instancia ??= new PreferencesUser());
+  }
+
+  private store: KvStore | undefined;
+  private values = new Map<string, StoredValue>();
+  private queue: Promise<void> = Promise.resolve();
+  private readonly writeErrorListeners = new Set<WriteErrorListener>();
+
+  async initPrefs(store: KvStore): Promise<void> {
+    this.store = store;
+    this.values = await store.loadAll();
+  }
+
+  /** Resolves when every write issued so far has been settled by the platform. */
+  flush(): Promise<void> {
+    return this.queue;
+  }
+
+  onWriteError(listener: WriteErrorListener): () => void {
+    this.writeErrorListeners.add(listener);
+    return () => this.writeErrorListeners.delete(listener);
+  }
+
+  // --- key table ---------------------------------------------------------------------------
+
+  get companySettings(): string[] {
+    return this.list('settings');
+  }
+  set companySettings(value: string[]) {
+    this.put('settings', [...value]);
+  }
+
+  get userData(): string {
+    return this.text('user', '-');
+  }
+  set userData(value: string) {
+    this.put('user', value);
+  }
+
+  get area(): string {
+    return this.text('area', '');
+  }
+  set area(value: string) {
+    this.put('area', value);
+  }
+
+  get establishment(): string {
+    return this.text('establishment', '');
+  }
+  set establishment(value: string) {
+    this.put('establishment', value);
+  }
+
+  set configuration(value: string) {
+    this.put('configuration', value);
+  }
+
+  get series(): string[] {
+    return this.list('series');
+  }
+  set series(value: string[]) {
+    this.put('series', [...value]);
+  }
+
+  get clientDefault(): string {
+    return this.text('clientDefault', '');
+  }
+  set clientDefault(value: string) {
+    this.put('clientDefault', value);
+  }
+
+  /** The stored cart, decoded. */
+  get productsCar(): CartLineMap[] {
+    return JSON.parse(this.text('productsCar', '[]')) as CartLineMap[];
+  }
+  set productsCar(value: string) {
+    this.put('productsCar', value);
+  }
+
+  get products(): string[] {
+    return this.list('products');
+  }
+  set products(value: string[]) {
+    this.put('products', [...value]);
+  }
+
+  get categories(): string[] {
+    return this.list('categories');
+  }
+  set categories(value: string[]) {
+    this.put('categories', [...value]);
+  }
+
+  get lastSyncProducts(): string {
+    return this.text('productsSync', '');
+  }
+  /** Takes the ISO-8601 text of local time and stores it as DD/MM/YYYY HH:MM:SS. */
+  set lastSyncProducts(isoLocalTime: string) {
+    this.put('productsSync', lastSyncText(isoLocalTime));
+  }
+
+  get clients(): string[] {
+    return this.list('clients');
+  }
+  set clients(value: string[]) {
+    this.put('clients', [...value]);
+  }
+
+  get lastSyncClients(): string {
+    return this.text('clientsSync', '');
+  }
+  set lastSyncClients(isoLocalTime: string) {
+    this.put('clientsSync', lastSyncText(isoLocalTime));
+  }
+
+  get newClients(): string[] {
+    return this.list('new-clients');
+  }
+  set newClients(value: string[]) {
+    this.put('new-clients', [...value]);
+  }
+
+  /** 1 = online, 0 = offline mode. */
+  get offline(): number {
+    return this.integer('internet', 1);
+  }
+  set offline(value: number) {
+    this.put('internet', Math.trunc(value));
+  }
+
+  get orders(): string[] {
+    return this.list('orders');
+  }
+  set orders(value: string[]) {
+    this.put('orders', [...value]);
+  }
+
+  get quotesSave(): string[] {
+    return this.list('quotes');
+  }
+  set quotesSave(value: string[]) {
+    this.put('quotes', [...value]);
+  }
+
+  set tmpPdf(value: string) {
+    this.put('pdf', value);
+  }
+
+  get printerBt(): string {
+    return this.text('printerBt', '');
+  }
+  set printerBt(value: string) {
+    this.put('printerBt', value);
+  }
+
+  // --- operations --------------------------------------------------------------------------
+
+  /** Clears everything but the company binding. */
+  reset(): Promise<void> {
+    const settings = this.values.get('settings');
+    this.values.clear();
+    const done = this.enqueue(null, (store) => store.clear());
+    if (settings === undefined) return done;
+    this.values.set('settings', settings);
+    return Promise.all([done, this.enqueue('settings', (store) => store.set('settings', settings))]).then(
+      () => undefined,
+    );
+  }
+
+  /** Clears everything, the company binding included. */
+  resetAdmin(): Promise<void> {
+    this.values.clear();
+    return this.enqueue(null, (store) => store.clear());
+  }
+
+  deleteCar(): Promise<void> {
+    this.values.delete('productsCar');
+    return this.enqueue('productsCar', (store) => store.delete('productsCar'));
+  }
+
+  // --- plumbing ----------------------------------------------------------------------------
+
+  private text(key: string, fallback: string): string {
+    const v = this.values.get(key);
+    return typeof v === 'string' ? v : fallback;
+  }
+
+  private integer(key: string, fallback: number): number {
+    const v = this.values.get(key);
+    return typeof v === 'number' ? v : fallback;
+  }
+
+  private list(key: string): string[] {
+    const v = this.values.get(key);
+    return Array.isArray(v) ? [...v] : [];
+  }
+
+  private put(key: string, value: StoredValue): void {
+    this.values.set(key, value);
+    void this.enqueue(key, (store) => store.set(key, value)).catch(() => undefined);
+  }
+
+  /** Chains writes so they land in the order issued; the returned promise rejects if this one fails. */
+  private enqueue(key: string | null, write: (store: KvStore) => Promise<void>): Promise<void> {
+    const store = this.store;
+    if (!store) return Promise.reject(new Error('initPrefs has not completed'));
+    const result = this.queue.then(() => write(store));
+    this.queue = result.catch((error: unknown) => {
+      for (const listener of this.writeErrorListeners) listener(key, error);
+    });
+    return result;
+  }
+}

@@ -1,0 +1,47 @@
+import { isJsonMap, tryParseJson, type JsonMap } from '../models/json';
+import { httpClient } from '../platform/http_client';
+import { PreferencesUser } from '../repositories/preferences';
+import { CompanySettings } from '../repositories/setting_company';
+
+export interface LoginResult {
+  success: boolean;
+  data: unknown;
+}
+
+export class LoginService {
+  private readonly headers = { 'Content-type': 'application/json', Accept: 'application/json' };
+
+  constructor(private readonly prefs = PreferencesUser.instance) {}
+
+  /** Signs in with a PIN; a successful answer is stored whole. Transport failures are passed on. */
+  async loginPinRequest(body: { pin: string }): Promise<LoginResult> {
+    const res = await httpClient().request({
+      method: 'POST',
+      url: this.prefs.companySettings[0] + '/api/login-app',
+      headers: this.headers,
+      body: JSON.stringify(body),
+    });
+    const answer = tryParseJson(res.body);
+    if (res.status !== 200 || !isJsonMap(answer) || answer.success !== true || !canStore(answer)) {
+      return { success: false, data: answer };
+    }
+    const user = answer.user as JsonMap;
+    this.prefs.userData = JSON.stringify(answer);
+    this.prefs.area = JSON.stringify(answer.area ?? '');
+    this.prefs.establishment = JSON.stringify(answer.establishment);
+    this.prefs.series = (answer.series as unknown[]).map((s) => JSON.stringify(s));
+    this.prefs.configuration = JSON.stringify(answer.configuration ?? null);
+    CompanySettings.instance.apiToken = user.api_token as string;
+    return { success: true, data: answer };
+  }
+}
+
+/** An answer missing what later screens read would leave a signed-in user who cannot work. */
+function canStore(answer: JsonMap): boolean {
+  return (
+    isJsonMap(answer.user) &&
+    typeof answer.user.api_token === 'string' &&
+    isJsonMap(answer.establishment) &&
+    Array.isArray(answer.series)
+  );
+}

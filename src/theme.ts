@@ -1,0 +1,28 @@
+import { createTheme, type Theme } from '@mui/material';
+import { enUS as coreEn, esES as coreEs } from '@mui/material/locale';
+import { enUS as pickersEn, esES as pickersEs } from '@mui/x-date-pickers/locales';
+import { primaryColor } from './utils/colors';
+
+export type AppLanguage = 'es' | 'en';
+
+/** Spanish unless the device speaks English. */
+export function appLanguage(languages: readonly string[] = navigator.languages ?? []): AppLanguage {
+  const first = languages[0]?.toLowerCase() ?? 'es';
+  return first.startsWith('en') ? 'en' : 'es';
+}
+
+export function appTheme(language: AppLanguage): Theme {
+  return createTheme(
+    {
+      palette: { primary: { main: primaryColor } },
+      typography: { fontFamily: '"Nunito", "Roboto", "Helvetica", "Arial", sans-serif' },
+    },
+    language === 'en' ? coreEn : coreEs,
+    language === 'en' ? pickersEn : pickersEs,
+  );
+}
+
+export function pickerLocaleText(language: AppLanguage) {
+  return (language === 'en' ? pickersEn : pickersEs).components.MuiLocalizationProvider.defaultProps
+    .localeText;
+}

@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest';
+import { format } from './colors';
+import { _format, formatDate, formatDateToString, pickerRange } from './date_picker';
+import { defaultDateTimeString, localIsoString } from './local_time';
+
+describe('date texts', () => {
+  it.each([
+    [7, '07'],
+    [12, '12'],
+    [2024, '2024'],
+  ])('_format(%i) is %s', (n, text) => expect(_format(n)).toBe(text));
+
+  it.each([
+    [new Date(2024, 11, 1), '01/12/2024'],
+    [new Date(2024, 2, 5), '05/03/2024'],
+  ])('formatDateToString(%s) is %s', (date, text) => expect(formatDateToString(date)).toBe(text));
+
+  it.each([
+    ['15-3-2024', '15/03/2024'],
+    ['15-03-2024', '15/03/2024'],
+    ['2024-03-05', '05/03/2024'],
+    ['2024-03-05 08:00:00', '05/03/2024'],
+    ['2024-03-05T23:30:00', '05/03/2024'],
+  ])('formatDate(%s) is %s', (text, out) => expect(formatDate(text)).toBe(out));
+
+  it('lets the picker go from 1 January of last year to 1 January of next year', () => {
+    expect(pickerRange(new Date(2026, 11, 19))).toEqual({
+      first: new Date(2025, 0, 1),
+      last: new Date(2027, 0, 1),
+    });
+  });
+
+  it('writes local ISO and default date-time texts', () => {
+    const date = new Date(2024, 4, 6, 14, 3, 27, 12);
+    expect(localIsoString(date)).toBe('2024-05-06T14:03:27.012');
+    expect(defaultDateTimeString(date)).toBe('2024-05-06 14:03:27.012');
+  });
+});
+
+describe('money format', () => {
+  it.each([
+    [0, '0.00'],
+    [1_000_000, '1,000,000.00'],
+    [1234.5, '1,234.50'],
+    [0.005, '0.01'],
+    [-12.3, '-12.30'],
+  ])('format(%d) is %s', (n, text) => expect(format().format(n)).toBe(text));
+});

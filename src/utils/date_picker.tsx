@@ -1,0 +1,69 @@
+import { Button, Dialog, DialogActions } from '@mui/material';
+import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
+import dayjs, { type Dayjs } from 'dayjs';
+import { useState, type ReactNode } from 'react';
+import { AppNavigator } from '../platform/navigator';
+import type { Observable } from '../state/observable';
+import { primaryColor } from './colors';
+
+/** The whole number as text, with a leading "0" when it has one digit. */
+export function _format(n: number): string {
+  const text = String(n);
+  return text.length === 1 ? '0' + text : text;
+}
+
+/** DD/MM/YYYY. */
+export function formatDateToString(date: Date): string {
+  return [date.getDate(), date.getMonth() + 1, date.getFullYear()].map(_format).join('/');
+}
+
+/** Reads day-month-year (15-3-2024) or an ISO date or date-time, and writes DD/MM/YYYY. */
+export function formatDate(text: string): string {
+  const pieces = text.split('-');
+  if (pieces[pieces.length - 1].length === 4) {
+    const [day, month, year] = pieces.map(Number);
+    return formatDateToString(new Date(year, month - 1, day));
+  }
+  return formatDateToString(dayjs(text.replace(' ', 'T')).toDate());
+}
+
+/** The range the picker allows: 1 January of last year to 1 January of next year. */
+export function pickerRange(today: Date): { first: Date; last: Date } {
+  return { first: new Date(today.getFullYear() - 1, 0, 1), last: new Date(today.getFullYear() + 1, 0, 1) };
+}
+
+/**
+ * Opens the calendar over the current screen. A confirmed date (local midnight) goes into the holder;
+ * cancelling empties it. Resolves once the holder is written.
+ */
+export async function selectDate(
+  holder: Observable<Date | null>,
+  navigator: AppNavigator,
+  send = false,
+): Promise<void> {
+  const picked = await navigator.showOverlay<Date>(<DatePickerDialog navigator={navigator} send={send} />);
+  holder.value = picked ?? null;
+}
+
+function DatePickerDialog({ navigator, send }: { navigator: AppNavigator; send: boolean }): ReactNode {
+  const today = new Date();
+  const { first, last } = pickerRange(today);
+  const [value, setValue] = useState<Dayjs>(dayjs(today).startOf('day'));
+  return (
+    <Dialog open onClose={() => navigator.pop()}>
+      <DateCalendar
+        value={value}
+        minDate={dayjs(first)}
+        maxDate={dayjs(last)}
+        onChange={(v: Dayjs | null) => v && setValue(v.startOf('day'))}
+        sx={{ '& .Mui-selected': { bgcolor: `${primaryColor} !important`, color: 'common.white' } }}
+      />
+      <DialogActions>
+        <Button onClick={() => navigator.pop()}>CANCELAR</Button>
+        <Button variant="contained" onClick={() => navigator.pop(value.toDate())}>
+          {send ? 'ENVIAR' : 'ACEPTAR'}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
