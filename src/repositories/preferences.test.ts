@@ -63,7 +63,7 @@ describe('PreferencesUser', () => {
     prefs.userData = '{"user":{}}';
     prefs.offline = 0;
     prefs.newClients = ['{"id":-1}'];
-    prefs.productsCar = '[{"id":3,"quantity":2}]';
+    prefs.productsCar = [{ id: 3, quantity: 2 }];
     prefs.tmpPdf = 'abc';
     prefs.configuration = '{}';
     await prefs.flush();
@@ -111,7 +111,7 @@ describe('PreferencesUser', () => {
 
   it('deleteCar completes with or without a cart and leaves an empty cart', async () => {
     await prefs.deleteCar();
-    prefs.productsCar = '[{"id":1}]';
+    prefs.productsCar = [{ id: 1 }];
     await prefs.deleteCar();
     expect(prefs.productsCar).toEqual([]);
     expect(store.data.has('productsCar')).toBe(false);

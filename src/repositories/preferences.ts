@@ -1,7 +1,8 @@
+import { deleteLine, updateLine } from '../models/cart';
+import type { JsonMap } from '../models/json';
+import type { Products } from '../models/products';
 import type { KvStore, StoredValue } from '../platform/kv_store';
 import { lastSyncText } from '../utils/local_time';
-
-export type CartLineMap = Record<string, unknown>;
 
 type WriteErrorListener = (key: string | null, error: unknown) => void;
 
@@ -85,11 +86,11 @@ export class PreferencesUser {
   }
 
   /** The stored cart, decoded. */
-  get productsCar(): CartLineMap[] {
-    return JSON.parse(this.text('productsCar', '[]')) as CartLineMap[];
+  get productsCar(): JsonMap[] {
+    return JSON.parse(this.text('productsCar', '[]')) as JsonMap[];
   }
-  set productsCar(value: string) {
-    this.put('productsCar', value);
+  set productsCar(lines: JsonMap[]) {
+    this.put('productsCar', JSON.stringify(lines));
   }
 
   get products(): string[] {
@@ -186,6 +187,15 @@ export class PreferencesUser {
   resetAdmin(): Promise<void> {
     this.values.clear();
     return this.enqueue(null, (store) => store.clear());
+  }
+
+  /** Replaces the cart line of the record's id by the record. */
+  updateProduct(product: Products): void {
+    this.productsCar = updateLine(this.productsCar, product);
+  }
+
+  deleteProduct(product: Products): void {
+    this.productsCar = deleteLine(this.productsCar, product);
   }
 
   deleteCar(): Promise<void> {

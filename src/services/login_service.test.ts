@@ -48,7 +48,7 @@ describe('LoginService.loginPinRequest', () => {
 
   it.each([
     ['a refused PIN', json(200, { success: false, message: 'Usuario no encontrado' })],
-    ['a server error', json(500, { success: true, ...answer })],
+    ['a server error', json(500, answer)],
     ['a body that is not JSON', { status: 200, body: '<html>' }],
     ['an answer without a token', json(200, { ...answer, user: { id: 4 } })],
   ])('stores nothing for %s', async (_, res) => {

@@ -1,11 +1,13 @@
 import { createContext, useContext, useSyncExternalStore } from 'react';
+import type { Category } from '../models/categories';
+import type { Products } from '../models/products';
 import { Listenable } from './observable';
 
 /** App-wide observable state shared by every open screen for the life of the app. */
-export class AppGlobalState<Category = unknown, Product = unknown> extends Listenable {
+export class AppGlobalState extends Listenable {
   private _categories: Category[] = [];
-  private _products: Product[] = [];
-  private _productsByCategory: Product[][] = [];
+  private _products: Products[] = [];
+  private _productsByCategory: Products[][] = [];
   private _newClient: boolean | undefined;
   private _isOffline: boolean | undefined;
   private _itemsInCar = 0;
@@ -19,18 +21,18 @@ export class AppGlobalState<Category = unknown, Product = unknown> extends Liste
     this.changed();
   }
 
-  get products(): Product[] {
+  get products(): Products[] {
     return this._products;
   }
-  set products(value: Product[]) {
+  set products(value: Products[]) {
     this._products = value;
     this.changed();
   }
 
-  get productsByCategory(): Product[][] {
+  get productsByCategory(): Products[][] {
     return this._productsByCategory;
   }
-  set productsByCategory(value: Product[][]) {
+  set productsByCategory(value: Products[][]) {
     this._productsByCategory = value;
     this.changed();
   }

@@ -1,18 +1,262 @@
-import { Box, Typography } from '@mui/material';
-import type { ReactNode } from 'react';
+import MenuIcon from '@mui/icons-material/Menu';
+import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
+import WifiOffIcon from '@mui/icons-material/WifiOff';
+import { AppBar, Badge, Box, Button, CircularProgress, IconButton, Toolbar, Typography } from '@mui/material';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { addFromStore } from '../../models/cart';
+import type { Products } from '../../models/products';
+import { signedInUser, type User } from '../../models/user';
+import { useScreenSize } from '../../platform/screen_size';
 import { PreferencesUser } from '../../repositories/preferences';
-import { TabTitle } from '../tab_title';
+import { ProductsServices } from '../../services/product_service';
+import { useGlobalState } from '../../state/global_state';
+import { primaryColor } from '../../utils/colors';
+import { sendMessage } from '../../utils/message';
+import { noConnection } from '../../utils/no_connection';
+import { useMounted } from '../../utils/use_mounted';
+import { CategoryGrid } from './category_grid';
+import { CategoryStrip } from './category_strip';
+import { ProductTile } from './product_tile';
+import { SectionsView } from './sections_view';
+import {
+  _productsByCategories,
+  findServiceId,
+  PAGE_SIZE,
+  productsCategoriesSaved,
+  sectionOf,
+  type StoreCatalog,
+} from './store_catalog';
+import { StoreMenu } from './store_menu';
 
+const VISITOR: User = { type: 'client', number: '00000000', address: '-', telephone: '999999999' };
+
+/** The catalogue by category, loaded once per run and kept in the app-wide state. */
 export function StorePage(): ReactNode {
-  const name = PreferencesUser.instance.companySettings[6] ?? '';
+  const { width } = useScreenSize();
+  const globalState = useGlobalState();
+  const preferences = PreferencesUser.instance;
+  const mounted = useMounted();
+  const service = useMemo(() => new ProductsServices(), []);
+  const isOffline = useMemo(() => preferences.offline === 0, [preferences]);
+  const user = useMemo(() => signedInUser(preferences.userData) ?? VISITOR, [preferences]);
+
+  const [catalog, setCatalog] = useState<StoreCatalog | null>(null);
+  const [loadFailed, setLoadFailed] = useState(false);
+  const [serviceId, setServiceId] = useState(0);
+  const [categorySelected, setCategorySelected] = useState(0);
+  const [productsCategory, setProductsCategory] = useState<Products[]>([]);
+  const [loadingCategory, setLoadingCategory] = useState(false);
+  const [loadingMore, setLoadingMore] = useState(false);
+  const [hasMoreProducts, setHasMoreProducts] = useState(true);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const paging = useRef({ page: 0, hasMore: true, busy: false, request: 0 });
+
+  const getFromProvider = useCallback(() => {
+    setCatalog({
+      categories: globalState.categories,
+      products: globalState.products,
+      sections: globalState.productsByCategory,
+    });
+    setServiceId((id) => findServiceId(globalState.categories, id));
+  }, [globalState]);
+
+  const getItems = useCallback(async () => {
+    setLoadFailed(false);
+    try {
+      const [categories, products] = await service.initStore();
+      if (!mounted.current) return;
+      const sections = _productsByCategories(categories, products);
+      globalState.categories = categories;
+      globalState.products = products;
+      globalState.productsByCategory = sections;
+      setServiceId((id) => findServiceId(categories, id));
+      setCatalog({ categories, products, sections });
+    } catch (error) {
+      console.warn('store', error instanceof Error ? error.message : error);
+      if (mounted.current) setLoadFailed(true);
+    }
+  }, [service, globalState, mounted]);
+
+  useEffect(() => {
+    const timer = setTimeout(() => (globalState.itemsInCar = preferences.productsCar.length), 200);
+    if (globalState.products.length > 0) getFromProvider();
+    else if (isOffline) setCatalog(productsCategoriesSaved(preferences));
+    else void getItems();
+    return () => clearTimeout(timer);
+  }, [globalState, preferences, isOffline, getFromProvider, getItems]);
+
+  const chooseCategory = async (categoryId: number) => {
+    setCategorySelected(categoryId);
+    if (globalState.isOffline === true) return;
+    const request = ++paging.current.request;
+    paging.current.page = 0;
+    paging.current.hasMore = true;
+    paging.current.busy = true;
+    setHasMoreProducts(true);
+    setLoadingCategory(true);
+    try {
+      const products = await service.getProductsByCategory(categoryId, 0);
+      if (!mounted.current || request !== paging.current.request) return;
+      if (products.length < PAGE_SIZE) paging.current.hasMore = false;
+      setProductsCategory(products);
+    } catch {
+      if (!mounted.current || request !== paging.current.request) return;
+      setProductsCategory([]);
+      paging.current.hasMore = false;
+      sendMessage('No se pudo cargar los productos');
+    } finally {
+      if (mounted.current && request === paging.current.request) {
+        paging.current.busy = false;
+        setLoadingCategory(false);
+      }
+    }
+  };
+
+  const _loadMorProduct = useCallback(async () => {
+    const state = paging.current;
+    if (globalState.isOffline === true || state.busy || !state.hasMore) return;
+    const request = state.request;
+    state.busy = true;
+    state.page += 1;
+    setLoadingMore(true);
+    try {
+      const more = await service.getProductsByCategory(categorySelected, state.page);
+      if (!mounted.current || request !== state.request) return;
+      if (more.length < PAGE_SIZE) {
+        state.hasMore = false;
+        setHasMoreProducts(false);
+      }
+      setProductsCategory((shown) => [...shown, ...more]);
+    } catch {
+      if (!mounted.current || request !== state.request) return;
+      // Stop here; choosing the category again starts over.
+      state.page -= 1;
+      state.hasMore = false;
+      sendMessage('No se pudo cargar más productos');
+    } finally {
+      if (mounted.current && request === state.request) {
+        state.busy = false;
+        setLoadingMore(false);
+      }
+    }
+  }, [globalState, service, categorySelected, mounted]);
+
+  const addProductInCar = (product: Products) => {
+    const change = addFromStore(preferences.productsCar, product, serviceId);
+    if (change.lines) {
+      preferences.productsCar = change.lines;
+      globalState.itemsInCar = change.lines.length;
+    }
+    if (change.message) sendMessage(change.message);
+  };
+
+  const signedIn = user.name !== undefined;
+  const renderTile = (showStock: boolean) => (product: Products) => (
+    <ProductTile
+      product={product}
+      showStock={showStock}
+      onAdd={product.categoryId === serviceId ? undefined : () => addProductInCar(product)}
+    />
+  );
+
   return (
-    <>
-      <TabTitle title="Tienda" />
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
-        <Typography color="text.secondary" sx={{ textAlign: 'center' }}>
-          {name}
-        </Typography>
-      </Box>
-    </>
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="static" elevation={0} sx={{ bgcolor: primaryColor }}>
+        <Toolbar sx={{ gap: 0.5, px: 1 }}>
+          <Box sx={{ width: 40 }}>
+            {signedIn && (
+              <IconButton aria-label="Menú" color="inherit" onClick={() => setMenuOpen(true)}>
+                <MenuIcon />
+              </IconButton>
+            )}
+          </Box>
+          <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 1 }}>
+            <Typography
+              component="h1"
+              sx={{ fontWeight: 700, fontSize: width * 0.05, color: 'common.white' }}
+            >
+              Productos
+            </Typography>
+            {isOffline && <WifiOffIcon aria-label="Modo offline" />}
+          </Box>
+          <IconButton aria-label="Carrito" color="inherit">
+            <Badge
+              badgeContent={globalState.itemsInCar}
+              color="error"
+              invisible={globalState.itemsInCar === 0}
+            >
+              <ShoppingCartIcon />
+            </Badge>
+          </IconButton>
+        </Toolbar>
+      </AppBar>
+      {signedIn && <StoreMenu open={menuOpen} user={user} onClose={() => setMenuOpen(false)} />}
+      {catalog === null ? (
+        <Box
+          sx={{
+            flex: 1,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          {isOffline ? (
+            <Typography>Sin base de datos</Typography>
+          ) : loadFailed ? (
+            <>
+              {noConnection(width)}
+              <Button variant="contained" onClick={() => void getItems()}>
+                REINTENTAR
+              </Button>
+            </>
+          ) : (
+            <CircularProgress aria-label="Cargando" />
+          )}
+        </Box>
+      ) : (
+        <>
+          <CategoryStrip
+            categories={catalog.categories}
+            selected={categorySelected}
+            onChoose={(id) => void chooseCategory(id)}
+          />
+          {categorySelected === 0 ? (
+            <SectionsView
+              categories={catalog.categories}
+              sections={catalog.sections}
+              renderTile={renderTile(true)}
+              onSeeAll={(id) => void chooseCategory(id)}
+            />
+          ) : loadingCategory ? (
+            <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+              <CircularProgress aria-label="Cargando" />
+            </Box>
+          ) : (
+            <CategoryGrid
+              key={categorySelected}
+              products={
+                globalState.isOffline === true
+                  ? sectionOf(catalog.categories, catalog.sections, categorySelected)
+                  : productsCategory
+              }
+              renderTile={renderTile(false)}
+              onScrollNearEnd={() => void _loadMorProduct()}
+            />
+          )}
+          {loadingMore && (
+            <Box role="status" sx={{ display: 'flex', justifyContent: 'center', py: 1 }}>
+              {!hasMoreProducts ? (
+                <Typography>Ya no hay más productos</Typography>
+              ) : globalState.isOffline === true ? (
+                <Typography>Modo offline activado, recargue la categoría.</Typography>
+              ) : (
+                <CircularProgress size={24} aria-label="Cargando más productos" />
+              )}
+            </Box>
+          )}
+        </>
+      )}
+    </Box>
   );
 }

@@ -1,0 +1,58 @@
+import type { JsonMap } from './json';
+import { fromJsonQuantity, fullFormLine, priceValue, productToMap, type Products } from './products';
+
+/** A product or line is a service when its category is the one named "Servicios". */
+export function isService(categoryId: number | undefined, serviceId: number): boolean {
+  return categoryId === serviceId;
+}
+
+export interface CartChange {
+  /** The whole cart to write; absent when the add was refused. */
+  lines?: JsonMap[];
+  message?: string;
+}
+
+/** One tap on a product's add control in the store. */
+export function addFromStore(cart: readonly JsonMap[], product: Products, serviceId: number): CartChange {
+  if (cart.length === 0) return { lines: [productToMap(product, 1)] };
+  const productIsService = isService(product.categoryId, serviceId);
+  const cartHasService = cart.some((line) => isService(lineCategory(line), serviceId));
+  if (cartHasService && !productIsService) {
+    return { message: 'No puede agregar productos teniendo servicios en el carrito' };
+  }
+  if (!cartHasService && productIsService) {
+    return { message: 'No puede agregar servicios teniendo productos en el carrito' };
+  }
+  const index = cart.findIndex((line) => line.id === product.id);
+  if (index < 0) return { lines: [...cart, productToMap(product, 1)] };
+  const quantity = (typeof cart[index].quantity === 'number' ? cart[index].quantity : 0) + 1;
+  const lines = cart.map((line, i) => (i === index ? { ...line, quantity } : line));
+  return { lines, message: `Ya tiene ${quantity} items de este producto` };
+}
+
+/** The stored lines of quantity 1 or more, read back as records. */
+export function keptLines(cart: readonly JsonMap[]): Products[] {
+  return cart.map(fromJsonQuantity).filter((line) => (line.quantity ?? 0) >= 1);
+}
+
+export function updateLine(cart: readonly JsonMap[], record: Products): JsonMap[] {
+  const lines = keptLines(cart);
+  const index = lines.findIndex((line) => line.id === record.id);
+  if (index >= 0) lines[index] = record;
+  return lines.map(fullFormLine);
+}
+
+export function deleteLine(cart: readonly JsonMap[], record: Products): JsonMap[] {
+  return keptLines(cart)
+    .filter((line) => line.id !== record.id)
+    .map(fullFormLine);
+}
+
+/** The sum of price × quantity over the lines, unrounded. */
+export function subtotalCal(lines: readonly Products[]): number {
+  return lines.reduce((total, line) => total + priceValue(line) * (line.quantity ?? 0), 0.0);
+}
+
+function lineCategory(line: JsonMap): number | undefined {
+  return typeof line.category_id === 'number' ? line.category_id : undefined;
+}

@@ -1,0 +1,134 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import EditIcon from '@mui/icons-material/Edit';
+import PersonIcon from '@mui/icons-material/Person';
+import { Avatar, Box, Button, IconButton, TextField, Typography } from '@mui/material';
+import { useMemo, useState, type ReactNode } from 'react';
+import { signedInUser } from '../../models/user';
+import { useNavigator } from '../../platform/navigator_view';
+import { PreferencesUser } from '../../repositories/preferences';
+import { RegisterService } from '../../services/register_service';
+import { primaryColor } from '../../utils/colors';
+import { sendMessage } from '../../utils/message';
+import { useMounted } from '../../utils/use_mounted';
+import { LoginPage } from '../login/login_page';
+import { TabTitle } from '../tab_title';
+
+type FieldName = 'telephone' | 'email' | 'address' | 'password';
+
+const BLOCKS: Array<{ name: FieldName; label: string; type: string; inputMode?: 'tel' | 'email' | 'text' }> =
+  [
+    { name: 'telephone', label: 'Celular', type: 'tel', inputMode: 'tel' },
+    { name: 'email', label: 'Email', type: 'email', inputMode: 'email' },
+    { name: 'address', label: 'Dirección', type: 'text' },
+    { name: 'password', label: 'Nueva contraseña', type: 'password' },
+  ];
+
+/** The signed-in user's own telephone, e-mail, address and password; a change signs the user out. */
+export function ProfilePage(): ReactNode {
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const user = useMemo(() => signedInUser(PreferencesUser.instance.userData), []);
+  const service = useMemo(() => new RegisterService(), []);
+  const [fields, setFields] = useState<Record<FieldName, string>>({
+    telephone: user?.telephone ?? '',
+    email: user?.email ?? '',
+    address: user?.address ?? '',
+    password: '',
+  });
+  const [editing, setEditing] = useState<FieldName | null>(null);
+  const [sending, setSending] = useState(false);
+
+  const send = async () => {
+    if (!user) return;
+    setSending(true);
+    try {
+      const saved = await service.updateClient({
+        email: fields.email,
+        telephone: fields.telephone,
+        address: fields.address,
+        password: fields.password,
+        number: user.number,
+        name: user.name ?? null,
+        id: user.id ?? null,
+      });
+      if (saved) {
+        await PreferencesUser.instance.reset();
+        if (mounted.current) navigator.pushAndRemoveAll(<LoginPage />);
+        return;
+      }
+      if (mounted.current) sendMessage('Ocurrió un error, verifique los datos');
+    } catch {
+      if (mounted.current) sendMessage('No se pudo conectar con el servidor');
+    } finally {
+      if (mounted.current) setSending(false);
+    }
+  };
+
+  return (
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+      <TabTitle
+        title="Configuración de perfil"
+        start={
+          <IconButton aria-label="Volver" color="inherit" onClick={() => navigator.pop()}>
+            <ArrowBackIcon />
+          </IconButton>
+        }
+        end={<Box sx={{ width: 40 }} />}
+      />
+      <Box sx={{ flex: 1, overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
+          <Avatar sx={{ bgcolor: primaryColor, width: 56, height: 56 }}>
+            <PersonIcon fontSize="large" />
+          </Avatar>
+          <Box>
+            <Typography sx={{ fontWeight: 700 }}>{user?.name}</Typography>
+            <Typography color="text.secondary">{user?.number}</Typography>
+          </Box>
+        </Box>
+        {BLOCKS.map((block) => {
+          const on = editing === block.name;
+          return (
+            <Box key={block.name}>
+              <Typography
+                component="label"
+                htmlFor={`profile-${block.name}`}
+                sx={{ fontWeight: on ? 700 : 400, color: on ? 'text.primary' : 'text.disabled' }}
+              >
+                {block.label}
+              </Typography>
+              <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+                <TextField
+                  id={`profile-${block.name}`}
+                  fullWidth
+                  size="small"
+                  type={block.type}
+                  disabled={!on}
+                  value={fields[block.name]}
+                  onChange={(e) => setFields((f) => ({ ...f, [block.name]: e.target.value }))}
+                  onFocus={(e) => e.target.select()}
+                  slotProps={{ htmlInput: { inputMode: block.inputMode } }}
+                />
+                <IconButton
+                  aria-label={`Editar ${block.label}`}
+                  aria-pressed={on}
+                  onClick={() => setEditing(block.name)}
+                  sx={{
+                    border: `2px solid ${primaryColor}`,
+                    bgcolor: on ? primaryColor : 'transparent',
+                    color: on ? 'common.white' : primaryColor,
+                    '&:hover': { bgcolor: on ? primaryColor : undefined },
+                  }}
+                >
+                  <EditIcon fontSize="small" />
+                </IconButton>
+              </Box>
+            </Box>
+          );
+        })}
+        <Button variant="contained" size="large" disabled={sending} onClick={() => void send()}>
+          Enviar cambios
+        </Button>
+      </Box>
+    </Box>
+  );
+}

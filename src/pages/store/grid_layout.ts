@@ -1,0 +1,23 @@
+export const GRID_SPACING = 20;
+const MAX_TILE_WIDTH = 200;
+
+export interface GridLayout {
+  columns: number;
+  tileWidth: number;
+  tileHeight: number;
+}
+
+/** Tiles at most 200 wide, 20 apart, shaped like the screen's width against two thirds of its height. */
+export function gridLayout(gridWidth: number, screenWidth: number, screenHeight: number): GridLayout {
+  const columns = Math.max(1, Math.ceil((gridWidth + GRID_SPACING) / (MAX_TILE_WIDTH + GRID_SPACING)));
+  const tileWidth = (gridWidth - GRID_SPACING * (columns - 1)) / columns;
+  const ratio = screenWidth / ((screenHeight * 2) / 3);
+  return { columns, tileWidth, tileHeight: tileWidth / ratio };
+}
+
+/** The part of the grid below the visible area is shorter than this: time for the next page. */
+export const LOAD_MORE_DISTANCE = 300;
+
+export function nearEnd(el: { scrollHeight: number; scrollTop: number; clientHeight: number }): boolean {
+  return el.scrollHeight - el.scrollTop - el.clientHeight < LOAD_MORE_DISTANCE;
+}

@@ -1,0 +1,104 @@
+import EditIcon from '@mui/icons-material/Edit';
+import LogoutIcon from '@mui/icons-material/MeetingRoom';
+import PersonIcon from '@mui/icons-material/Person';
+import {
+  Avatar,
+  Box,
+  Divider,
+  Drawer,
+  List,
+  ListItemButton,
+  ListItemIcon,
+  ListItemText,
+  Typography,
+} from '@mui/material';
+import type { ReactNode } from 'react';
+import type { User } from '../../models/user';
+import { useNavigator } from '../../platform/navigator_view';
+import { useScreenSize } from '../../platform/screen_size';
+import { PreferencesUser } from '../../repositories/preferences';
+import { CompanySettings } from '../../repositories/setting_company';
+import { useGlobalState } from '../../state/global_state';
+import { primaryColor } from '../../utils/colors';
+import { useMounted } from '../../utils/use_mounted';
+import { CompanyPage } from '../company/company_page';
+import { LoginPage } from '../login/login_page';
+import { ProfilePage } from '../profile/profile_page';
+
+/** The store's side menu: who is signed in, the screens outside the tabs, and the sign-out. */
+export function StoreMenu({
+  open,
+  user,
+  onClose,
+}: {
+  open: boolean;
+  user: User;
+  onClose: () => void;
+}): ReactNode {
+  const { width, height } = useScreenSize();
+  const navigator = useNavigator();
+  const globalState = useGlobalState();
+  const mounted = useMounted();
+  const preferences = PreferencesUser.instance;
+  const settings = preferences.companySettings;
+
+  const openScreen = async (screen: ReactNode, closeMenu: boolean) => {
+    await navigator.push(screen);
+    if (closeMenu && mounted.current) onClose();
+  };
+
+  const signOut = async () => {
+    if (user.type === 'admin' && settings[4] === '1') {
+      await preferences.resetAdmin();
+      if (!mounted.current) return;
+      globalState.reset();
+      CompanySettings.instance.reset();
+      navigator.pushAndRemoveAll(<CompanyPage />);
+      return;
+    }
+    // The login screen reads the company settings as soon as it opens.
+    await preferences.reset();
+    navigator.pushAndRemoveAll(<LoginPage />);
+  };
+
+  const entry = (label: string, icon: ReactNode, onClick: () => void) => (
+    <ListItemButton onClick={onClick}>
+      <ListItemIcon sx={{ color: primaryColor }}>{icon}</ListItemIcon>
+      <ListItemText primary={label} slotProps={{ primary: { sx: { fontWeight: 700 } } }} />
+    </ListItemButton>
+  );
+
+  return (
+    <Drawer anchor="left" open={open} onClose={onClose} slotProps={{ paper: { sx: { width: width * 0.8 } } }}>
+      <Box sx={{ bgcolor: primaryColor, color: 'common.white', px: 2, pb: 2, pt: `${height * 0.075}px` }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+          <Avatar sx={{ bgcolor: 'common.white', color: primaryColor }}>
+            <PersonIcon />
+          </Avatar>
+          <Typography
+            sx={{
+              flex: 1,
+              fontSize: width * 0.04,
+              textAlign: 'center',
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+            }}
+          >
+            {user.name}
+          </Typography>
+        </Box>
+        <Typography noWrap sx={{ fontSize: width * 0.05, mt: 1 }}>
+          {settings[5]}
+        </Typography>
+      </Box>
+      <Divider />
+      <List disablePadding>
+        {entry('PERFIL', <EditIcon />, () => void openScreen(<ProfilePage />, true))}
+        <Divider />
+        {entry('SALIR', <LogoutIcon />, () => void signOut())}
+      </List>
+    </Drawer>
+  );
+}
