@@ -1,0 +1,95 @@
+// What the simulated services received, and the faults tests ask them to show next; shared by every
+// simulated service so that one record and one set of faults cover them all.
+import { setTimeout as sleep } from 'node:timers/promises';
+import type { MiddlewareHandler } from 'hono';
+import type { ContentfulStatusCode, StatusCode } from 'hono/utils/http-status';
+
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  headers: Record<string, string>;
+  /** The raw text, or the parsed value when it is JSON. */
+  body: unknown;
+}
+
+export interface Fault {
+  path: string;
+  method?: string;
+  status?: number;
+  body?: unknown;
+  delayMs?: number;
+  drop?: boolean;
+}
+
+/** Set on an answer whose connection the server must cut instead of sending it. */
+export const DROP_HEADER = 'x-sandbox-drop';
+
+// A long-running demo must not grow without end; tests read far fewer entries.
+const MAX_RECORDED = 1000;
+
+export class Journal {
+  private recorded: RecordedRequest[] = [];
+  private faults: Fault[] = [];
+
+  requests(path?: string): RecordedRequest[] {
+    return path === undefined ? [...this.recorded] : this.recorded.filter((r) => r.path === path);
+  }
+
+  addFault(fault: Fault): void {
+    this.faults.push(fault);
+  }
+
+  clear(): void {
+    this.recorded = [];
+    this.faults = [];
+  }
+
+  /** Records the request, then plays the first fault waiting for it, which is used up. */
+  middleware(): MiddlewareHandler {
+    return async (c, next) => {
+      const url = new URL(c.req.url);
+      const method = c.req.method;
+      this.record({
+        method,
+        path: url.pathname,
+        query: Object.fromEntries(url.searchParams),
+        headers: Object.fromEntries(c.req.raw.headers),
+        body: parsed(await c.req.text()),
+      });
+      const fault = this.takeFault(url.pathname, method);
+      if (!fault) return next();
+      if (fault.delayMs) {
+        const waited = await sleep(fault.delayMs, true, { signal: c.req.raw.signal }).catch(() => false);
+        if (!waited) return c.body(null); // the client is gone: nobody reads this
+      }
+      if (fault.drop) return c.body(null, 200, { [DROP_HEADER]: '1' });
+      if (fault.status === undefined && fault.body === undefined) return next();
+      const status = fault.status ?? 200;
+      if (fault.body === undefined) return c.body(null, status as StatusCode);
+      if (typeof fault.body === 'string') return c.text(fault.body, status as ContentfulStatusCode);
+      return c.json(fault.body, status as ContentfulStatusCode);
+    };
+  }
+
+  private record(entry: RecordedRequest): void {
+    this.recorded.push(entry);
+    if (this.recorded.length > MAX_RECORDED) this.recorded.shift();
+  }
+
+  private takeFault(path: string, method: string): Fault | undefined {
+    const index = this.faults.findIndex(
+      (f) => f.path === path && (f.method === undefined || f.method === method),
+    );
+    return index < 0 ? undefined : this.faults.splice(index, 1)[0];
+  }
+}
+
+function parsed(text: string): unknown {
+  if (text === '') return text;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}

@@ -1,0 +1,22 @@
+import type { Hono } from 'hono';
+import { createBackOffice, type BackOffice } from './back_office';
+import { createControlApp } from './control';
+import { Journal } from './journal';
+import { BackOfficeState } from './state';
+
+export interface Sandbox {
+  /** Answers requests relayed for a company domain, given as the `domain` binding. */
+  backOffice: BackOffice;
+  /** The /__sandbox/ endpoints. */
+  control: Hono;
+}
+
+export function createSandbox(hostingDomain: string): Sandbox {
+  const journal = new Journal();
+  const state = new BackOfficeState(hostingDomain);
+  const reset = () => {
+    state.reset();
+    journal.clear();
+  };
+  return { backOffice: createBackOffice(state, journal), control: createControlApp(journal, reset) };
+}

@@ -1,0 +1,57 @@
+// Server settings come from the process environment only; secrets added here must never be logged.
+
+export interface ServerSettings {
+  port: number;
+  host: string;
+  hostingDomain: string;
+  /** The simulated services and their /__sandbox/ control endpoints are served. */
+  sandbox: boolean;
+  /** Where back-office calls go, with `{domain}` in the host; null: the in-process sandbox. */
+  backOfficeUrlTemplate: string | null;
+  relayTimeoutMs: number;
+  relayMaxBodyBytes: number;
+  distDir: string;
+}
+
+type Env = Record<string, string | undefined>;
+
+export function readServerSettings(env: Env = process.env): ServerSettings {
+  const hostingDomain = text(env, 'HOSTING_DOMAIN', 'velquora.pe');
+  const sandbox = env.SANDBOX !== '0';
+  const template = env.BACKOFFICE_URL_TEMPLATE || (sandbox ? null : `https://{domain}.${hostingDomain}`);
+  return {
+    port: integer(env, 'PORT', 8080, 0, 65535),
+    host: text(env, 'HOST', '127.0.0.1'),
+    hostingDomain,
+    sandbox,
+    backOfficeUrlTemplate: template === null ? null : checkedTemplate(template),
+    relayTimeoutMs: integer(env, 'RELAY_TIMEOUT_MS', 30_000, 1, 600_000),
+    relayMaxBodyBytes: integer(env, 'RELAY_MAX_BODY_BYTES', 1024 * 1024, 1, 100 * 1024 * 1024),
+    distDir: text(env, 'DIST_DIR', 'dist'),
+  };
+}
+
+function text(env: Env, name: string, fallback: string): string {
+  return env[name] || fallback;
+}
+
+function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name];
+  if (!raw) return fallback;
+  const value = Number(raw);
+  if (!/^\d+$/.test(raw) || value < min || value > max) {
+    throw new Error(`${name} must be a whole number from ${min} to ${max}`);
+  }
+  return value;
+}
+
+// The template decides the only host the relay can reach, so a malformed one must stop the start.
+function checkedTemplate(template: string): string {
+  const trimmed = template.replace(/\/+$/, '');
+  const sample = trimmed.replace('{domain}', 'x');
+  const url = URL.canParse(sample) ? new URL(sample) : null;
+  if (!trimmed.includes('{domain}') || !url || !/^https?:$/.test(url.protocol) || url.search || url.hash) {
+    throw new Error('BACKOFFICE_URL_TEMPLATE must be an http(s) address containing {domain}, without query');
+  }
+  return trimmed;
+}

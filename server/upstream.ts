@@ -1,0 +1,31 @@
+// What the relay hands to wherever back-office calls go: a remote back office or the sandbox.
+
+export interface UpstreamCall {
+  /** The company's domain: a lower-case DNS label. */
+  domain: string;
+  /** Path after the domain, without its leading "/", and the query with its "?". */
+  target: string;
+  method: string;
+  /** The allowed request headers, each name once and written as the client wrote it. */
+  headers: [string, string][];
+  body: Uint8Array<ArrayBuffer> | undefined;
+  signal: AbortSignal;
+}
+
+export interface UpstreamAnswer {
+  status: number;
+  contentType: string | null;
+  body: Uint8Array<ArrayBuffer>;
+}
+
+/** The answer when the connection to the client must be cut instead. */
+export const DROP = Symbol('drop');
+
+export type Upstream = (call: UpstreamCall) => Promise<UpstreamAnswer | typeof DROP>;
+
+export class AnswerTooLargeError extends Error {
+  constructor(limit: number) {
+    super(`answer larger than ${limit} bytes`);
+    this.name = 'AnswerTooLargeError';
+  }
+}

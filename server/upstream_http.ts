@@ -1,0 +1,45 @@
+// node:http rather than fetch: it keeps header names as written ("Content-type") and never follows
+// a redirect.
+import http from 'node:http';
+import https from 'node:https';
+import { AnswerTooLargeError, type Upstream } from './upstream';
+
+/** Calls the back office at `template` with `{domain}` filled in; its host is the only one reachable. */
+export function httpUpstream(template: string, maxBodyBytes: number): Upstream {
+  return (call) =>
+    new Promise((resolve, reject) => {
+      const base = new URL(template.replace('{domain}', call.domain));
+      const headers = Object.fromEntries(call.headers);
+      if (call.body) headers['Content-Length'] = String(call.body.length);
+      const request = (base.protocol === 'https:' ? https : http).request(
+        {
+          protocol: base.protocol,
+          hostname: base.hostname.replace(/^\[|\]$/g, ''),
+          port: base.port || undefined,
+          path: base.pathname.replace(/\/$/, '') + '/' + call.target,
+          method: call.method,
+          headers,
+          signal: call.signal,
+        },
+        (response) => {
+          const chunks: Buffer[] = [];
+          let size = 0;
+          response.on('data', (chunk: Buffer) => {
+            size += chunk.length;
+            if (size > maxBodyBytes) response.destroy(new AnswerTooLargeError(maxBodyBytes));
+            else chunks.push(chunk);
+          });
+          response.on('error', reject);
+          response.on('end', () =>
+            resolve({
+              status: response.statusCode ?? 0,
+              contentType: response.headers['content-type'] ?? null,
+              body: Buffer.concat(chunks),
+            }),
+          );
+        },
+      );
+      request.on('error', reject);
+      request.end(call.body);
+    });
+}
