@@ -29,7 +29,7 @@ export default defineConfig({
         globPatterns: ['**/*.{js,mjs,css,html,woff2,png,jpg,jpeg,svg,ico,webmanifest}'],
         maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
         navigateFallback: 'index.html',
-        navigateFallbackDenylist: [/^\/relay\//, /^\/__sandbox\//, /^\/api\//],
+        navigateFallbackDenylist: [/^\/relay\//, /^\/__sandbox\//, /^\/svc\//],
       },
     }),
   ],

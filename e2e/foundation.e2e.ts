@@ -1,34 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { useJourney } from './harness';
+import { setupJourney } from './harness';
+import { bindDemo, openLogin, snackText, tabs, typePin } from './steps';
 
-const journey = useJourney();
-
-async function bindDemo(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByPlaceholder('Ingrese su dominio').fill('demo');
-  await page.getByRole('button', { name: 'Ingresar' }).click();
-  await page.getByRole('button', { name: 'Tienda' }).waitFor();
-}
-
-async function openLogin(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Mi carrito' }).click();
-  await page.getByRole('button', { name: 'Iniciar sesión' }).click();
-  await page.getByText('BIENVENIDO').waitFor();
-}
-
-async function typePin(page: Page, pin: string): Promise<void> {
-  for (const digit of pin) await page.getByRole('button', { name: digit, exact: true }).click();
-}
-
-const tabs = (page: Page) => page.locator('.MuiBottomNavigationAction-label').allTextContents();
+const journey = setupJourney();
 
 describe('company setup', () => {
   it('opens on the company screen the first time', async () => {
     const { page } = journey;
     await page.goto('/');
-    await expect(page.getByPlaceholder('Ingrese su dominio').isVisible()).resolves.toBe(true);
-    await expect(page.getByText('.velquora.pe').isVisible()).resolves.toBe(true);
+    await page.getByPlaceholder('Ingrese su dominio').waitFor();
+    await page.getByText('.velquora.pe').waitFor();
   });
 
   it('says "Verifique su dominio" for an unknown domain, and for a text that is no host name without asking', async () => {
@@ -102,7 +83,7 @@ describe('PIN login', () => {
     await page.getByRole('button', { name: 'Entrar' }).click();
     const refused = (await sandbox.requests('/api/login-app'))[0];
     expect(refused.body).toEqual({ pin: '1234' });
-    await page.getByRole('status').filter({ hasText: /\S/ }).last().waitFor();
+    expect(await snackText(page)).toBe('Usuario no encontrado');
     await expect.poll(() => lit.count()).toBe(0);
     await expect(page.getByText('BIENVENIDO').isVisible()).resolves.toBe(true);
   });

@@ -1,7 +1,9 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import { execFileSync } from 'node:child_process';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { readServerSettings } from '../server/settings';
+import { startServer, type RunningServer } from '../server/start_server';
 
 export const PHONE = { width: 390, height: 844 };
 const RESULTS_DIR = 'e2e-results';
@@ -67,14 +69,19 @@ export interface Journey {
 }
 
 /**
- * Sets up a file of journeys: one browser, and for each test a fresh phone-sized context (empty
- * storage) on a freshly seeded sandbox. A failing test leaves a screenshot in e2e-results/.
+ * Sets up a file of journeys: its own server in sandbox mode on a free loopback port (files run in
+ * parallel and each resets its sandbox), one browser, and for each test a fresh phone-sized context
+ * (empty storage) on a freshly seeded sandbox. A failing test leaves a screenshot in e2e-results/.
  */
-export function useJourney(): Journey {
+export function setupJourney(): Journey {
   const journey = {} as Journey;
   let browser: Browser;
+  let server: RunningServer;
   beforeAll(async () => {
-    journey.baseUrl = inject('baseUrl');
+    server = await startServer(
+      readServerSettings({ ...process.env, PORT: '0', HOST: '127.0.0.1', SANDBOX: '1' }),
+    );
+    journey.baseUrl = server.url;
     journey.sandbox = new SandboxControl(journey.baseUrl);
     const root = process.getuid?.() === 0;
     browser = await chromium.launch({
@@ -92,6 +99,7 @@ export function useJourney(): Journey {
   });
   afterAll(async () => {
     await browser?.close();
+    await server?.close();
   });
   beforeEach(async () => {
     await journey.sandbox.reset();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { addFromStore, deleteLine, subtotalCal, updateLine } from './cart';
+import { addFromDetail, addFromStore, deleteLine, subtotalCal, updateLine } from './cart';
 import type { JsonMap } from './json';
 import { productToMap, type Products } from './products';
 
@@ -84,4 +84,92 @@ describe('subtotalCal', () => {
     [[good(1, { price: undefined, quantity: 2 })], 0],
     [[], 0],
   ])('of %j is %d', (lines, total) => expect(subtotalCal(lines)).toBe(total));
+});
+
+describe('addFromDetail', () => {
+  const held = (lines: Products[]) => lines;
+  const base = { concept: '', serviceId: SERVICES, isService: false };
+
+  it.each<
+    [
+      string,
+      Partial<Parameters<typeof addFromDetail>[0]>,
+      { close: boolean; ids?: number[]; message?: string },
+    ]
+  >([
+    [
+      'quantity 0 of a product not in the cart closes without writing',
+      { product: good(1), quantity: 0, held: held([good(2, { quantity: 1 })]) },
+      { close: true },
+    ],
+    [
+      'quantity 0 of the only line writes an empty cart',
+      { product: good(1), quantity: 0, held: held([good(1, { quantity: 2 })]) },
+      { close: true, ids: [] },
+    ],
+    [
+      'quantity 0 of one of two lines removes it',
+      { product: good(1), quantity: 0, held: held([good(1, { quantity: 2 }), good(2, { quantity: 1 })]) },
+      { close: true, ids: [2] },
+    ],
+    [
+      'a new good goes last',
+      { product: good(3), quantity: 4, held: held([good(1, { quantity: 1 })]) },
+      { close: true, ids: [1, 3] },
+    ],
+    [
+      'a service cart refuses a good',
+      { product: good(3), quantity: 1, held: held([service(5)]) },
+      { close: false, message: 'No puede agregar productos teniendo un servicio en el carrito' },
+    ],
+    [
+      'a goods cart refuses a service',
+      { product: service(6), quantity: 1, isService: true, held: held([good(1, { quantity: 1 })]) },
+      { close: false, message: 'No puede agregar servicios teniendo un producto en el carrito' },
+    ],
+    [
+      'a service needs a concept',
+      { product: service(6), quantity: 1, isService: true, held: [] },
+      { close: false, message: 'La descripción es obligatoria' },
+    ],
+    [
+      'a concept of blanks is accepted',
+      { product: service(6), quantity: 1, isService: true, concept: '  ', held: [] },
+      { close: true, ids: [6] },
+    ],
+  ])('%s', (_, input, expected) => {
+    const outcome = addFromDetail({ ...base, product: good(0), quantity: 1, held: [], ...input });
+    expect(outcome.close).toBe(expected.close);
+    expect(outcome.lines?.map((l) => l.id)).toEqual(expected.ids);
+    expect(outcome.message).toBe(expected.message);
+  });
+
+  it('changes only the quantity of a service already in the cart, keeping its concept', () => {
+    const inCart = { ...service(6), quantity: 1, serviceConcept: 'Mantenimiento enero' };
+    const outcome = addFromDetail({
+      ...base,
+      isService: true,
+      product: service(6),
+      quantity: 3,
+      concept: 'otro',
+      held: [inCart],
+    });
+    expect(outcome.lines).toEqual([
+      expect.objectContaining({ id: 6, quantity: 3, service_concept: 'Mantenimiento enero' }),
+    ]);
+  });
+
+  it('writes a new service with its concept and goods with a null concept', () => {
+    const outcome = addFromDetail({
+      ...base,
+      isService: true,
+      product: service(6),
+      quantity: 2,
+      concept: 'Instalación',
+      held: [],
+    });
+    expect(outcome.lines?.[0]).toMatchObject({ quantity: 2, service_concept: 'Instalación' });
+    const goods = addFromDetail({ ...base, product: good(1), quantity: 2, held: [] });
+    expect(goods.lines?.[0]).toHaveProperty('service_concept', null);
+  });
 });

@@ -56,3 +56,62 @@ export function subtotalCal(lines: readonly Products[]): number {
 function lineCategory(line: JsonMap): number | undefined {
   return typeof line.category_id === 'number' ? line.category_id : undefined;
 }
+
+export interface DetailAdd {
+  /** The product shown, the chosen quantity, and the concept typed for a service. */
+  product: Products;
+  quantity: number;
+  concept: string;
+  /** The cart as read when the detail opened. */
+  held: readonly Products[];
+  serviceId: number;
+  isService: boolean;
+}
+
+export interface DetailOutcome {
+  /** Close the detail screen. */
+  close: boolean;
+  /** The whole cart to write, when one is written. */
+  lines?: JsonMap[];
+  message?: string;
+}
+
+/** "Agregar al carro" of the product detail. */
+export function addFromDetail({
+  product,
+  quantity,
+  concept,
+  held,
+  serviceId,
+  isService: service,
+}: DetailAdd): DetailOutcome {
+  const index = held.findIndex((line) => line.id === product.id);
+  const inCart = index >= 0;
+  if (quantity === 0) {
+    if (!inCart) return { close: true };
+    if (held.length === 1) return { close: true, lines: [] };
+    return { close: true, lines: held.filter((line) => line.id !== product.id).map(fullFormLine) };
+  }
+  if (inCart) {
+    return {
+      close: true,
+      lines: held.map((line, i) => fullFormLine(i === index ? { ...line, quantity } : line)),
+    };
+  }
+  const cartHasService = held.some((line) => isService(line.categoryId, serviceId));
+  if (cartHasService && !service) {
+    return { close: false, message: 'No puede agregar productos teniendo un servicio en el carrito' };
+  }
+  if (!cartHasService && service && held.length > 0) {
+    return { close: false, message: 'No puede agregar servicios teniendo un producto en el carrito' };
+  }
+  if (service && concept === '') return { close: false, message: 'La descripción es obligatoria' };
+  const added: Products = { ...product, quantity, ...(service ? { serviceConcept: concept } : {}) };
+  return { close: true, lines: [...held, added].map(fullFormLine) };
+}
+
+/** The quantity as the cart shows it: "-" for none, two digits up to 9, then the plain number. */
+export function quantityText(quantity: number): string {
+  if (quantity === 0) return '-';
+  return quantity < 10 ? `0${quantity}` : String(quantity);
+}

@@ -1,13 +1,15 @@
-import { optionalInt, optionalString, requiredInt, type JsonMap } from './json';
+import { asJsonMap, optionalInt, optionalString, requiredInt, type JsonMap } from './json';
 
 /** A numbering series a branch may use for one document type. */
 export interface Series {
   id?: number;
+  /** "01", "03" or "80" (sale notes). */
   documentTypeId?: string;
   establishmentId: number;
   number?: string;
 }
 
+/** Reads the back office's series and the stored texts alike. */
 export function seriesFromJson(json: JsonMap): Series {
   return {
     id: optionalInt(json, 'id'),
@@ -27,5 +29,5 @@ export function seriesToString(series: Series): string {
 }
 
 export function stringToSeries(text: string): Series {
-  return seriesFromJson(JSON.parse(text) as JsonMap);
+  return seriesFromJson(asJsonMap(JSON.parse(text), 'series'));
 }

@@ -1,28 +1,114 @@
-import { clientFromJson, type Client } from '../models/client';
-import { isJsonMap, tryParseJson } from '../models/json';
+import {
+  clientCopyToString,
+  clientFromDNI,
+  clientFromJson,
+  clientFromRUC,
+  type Client,
+} from '../models/client';
+import { asJsonMap, DecodeError, isJsonMap, tryParseJson } from '../models/json';
 import { httpClient } from '../platform/http_client';
+import { PreferencesUser } from '../repositories/preferences';
 import { globalRequestHeaders, globalUrl } from '../utils/constants';
+
+/**
+ * The app's own server: it holds the lookup service's token and adds it, so the browser never sees it.
+ * Same origin, hence relative.
+ */
+const LOOKUP_URL = '/svc/lookup';
+const LOOKUP_HEADERS = { 'Content-type': 'application/json', Accept: 'application/json' };
+
+function list(value: unknown, what: string): unknown[] {
+  if (!Array.isArray(value)) throw new DecodeError(`${what} is not a list`);
+  return value;
+}
+
+function clients(value: unknown, what: string): Client[] {
+  return list(value, what).map((c) => clientFromJson(asJsonMap(c, 'customer')));
+}
+
+/** The first stored customer whose `key` field contains `value`; an entry that does not decode fails. */
+function firstMatch(entries: string[], key: 'number' | 'name', value: string): Client | undefined {
+  for (const entry of entries) {
+    const client = clientFromJson(asJsonMap(JSON.parse(entry), 'customer'));
+    if (client[key]?.includes(value)) return client;
+  }
+  return undefined;
+}
 
 export class ClientService {
   private readonly urlDefault: string;
+  private readonly urlSearch: string;
+  private readonly urlSearchClient: string;
+  private readonly urlAll: string;
 
   constructor(companyUrl = globalUrl()) {
     this.urlDefault = companyUrl + '/api/client-default';
+    this.urlSearch = companyUrl + '/api/persons/customers/records?page=1&value=';
+    this.urlSearchClient = companyUrl + '/api/documents/data-table/customers?input=';
+    this.urlAll = companyUrl + '/api/persons/customers/listcustomer?column=number';
   }
 
   /** The company's default customer, or null for any failure. */
   async getDefaultClient(): Promise<Client | null> {
     try {
-      const res = await httpClient().request({
-        method: 'GET',
-        url: this.urlDefault,
-        headers: globalRequestHeaders(),
-      });
+      const res = await this.get(this.urlDefault);
       const answer = tryParseJson(res.body);
       if (res.status !== 200 || !isJsonMap(answer) || !isJsonMap(answer.data)) return null;
       return clientFromJson(answer.data);
     } catch {
       return null;
     }
+  }
+
+  /** Customers matching the text; any failure reads as none found. The status is not looked at. */
+  async search(value: string): Promise<Client[]> {
+    try {
+      const res = await this.get(this.urlSearch + encodeURIComponent(value));
+      return clients(asJsonMap(JSON.parse(res.body), 'answer').data, 'data');
+    } catch {
+      return [];
+    }
+  }
+
+  /** Customers for the documents search; empty for any status but 200, other failures thrown. */
+  async searchClient(input: string): Promise<Client[]> {
+    const res = await this.get(this.urlSearchClient + encodeURIComponent(input));
+    if (res.status !== 200) return [];
+    return clients(asJsonMap(JSON.parse(res.body), 'answer').customers, 'customers');
+  }
+
+  /**
+   * At most one stored customer, customers registered offline first. Mode "DOCUMENT" compares the
+   * number, any other mode the name; case-sensitive substring, no trimming.
+   */
+  async searchOffline(mode: string, value: string): Promise<Client[]> {
+    const prefs = PreferencesUser.instance;
+    const key = mode === 'DOCUMENT' ? 'number' : 'name';
+    const found = firstMatch(prefs.newClients, key, value) ?? firstMatch(prefs.clients, key, value);
+    return found ? [found] : [];
+  }
+
+  /** Every customer as a synchronised-copy text. The status is not looked at; failures are thrown. */
+  async getAllClient(): Promise<string[]> {
+    const res = await this.get(this.urlAll);
+    return list(JSON.parse(res.body), 'answer').map((c) => clientCopyToString(asJsonMap(c, 'customer')));
+  }
+
+  /** Identity lookup; an empty client when the number is not found. Failures are thrown. */
+  async getData(isDni: boolean, number: string): Promise<Client> {
+    const res = await httpClient().request({
+      method: 'GET',
+      url: `${LOOKUP_URL}/${isDni ? 'dni' : 'ruc'}/${encodeURIComponent(number)}`,
+      headers: { ...LOOKUP_HEADERS },
+    });
+    const answer = asJsonMap(JSON.parse(res.body), 'answer');
+    if (typeof answer.success !== 'boolean') throw new DecodeError('success is not a boolean');
+    if (!answer.success) return {};
+    const data = asJsonMap(answer.data, 'data');
+    return isDni ? clientFromDNI(data, number) : clientFromRUC(data, number);
+  }
+
+  private get(url: string) {
+    return httpClient().request({ method: 'GET', url, headers: globalRequestHeaders() });
   }
 }

@@ -1,25 +1,161 @@
-import { asJsonMap, DecodeError } from '../models/json';
+import { Document } from '../models/document';
+import {
+  asJsonMap,
+  DecodeError,
+  isJsonMap,
+  requiredString,
+  tryParseJson,
+  type JsonMap,
+} from '../models/json';
 import { seriesFromJson, type Series } from '../models/series';
+import type { HttpRequest } from '../platform/http';
 import { httpClient } from '../platform/http_client';
+import { PreferencesUser } from '../repositories/preferences';
 import { globalRequestHeaders, globalUrl } from '../utils/constants';
 
+/** All optional; "" and the text "null" count as absent. */
+export interface DocumentFilter {
+  type?: string;
+  date?: string;
+  query?: string;
+  serie?: string;
+  number?: string;
+}
+
+export interface EmissionResult {
+  success: boolean;
+  /** "" when the back office refused without a message. */
+  message: string;
+  /** The emitted record, on success. */
+  data?: { external_id: string; id?: number };
+}
+
+const SALE_NOTE_FILTER = '08';
+const EMITTED = 'Pedido procesado con exito!';
+const SUMMARY_SENT =
+  'Las boletas se han enviado exitosamente, deberá validar manualmente los documentos enviados.';
+const NO_CONNECTION = 'No se pudo conectar con el servidor';
+const BAD_ANSWER = 'Respuesta no válida del servidor';
+
+/** Fixed key order; each value is one query value, so "&" or "=" in it cannot add parameters. */
+function queryString(filter: DocumentFilter): string {
+  const pairs: [string, string | undefined][] = [
+    ['document_type_id', filter.type],
+    ['date_of_issue', filter.date],
+    ['customer', filter.query],
+    ['series', filter.serie],
+    ['number', filter.number],
+  ];
+  return pairs
+    .filter((pair): pair is [string, string] => pair[1] !== undefined && pair[1] !== '' && pair[1] !== 'null')
+    .map(([key, value]) => key + '=' + encodeURIComponent(value))
+    .join('&');
+}
+
+/** What the screens show for a failed submission: the error's own text. */
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function emitted(data: unknown): EmissionResult['data'] {
+  if (!isJsonMap(data) || typeof data.external_id !== 'string') return undefined;
+  return { external_id: data.external_id, id: typeof data.id === 'number' ? data.id : undefined };
+}
+
 export class DocumentService {
+  private readonly companyUrl: string;
+  private readonly urlDocuments: string;
+  private readonly urlSaleNote: string;
   private readonly urlSeries: string;
+  private readonly urlSend: string;
+  private readonly urlSummaries: string;
 
   constructor(companyUrl = globalUrl()) {
+    this.companyUrl = companyUrl;
+    this.urlDocuments = companyUrl + '/api/documents';
+    this.urlSaleNote = companyUrl + '/api/sale-note';
     this.urlSeries = companyUrl + '/api/app/documents/tables';
+    this.urlSend = companyUrl + '/api/documents/send/';
+    this.urlSummaries = companyUrl + '/api/summaries';
+  }
+
+  /**
+   * Documents, or sale notes for type "08", in the back office's order. Empty for any status but 200;
+   * other failures are thrown.
+   */
+  async filterDocument(filter: DocumentFilter = {}): Promise<Document[]> {
+    const saleNotes = filter.type === SALE_NOTE_FILTER;
+    const path = saleNotes ? '/api/sale-notes/records2?' : '/api/documents/records?';
+    const res = await this.send({ method: 'GET', url: this.companyUrl + path + queryString(filter) });
+    if (res.status !== 200) return [];
+    const data = asJsonMap(JSON.parse(res.body), 'answer').data;
+    if (!Array.isArray(data)) throw new DecodeError('data is not a list');
+    const read = saleNotes ? Document.noteSales : Document.documents;
+    return data.map((record) => read(asJsonMap(record, 'document'), this.companyUrl));
   }
 
   /** The branch series the back office offers; empty for any status but 200. Other failures are thrown. */
   async getSeries(): Promise<Series[]> {
-    const res = await httpClient().request({
-      method: 'GET',
-      url: this.urlSeries,
-      headers: globalRequestHeaders(),
-    });
+    const res = await this.send({ method: 'GET', url: this.urlSeries });
     if (res.status !== 200) return [];
     const answer = asJsonMap(JSON.parse(res.body), 'answer');
     if (!Array.isArray(answer.series)) throw new DecodeError('series is not a list');
     return answer.series.map((s) => seriesFromJson(asJsonMap(s, 'series')));
+  }
+
+  /** The back office's message whatever the status; any failure comes back as its own text. */
+  async sendInvoice(id: number): Promise<string> {
+    try {
+      const res = await this.send({ method: 'GET', url: this.urlSend + String(id) });
+      return requiredString(asJsonMap(JSON.parse(res.body), 'answer'), 'message');
+    } catch (error) {
+      return errorText(error);
+    }
+  }
+
+  /** Asks for one day's boletas to be sent as a summary; any failure comes back as its own text. */
+  async sendSummary(body: JsonMap): Promise<string> {
+    try {
+      const res = await this.send({ method: 'POST', url: this.urlSummaries, body: JSON.stringify(body) });
+      const answer = asJsonMap(JSON.parse(res.body), 'answer');
+      if (typeof answer.success !== 'boolean') throw new DecodeError('success is not a boolean');
+      return answer.success ? SUMMARY_SENT : requiredString(answer, 'message');
+    } catch (error) {
+      return errorText(error);
+    }
+  }
+
+  /** Emits a FACTURA or BOLETA from its already written JSON body. Never throws. */
+  emitirDocumentoDirectamente(body: string): Promise<EmissionResult> {
+    return this.emit(this.urlDocuments, body);
+  }
+
+  /** Emits a sale note from its already written JSON body. Never throws. */
+  emitedNoteSale(body: string): Promise<EmissionResult> {
+    return this.emit(this.urlSaleNote, body);
+  }
+
+  // The body is sent as given: its decimals are written in a form JSON.stringify would lose.
+  private async emit(url: string, body: string): Promise<EmissionResult> {
+    let status: number;
+    let text: string;
+    try {
+      ({ status, body: text } = await this.send({ method: 'POST', url, body }));
+    } catch {
+      return { success: false, message: NO_CONNECTION };
+    }
+    const answer = tryParseJson(text);
+    if (!isJsonMap(answer)) return { success: false, message: BAD_ANSWER };
+    if (status !== 200 || answer.success !== true) {
+      return { success: false, message: typeof answer.message === 'string' ? answer.message : '' };
+    }
+    // The document exists on the back office now: an answer lacking external_id still counts as emitted.
+    const data = emitted(answer.data);
+    if (data) PreferencesUser.instance.tmpPdf = data.external_id;
+    return { success: true, message: EMITTED, data };
+  }
+
+  private send(req: Omit<HttpRequest, 'headers'>) {
+    return httpClient().request({ ...req, headers: globalRequestHeaders() });
   }
 }

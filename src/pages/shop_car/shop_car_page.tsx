@@ -1,20 +1,110 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import InventoryIcon from '@mui/icons-material/Inventory2';
 import LightbulbIcon from '@mui/icons-material/Lightbulb';
 import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
-import { Box, Button, Paper, Typography } from '@mui/material';
-import type { ReactNode } from 'react';
+import { Box, Button, Divider, IconButton, Paper, Typography } from '@mui/material';
+import { Fragment, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { subtotalCal } from '../../models/cart';
+import type { JsonMap } from '../../models/json';
+import type { OrderSave } from '../../models/order_save';
+import { updateOrderSave } from '../../models/order_save_update';
+import { fromJsonQuantity, fromOrderSaved, fullFormLine, type Products } from '../../models/products';
 import { useNavigator } from '../../platform/navigator_view';
+import { useScreenSize } from '../../platform/screen_size';
 import { PreferencesUser } from '../../repositories/preferences';
-import { primaryColor } from '../../utils/colors';
+import { useGlobalState } from '../../state/global_state';
+import { format, primaryColor } from '../../utils/colors';
+import { sendMessage } from '../../utils/message';
 import { LoginPage } from '../login/login_page';
 import { TabTitle } from '../tab_title';
+import { CartLineCard } from './cart_line_card';
+import { ChangePriceDialog } from './price_dialog';
 
-export function ShopCarPage(): ReactNode {
+function initialLines(orderSave?: OrderSave, quoteProducts?: readonly JsonMap[]): Products[] {
+  if (orderSave) {
+    const items = Array.isArray(orderSave.order.items) ? (orderSave.order.items as JsonMap[]) : [];
+    return items.map(fromOrderSaved);
+  }
+  if (quoteProducts) return quoteProducts.map(fromJsonQuantity);
+  return PreferencesUser.instance.productsCar.map(fromJsonQuantity);
+}
+
+/** Writes the lines whose quantity is not 0 as the whole stored cart. */
+function addProductInCar(lines: readonly Products[]): void {
+  PreferencesUser.instance.productsCar = lines.filter((l) => l.quantity !== 0).map(fullFormLine);
+}
+
+/**
+ * The cart: the stored cart as a home tab, or the lines of a saved quote or a saved order. Quantity and
+ * price changes stay here until checkout or until the screen closes.
+ */
+export function ShopCarPage({
+  orderSave,
+  quoteProducts,
+}: {
+  orderSave?: OrderSave;
+  quoteProducts?: readonly JsonMap[];
+}): ReactNode {
+  const { width } = useScreenSize();
   const navigator = useNavigator();
-  const signedIn = PreferencesUser.instance.userData !== '-';
+  const globalState = useGlobalState();
+  const preferences = PreferencesUser.instance;
+  const mode = orderSave ? 'order' : quoteProducts ? 'quote' : 'cart';
+  const signedIn = useMemo(() => preferences.userData !== '-', [preferences]);
+  const [lines, setLines] = useState<Products[]>(() => initialLines(orderSave, quoteProducts));
+  const openedEmpty = useRef(lines.length === 0);
+  const linesRef = useRef(lines);
+  const total = subtotalCal(lines);
+
+  useEffect(() => {
+    linesRef.current = lines;
+    if (orderSave) updateOrderSave(orderSave, lines);
+  }, [lines, orderSave]);
+
+  // Closing the screen, also by leaving its tab, keeps its lines in the stored cart.
+  useEffect(() => () => addProductInCar(linesRef.current), []);
+
+  const change = (id: number | undefined, edit: (line: Products) => Products) =>
+    setLines((current) => current.map((line) => (line.id === id ? edit(line) : line)));
+
+  const minus = (line: Products) => {
+    if ((line.quantity ?? 0) > 1) change(line.id, (l) => ({ ...l, quantity: (l.quantity ?? 0) - 1 }));
+    else sendMessage('La cantidad no puede ser menor a 1');
+  };
+
+  const remove = (line: Products) => {
+    const left = lines.filter((l) => l.id !== line.id);
+    setLines(left);
+    if (left.length === 0) preferences.productsCar = [];
+    globalState.itemsInCar = left.length;
+  };
+
+  const changePrice = async (line: Products) => {
+    const price = await navigator.showOverlay<string>(
+      <ChangePriceDialog
+        navigator={navigator}
+        description={line.description ?? ''}
+        price={Number.parseFloat(line.price ?? '0') || 0}
+      />,
+    );
+    if (price !== undefined) change(line.id, (l) => ({ ...l, price }));
+  };
+
+  const checkout = () => {
+    if (lines.length === 0) return;
+    addProductInCar(lines);
+  };
+
   return (
-    <>
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <TabTitle
+        start={
+          mode === 'order' ? (
+            <IconButton aria-label="Volver" color="inherit" onClick={() => navigator.pop(orderSave)}>
+              <ArrowBackIcon />
+            </IconButton>
+          ) : undefined
+        }
         title={
           <>
             <ShoppingCartIcon />
@@ -23,45 +113,88 @@ export function ShopCarPage(): ReactNode {
             </Typography>
           </>
         }
+        end={mode === 'order' ? <Box sx={{ width: 40 }} /> : undefined}
       />
-      <Box
-        sx={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 2,
-          p: 3,
-        }}
-      >
-        <Box
-          sx={{
-            width: 96,
-            height: 96,
-            borderRadius: '50%',
-            bgcolor: primaryColor,
-            display: 'grid',
-            placeItems: 'center',
-          }}
-        >
-          <InventoryIcon sx={{ color: 'common.white', fontSize: 48 }} />
-        </Box>
-        <Typography sx={{ fontWeight: 700, textAlign: 'center', whiteSpace: 'pre-line' }}>
-          {'Carrito vacio. \n Agregue un producto de la tienda'.toUpperCase()}
-        </Typography>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        {openedEmpty.current ? (
+          <EmptyCart />
+        ) : lines.length === 0 ? (
+          <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
+            <Typography>Carrito vacio.</Typography>
+          </Box>
+        ) : (
+          <Box component="ul" sx={{ m: 0, p: 0 }}>
+            {lines.map((line, index) => (
+              <Fragment key={`${line.id}-${index}`}>
+                {index > 0 && <Divider component="li" />}
+                <CartLineCard
+                  line={line}
+                  width={width}
+                  onPlus={() => change(line.id, (l) => ({ ...l, quantity: (l.quantity ?? 0) + 1 }))}
+                  onMinus={() => minus(line)}
+                  onDelete={() => remove(line)}
+                  onChangePrice={() => void changePrice(line)}
+                />
+              </Fragment>
+            ))}
+          </Box>
+        )}
       </Box>
-      {!signedIn && (
-        <Paper square elevation={4} sx={{ display: 'flex', justifyContent: 'center', p: 1 }}>
+      <Paper square elevation={6} sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1.5 }}>
+        {signedIn ? (
+          <>
+            <Typography sx={{ fontWeight: 700, flex: 1, whiteSpace: 'pre' }}>
+              {`TOTAL : S/  ${format().format(total)}`}
+            </Typography>
+            {mode !== 'order' && (
+              <Button variant="contained" onClick={checkout}>
+                CHECKOUT
+              </Button>
+            )}
+          </>
+        ) : (
           <Button
             variant="contained"
             startIcon={<LightbulbIcon />}
+            sx={{ mx: 'auto' }}
             onClick={() => void navigator.pushReplacement(<LoginPage />)}
           >
             Iniciar sesión
           </Button>
-        </Paper>
-      )}
-    </>
+        )}
+      </Paper>
+    </Box>
+  );
+}
+
+function EmptyCart(): ReactNode {
+  return (
+    <Box
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 2,
+        p: 3,
+      }}
+    >
+      <Box
+        sx={{
+          width: 96,
+          height: 96,
+          borderRadius: '50%',
+          bgcolor: primaryColor,
+          display: 'grid',
+          placeItems: 'center',
+        }}
+      >
+        <InventoryIcon sx={{ color: 'common.white', fontSize: 48 }} />
+      </Box>
+      <Typography sx={{ fontWeight: 700, textAlign: 'center', whiteSpace: 'pre-line' }}>
+        {'Carrito vacio. \n Agregue un producto de la tienda'.toUpperCase()}
+      </Typography>
+    </Box>
   );
 }

@@ -27,6 +27,7 @@ export function CategoryStrip({
         gap: 1.5,
         px: 1.5,
         py: 1,
+        alignItems: 'center',
         overflowX: 'auto',
         overflowY: 'hidden',
         scrollbarWidth: 'none',

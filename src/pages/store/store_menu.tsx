@@ -69,7 +69,13 @@ export function StoreMenu({
   );
 
   return (
-    <Drawer anchor="left" open={open} onClose={onClose} slotProps={{ paper: { sx: { width: width * 0.8 } } }}>
+    <Drawer
+      disablePortal
+      anchor="left"
+      open={open}
+      onClose={onClose}
+      slotProps={{ paper: { sx: { width: width * 0.8 } } }}
+    >
       <Box sx={{ bgcolor: primaryColor, color: 'common.white', px: 2, pb: 2, pt: `${height * 0.075}px` }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
           <Avatar sx={{ bgcolor: 'common.white', color: primaryColor }}>

@@ -1,11 +1,13 @@
 import MenuIcon from '@mui/icons-material/Menu';
+import SearchIcon from '@mui/icons-material/Search';
 import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
 import { AppBar, Badge, Box, Button, CircularProgress, IconButton, Toolbar, Typography } from '@mui/material';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { addFromStore } from '../../models/cart';
-import type { Products } from '../../models/products';
+import { fromJsonQuantity, type Products } from '../../models/products';
 import { signedInUser, type User } from '../../models/user';
+import { useNavigator } from '../../platform/navigator_view';
 import { useScreenSize } from '../../platform/screen_size';
 import { PreferencesUser } from '../../repositories/preferences';
 import { ProductsServices } from '../../services/product_service';
@@ -13,7 +15,10 @@ import { useGlobalState } from '../../state/global_state';
 import { primaryColor } from '../../utils/colors';
 import { sendMessage } from '../../utils/message';
 import { noConnection } from '../../utils/no_connection';
+import { SearchDelegateProduct } from '../../utils/search_delegate';
 import { useMounted } from '../../utils/use_mounted';
+import { DetailProduct } from '../detail_product/detail_product';
+import { CartPanel } from './cart_panel';
 import { CategoryGrid } from './category_grid';
 import { CategoryStrip } from './category_strip';
 import { ProductTile } from './product_tile';
@@ -34,6 +39,7 @@ const VISITOR: User = { type: 'client', number: '00000000', address: '-', teleph
 export function StorePage(): ReactNode {
   const { width } = useScreenSize();
   const globalState = useGlobalState();
+  const navigator = useNavigator();
   const preferences = PreferencesUser.instance;
   const mounted = useMounted();
   const service = useMemo(() => new ProductsServices(), []);
@@ -49,6 +55,7 @@ export function StorePage(): ReactNode {
   const [loadingMore, setLoadingMore] = useState(false);
   const [hasMoreProducts, setHasMoreProducts] = useState(true);
   const [menuOpen, setMenuOpen] = useState(false);
+  const [carProducts, setCarProducts] = useState<Products[] | null>(null);
   const paging = useRef({ page: 0, hasMore: true, busy: false, request: 0 });
 
   const getFromProvider = useCallback(() => {
@@ -77,13 +84,34 @@ export function StorePage(): ReactNode {
     }
   }, [service, globalState, mounted]);
 
+  const restoreProductInCar = useCallback(() => {
+    setTimeout(() => (globalState.itemsInCar = preferences.productsCar.length), 200);
+  }, [globalState, preferences]);
+
   useEffect(() => {
-    const timer = setTimeout(() => (globalState.itemsInCar = preferences.productsCar.length), 200);
+    restoreProductInCar();
     if (globalState.products.length > 0) getFromProvider();
     else if (isOffline) setCatalog(productsCategoriesSaved(preferences));
     else void getItems();
-    return () => clearTimeout(timer);
-  }, [globalState, preferences, isOffline, getFromProvider, getItems]);
+  }, [globalState, preferences, isOffline, getFromProvider, getItems, restoreProductInCar]);
+
+  const openDetail = async (product: Products) => {
+    await navigator.push(<DetailProduct product={product} />);
+    restoreProductInCar();
+  };
+
+  const openSearch = async () => {
+    const product = await navigator.push<Products>(
+      <SearchDelegateProduct
+        navigator={navigator}
+        storeProducts={catalog?.products ?? []}
+        isOffline={isOffline}
+      />,
+    );
+    if (product) await openDetail(product);
+  };
+
+  const restoreProductPos = () => setCarProducts(preferences.productsCar.map(fromJsonQuantity));
 
   const chooseCategory = async (categoryId: number) => {
     setCategorySelected(categoryId);
@@ -156,6 +184,7 @@ export function StorePage(): ReactNode {
       product={product}
       showStock={showStock}
       onAdd={product.categoryId === serviceId ? undefined : () => addProductInCar(product)}
+      onOpen={() => void openDetail(product)}
     />
   );
 
@@ -179,7 +208,10 @@ export function StorePage(): ReactNode {
             </Typography>
             {isOffline && <WifiOffIcon aria-label="Modo offline" />}
           </Box>
-          <IconButton aria-label="Carrito" color="inherit">
+          <IconButton aria-label="Buscar" color="inherit" onClick={() => void openSearch()}>
+            <SearchIcon />
+          </IconButton>
+          <IconButton aria-label="Carrito" color="inherit" onClick={() => signedIn && restoreProductPos()}>
             <Badge
               badgeContent={globalState.itemsInCar}
               color="error"
@@ -191,6 +223,23 @@ export function StorePage(): ReactNode {
         </Toolbar>
       </AppBar>
       {signedIn && <StoreMenu open={menuOpen} user={user} onClose={() => setMenuOpen(false)} />}
+      {signedIn && (
+        <CartPanel
+          open={carProducts !== null}
+          lines={carProducts ?? []}
+          onClose={() => setCarProducts(null)}
+          onUpdate={(line) => {
+            preferences.updateProduct(line);
+            restoreProductPos();
+          }}
+          onDelete={(line) => {
+            preferences.deleteProduct(line);
+            restoreProductPos();
+            globalState.itemsInCar = preferences.productsCar.length;
+          }}
+          onPay={() => undefined}
+        />
+      )}
       {catalog === null ? (
         <Box
           sx={{

@@ -1,0 +1,11 @@
+import type { JsonMap } from './json';
+
+/** An order stored while offline, as the saved orders screen holds it. */
+export interface OrderSave {
+  id: number;
+  /** The customer was registered on the device and must be created before the order is sent. */
+  found: boolean;
+  customer: JsonMap;
+  /** The stored order-note body, edited in place by the cart screen. */
+  order: JsonMap;
+}

@@ -1,0 +1,187 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { TransportError } from '../platform/http';
+import { FakeHttpClient, json } from '../platform/http_fake';
+import { setHttpClient } from '../platform/http_client';
+import { MemoryKvStore } from '../platform/kv_store_memory';
+import { PreferencesUser } from '../repositories/preferences';
+import { DocumentService, type DocumentFilter } from './document_service';
+
+const URL = 'https://acme.h.pe';
+const record = {
+  id: 7,
+  number: null,
+  full_number: 'B001-000012',
+  date_of_issue: '2024-03-15',
+  total: '59.00',
+  state_type_id: '05',
+  state_type_description: 'Aceptado',
+  customer_name: 'ANA',
+  customer_number: '12345678',
+  external_id: 'ab-12',
+  items: [],
+};
+
+let http: FakeHttpClient;
+let store: MemoryKvStore;
+beforeEach(async () => {
+  http = new FakeHttpClient();
+  setHttpClient(http);
+  store = new MemoryKvStore({
+    settings: [URL, '', '1', '', '1', '201', 'ACME'],
+    user: JSON.stringify({ user: { api_token: 'tok' } }),
+  });
+  await PreferencesUser.instance.initPrefs(store);
+});
+
+describe('DocumentService.filterDocument', () => {
+  it.each<[DocumentFilter, string]>([
+    [{}, '/api/documents/records?'],
+    [{ type: '01' }, '/api/documents/records?document_type_id=01'],
+    [
+      { type: '03', date: '2024-03-15' },
+      '/api/documents/records?document_type_id=03&date_of_issue=2024-03-15',
+    ],
+    [{ type: '08' }, '/api/sale-notes/records2?document_type_id=08'],
+    [{ type: '01', date: 'null', query: '' }, '/api/documents/records?document_type_id=01'],
+    [
+      { number: '12', serie: 'F001', query: 'ANA & CIA=1', date: '2024-01-02', type: '01' },
+      '/api/documents/records?document_type_id=01&date_of_issue=2024-01-02&customer=ANA%20%26%20CIA%3D1&series=F001&number=12',
+    ],
+  ])('%j requests %s', async (filter, path) => {
+    await new DocumentService().filterDocument(filter);
+    expect(http.requests[0]).toMatchObject({ method: 'GET', url: URL + path });
+    expect(http.requests[0].headers?.Authorization).toBe('Bearer tok');
+  });
+
+  it('reads documents in order, a null number as its full number', async () => {
+    http.on(
+      'GET',
+      URL + '/api/documents/records?',
+      json(200, { data: [record, { ...record, number: 'B001-1' }] }),
+    );
+    const list = await new DocumentService().filterDocument();
+    expect(list.map((d) => d.number)).toEqual(['B001-000012', 'B001-1']);
+    expect(list[0].pdfUrl).toBe(URL + '/downloads/document/pdf/ab-12/a4');
+  });
+
+  it('reads the sale-notes list as sale notes', async () => {
+    http.on('GET', URL + '/api/sale-notes/records2?document_type_id=08', json(200, { data: [record] }));
+    const [note] = await new DocumentService().filterDocument({ type: '08' });
+    expect(note).toMatchObject({ dateOfIssue: '15-03-2024', pdfUrl: URL + '/api/sale-note/print/ab-12/a4' });
+    expect(note.id).toBeUndefined();
+  });
+
+  it('gives the empty list for a status other than 200', async () => {
+    http.on('GET', URL + '/api/documents/records?', json(500, { data: [record] }));
+    expect(await new DocumentService().filterDocument()).toEqual([]);
+  });
+
+  it.each([
+    ['a body that is not JSON', { status: 200, body: '<html>' }],
+    ['a record without its state', json(200, { data: [{ ...record, state_type_id: undefined }] })],
+  ])('passes on %s', async (_, res) => {
+    http.on('GET', URL + '/api/documents/records?', res);
+    await expect(new DocumentService().filterDocument()).rejects.toThrow();
+  });
+});
+
+describe('DocumentService.getSeries', () => {
+  it.each([
+    [json(200, { series: [{ id: 5, document_type_id: '03', number: 'B001', establishment_id: 1 }] }), 1],
+    [json(401, { message: 'Unauthenticated.' }), 0],
+  ])('reads the series array only on 200', async (res, count) => {
+    http.on('GET', URL + '/api/app/documents/tables', res);
+    expect(await new DocumentService().getSeries()).toHaveLength(count);
+  });
+});
+
+describe('DocumentService.sendInvoice', () => {
+  it.each([
+    [
+      'the message of a 200 answer',
+      json(200, { message: 'La Factura F001-12 ha sido aceptada' }),
+      'La Factura F001-12 ha sido aceptada',
+    ],
+    ['the message whatever the status', json(500, { message: 'Error SUNAT' }), 'Error SUNAT'],
+    ['the error text for no message', json(200, { success: true }), 'message is missing'],
+    ['the error text for a lost connection', new TransportError('Failed to fetch'), 'Failed to fetch'],
+  ])('returns %s', async (_, res, text) => {
+    http.on('GET', URL + '/api/documents/send/12', res);
+    expect(await new DocumentService().sendInvoice(12)).toBe(text);
+  });
+
+  it('returns the parse error text for a body that is not JSON', async () => {
+    http.on('GET', URL + '/api/documents/send/12', { status: 502, body: 'Bad gateway' });
+    expect(await new DocumentService().sendInvoice(12)).toMatch(/JSON/);
+  });
+});
+
+describe('DocumentService.sendSummary', () => {
+  const day = { fecha_de_emision_de_documentos: '2024-03-15', codigo_tipo_proceso: '1' };
+
+  it.each([
+    [
+      'the fixed text on success',
+      json(200, { success: true }),
+      'Las boletas se han enviado exitosamente, deberá validar manualmente los documentos enviados.',
+    ],
+    ['the message on refusal', json(200, { success: false, message: 'No hay boletas' }), 'No hay boletas'],
+    [
+      'the error text for a success that is not a boolean',
+      json(200, { success: 'true' }),
+      'success is not a boolean',
+    ],
+    ['the error text for a lost connection', new TransportError('Failed to fetch'), 'Failed to fetch'],
+  ])('returns %s', async (_, res, text) => {
+    http.on('POST', URL + '/api/summaries', res);
+    expect(await new DocumentService().sendSummary(day)).toBe(text);
+    expect(http.requests[0].body).toBe(
+      '{"fecha_de_emision_de_documentos":"2024-03-15","codigo_tipo_proceso":"1"}',
+    );
+  });
+});
+
+describe.each([
+  ['emitirDocumentoDirectamente', '/api/documents'],
+  ['emitedNoteSale', '/api/sale-note'],
+] as const)('DocumentService.%s', (call, path) => {
+  const body = '{"total":18.0}';
+  const emit = () => new DocumentService()[call](body);
+  const storedPdf = async () => {
+    await PreferencesUser.instance.flush();
+    return store.data.get('pdf');
+  };
+
+  it('posts the body text unchanged and stores the external id on success', async () => {
+    http.on('POST', URL + path, json(200, { success: true, data: { external_id: 'x-9', id: 31 } }));
+    expect(await emit()).toEqual({
+      success: true,
+      message: 'Pedido procesado con exito!',
+      data: { external_id: 'x-9', id: 31 },
+    });
+    expect(http.requests[0]).toMatchObject({ url: URL + path, body });
+    expect(await storedPdf()).toBe('x-9');
+  });
+
+  it('counts an emission whose answer lacks the external id as done, storing nothing', async () => {
+    http.on('POST', URL + path, json(200, { success: true }));
+    expect(await emit()).toMatchObject({ success: true, message: 'Pedido procesado con exito!' });
+    expect(await storedPdf()).toBeUndefined();
+  });
+
+  it.each([
+    ['a refusal', json(200, { success: false, message: 'Serie no válida' }), 'Serie no válida'],
+    [
+      'a non-200 answer',
+      json(422, { success: true, message: 'El campo total es obligatorio' }),
+      'El campo total es obligatorio',
+    ],
+    ['a refusal without a message', json(500, {}), ''],
+    ['a lost connection', new TransportError('Failed to fetch'), 'No se pudo conectar con el servidor'],
+    ['a body that is not JSON', { status: 200, body: '<html>' }, 'Respuesta no válida del servidor'],
+  ])('turns %s into a failure', async (_, res, message) => {
+    http.on('POST', URL + path, res);
+    expect(await emit()).toEqual({ success: false, message });
+    expect(await storedPdf()).toBeUndefined();
+  });
+});
