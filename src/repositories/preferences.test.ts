@@ -128,6 +128,14 @@ describe('PreferencesUser', () => {
     await expect(prefs.deleteCar()).rejects.toThrow();
   });
 
+  it('appends a sale durably and rejects when the disk refuses it', async () => {
+    prefs.orders = ['{"id":1}'];
+    await prefs.appendDurably('orders', '{"id":2}');
+    expect(store.data.get('orders')).toEqual(['{"id":1}', '{"id":2}']);
+    store.failWrites = true;
+    await expect(prefs.appendDurably('new-clients', '{"id":-1}')).rejects.toThrow('write refused');
+  });
+
   it.each([
     ['2024-12-01T09:05:00.000', '01/12/2024 09:05:00'],
     ['2024-05-06T14:03:27.123456', '06/05/2024 14:03:27'],

@@ -169,6 +169,16 @@ export class PreferencesUser {
     this.put('printerBt', value);
   }
 
+  /**
+   * Appends to a list that holds a sale (`orders`, `new-clients`) and resolves once the disk has it, so
+   * the caller can tell the user when it did not land.
+   */
+  appendDurably(key: 'orders' | 'new-clients', text: string): Promise<void> {
+    const list = [...this.list(key), text];
+    this.values.set(key, list);
+    return this.enqueue(key, (store) => store.set(key, list));
+  }
+
   // --- operations --------------------------------------------------------------------------
 
   /** Clears everything but the company binding. */

@@ -97,6 +97,7 @@ export function SearchDelegateProduct({
               setResults({ kind: 'idle' });
             }}
             inputProps={{ 'aria-label': 'Buscar', enterKeyHint: 'search', type: 'search' }}
+            sx={{ '& input::-webkit-search-cancel-button': { display: 'none' } }}
           />
           <IconButton aria-label="Limpiar" onClick={() => setQuery('')}>
             <ClearIcon />
@@ -163,7 +164,9 @@ function SearchResults({
             return (
               <ListItemButton key={`${product.id}-${i}`} onClick={() => onChoose(product)}>
                 <ListItemAvatar>
-                  <Avatar variant="rounded" src={picture} alt="" />
+                  <Avatar variant="rounded" src={picture} alt="" sx={{ bgcolor: 'grey.100' }}>
+                    {' '}
+                  </Avatar>
                 </ListItemAvatar>
                 <ListItemText
                   primary={product.description ?? '-'}
