@@ -15,7 +15,9 @@ import { PreferencesUser } from '../../repositories/preferences';
 import { useGlobalState } from '../../state/global_state';
 import { format, primaryColor } from '../../utils/colors';
 import { sendMessage } from '../../utils/message';
+import { useMounted } from '../../utils/use_mounted';
 import { LoginPage } from '../login/login_page';
+import { PaymentPage } from '../payment/payment_page';
 import { TabTitle } from '../tab_title';
 import { CartLineCard } from './cart_line_card';
 import { ChangePriceDialog } from './price_dialog';
@@ -48,6 +50,7 @@ export function ShopCarPage({
   const { width } = useScreenSize();
   const navigator = useNavigator();
   const globalState = useGlobalState();
+  const mounted = useMounted();
   const preferences = PreferencesUser.instance;
   const mode = orderSave ? 'order' : quoteProducts ? 'quote' : 'cart';
   const signedIn = useMemo(() => preferences.userData !== '-', [preferences]);
@@ -90,9 +93,18 @@ export function ShopCarPage({
     if (price !== undefined) change(line.id, (l) => ({ ...l, price }));
   };
 
-  const checkout = () => {
+  const checkout = async () => {
     if (lines.length === 0) return;
     addProductInCar(lines);
+    const done = await navigator.push<boolean>(<PaymentPage subtotal={total} />);
+    if (done === undefined || !mounted.current) return;
+    // Written at once, not only when the screen closes: a reload must not bring a sold cart back.
+    linesRef.current = [];
+    setLines([]);
+    addProductInCar([]);
+    globalState.itemsInCar = 0;
+    if (mode === 'quote') navigator.pop(true);
+    if (preferences.offline === 0) sendMessage('Pedido guardado.');
   };
 
   return (
@@ -147,7 +159,7 @@ export function ShopCarPage({
               {`TOTAL : S/  ${format().format(total)}`}
             </Typography>
             {mode !== 'order' && (
-              <Button variant="contained" onClick={checkout}>
+              <Button variant="contained" onClick={() => void checkout()}>
                 CHECKOUT
               </Button>
             )}

@@ -18,6 +18,7 @@ import { noConnection } from '../../utils/no_connection';
 import { SearchDelegateProduct } from '../../utils/search_delegate';
 import { useMounted } from '../../utils/use_mounted';
 import { DetailProduct } from '../detail_product/detail_product';
+import { PaymentPage } from '../payment/payment_page';
 import { CartPanel } from './cart_panel';
 import { CategoryGrid } from './category_grid';
 import { CategoryStrip } from './category_strip';
@@ -112,6 +113,16 @@ export function StorePage(): ReactNode {
   };
 
   const restoreProductPos = () => setCarProducts(preferences.productsCar.map(fromJsonQuantity));
+
+  const payFromPanel = async (subtotal: number) => {
+    const done = await navigator.push<boolean>(<PaymentPage subtotal={subtotal} />);
+    if (done === undefined || !mounted.current) return;
+    // Offline the payment screen keeps the stored cart; a sold cart must not be sold again.
+    preferences.productsCar = [];
+    globalState.itemsInCar = 0;
+    setCarProducts([]);
+    if (preferences.offline === 0) sendMessage('Pedido guardado.');
+  };
 
   const chooseCategory = async (categoryId: number) => {
     setCategorySelected(categoryId);
@@ -237,7 +248,7 @@ export function StorePage(): ReactNode {
             restoreProductPos();
             globalState.itemsInCar = preferences.productsCar.length;
           }}
-          onPay={() => undefined}
+          onPay={(subtotal) => void payFromPanel(subtotal)}
         />
       )}
       {catalog === null ? (

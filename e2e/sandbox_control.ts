@@ -1,0 +1,45 @@
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  headers: Record<string, string>;
+  body: unknown;
+}
+
+export interface Fault {
+  path: string;
+  method?: string;
+  status?: number;
+  body?: unknown;
+  delayMs?: number;
+  drop?: boolean;
+}
+
+/** The sandbox back office's control endpoints. */
+export class SandboxControl {
+  constructor(private readonly baseUrl: string) {}
+
+  async reset(): Promise<void> {
+    await this.call('POST', '/__sandbox/reset');
+  }
+
+  async requests(path?: string): Promise<RecordedRequest[]> {
+    const query = path ? '?path=' + encodeURIComponent(path) : '';
+    return (await this.call('GET', '/__sandbox/requests' + query)) as RecordedRequest[];
+  }
+
+  async fault(fault: Fault): Promise<void> {
+    await this.call('POST', '/__sandbox/fault', fault);
+  }
+
+  private async call(method: string, path: string, body?: unknown): Promise<unknown> {
+    const res = await fetch(this.baseUrl + path, {
+      method,
+      headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!res.ok) throw new Error(`${method} ${path} answered ${res.status}`);
+    const text = await res.text();
+    return text ? (JSON.parse(text) as unknown) : undefined;
+  }
+}

@@ -1,0 +1,308 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
+import ReceiptIcon from '@mui/icons-material/Receipt';
+import SearchIcon from '@mui/icons-material/Search';
+import WifiOffIcon from '@mui/icons-material/WifiOff';
+import {
+  Box,
+  Button,
+  ButtonBase,
+  Card,
+  IconButton,
+  InputAdornment,
+  MenuItem,
+  TextField,
+  Typography,
+} from '@mui/material';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { isService } from '../../models/cart';
+import { clientFromJson, clientToString, type Client } from '../../models/client';
+import type { JsonMap } from '../../models/json';
+import { fromJsonQuantity } from '../../models/products';
+import { signedInUser } from '../../models/user';
+import { useNavigator } from '../../platform/navigator_view';
+import { PreferencesUser } from '../../repositories/preferences';
+import { ClientService } from '../../services/client_service';
+import { DocumentService } from '../../services/document_service';
+import { ShopCarService } from '../../services/shop_car_service';
+import { useGlobalState } from '../../state/global_state';
+import { Observable } from '../../state/observable';
+import { formatDateToString, selectDate } from '../../utils/date_picker';
+import { document } from '../../utils/functions';
+import { writeJson } from '../../utils/json_writer';
+import { sendMessage } from '../../utils/message';
+import { useMounted } from '../../utils/use_mounted';
+import { SearchClient } from '../search_client/search_client';
+import { findServiceId } from '../store/store_catalog';
+import { TabTitle } from '../tab_title';
+import { FacturaRefusedDialog } from './facturas_dialog';
+import { PaymentMethodTiles } from './payment_methods_tiles';
+import {
+  _getSerie,
+  calculateTotal,
+  documentTypeEntries,
+  isDni,
+  type DocumentTypeName,
+} from './payment_rules';
+import { ResultDialog, type SubmissionResult } from './result_dialog';
+
+const CLOSE_DELAY_MS = 100;
+
+function storedDefaultClient(text: string): Client | null {
+  return text === '' ? null : clientFromJson(JSON.parse(text) as JsonMap);
+}
+
+/** The checkout: customer, document, payment method and amount; closes with true once the sale is done. */
+export function PaymentPage({ subtotal }: { subtotal: number }): ReactNode {
+  const navigator = useNavigator();
+  const globalState = useGlobalState();
+  const mounted = useMounted();
+  const preferences = PreferencesUser.instance;
+  const opened = useMemo(
+    () => ({
+      offline: preferences.offline === 0,
+      user: signedInUser(preferences.userData),
+      lines: preferences.productsCar.map(fromJsonQuantity),
+      issueMoment: new Date(),
+    }),
+    [preferences],
+  );
+  const services = useMemo(
+    () => ({ clients: new ClientService(), documents: new DocumentService(), shopCar: new ShopCarService() }),
+    [],
+  );
+  const isAdmin = opened.user?.type === 'admin';
+  const customerIdOverride = isAdmin ? 0 : null;
+  const [customer, setCustomer] = useState<Client | null>(() =>
+    storedDefaultClient(preferences.clientDefault),
+  );
+  const [documentType, setDocumentType] = useState<DocumentTypeName>('NOTA DE VENTA');
+  const [paymentMethod, setPaymentMethod] = useState('Efectivo');
+  const [amount, setAmount] = useState(subtotal.toFixed(2));
+  const [chosenDate, setChosenDate] = useState(opened.issueMoment);
+  const [observation, setObservation] = useState('');
+  const [busy, setBusy] = useState(false);
+  const completed = useRef(false);
+  const difference = calculateTotal(subtotal, amount);
+
+  // A cart of services sells to the "VARIOS" customer; looked up again once the catalogue is known.
+  const categories = globalState.categories;
+  useEffect(() => {
+    const serviceId = findServiceId(categories);
+    if (serviceId === 0 || !opened.lines.some((l) => isService(l.categoryId, serviceId))) return;
+    let live = true;
+    void services.clients.search('VARIOS').then((found) => live && found.length > 0 && setCustomer(found[0]));
+    return () => {
+      live = false;
+    };
+  }, [categories, opened, services]);
+
+  const searchClient = async () => {
+    const client = await navigator.push<Client>(<SearchClient />);
+    if (!client || !mounted.current) return;
+    let chosen = client;
+    if (globalState.newClient === true) {
+      chosen = { ...client, id: -(preferences.newClients.length + 1) };
+      try {
+        await preferences.appendDurably('new-clients', clientToString(chosen));
+      } catch {
+        sendMessage('NO SE PUDO GUARDAR EL CLIENTE EN EL DISPOSITIVO');
+      }
+      globalState.newClient = false;
+    }
+    setDocumentType(isDni(chosen) ? 'NOTA DE VENTA' : 'FACTURA');
+    setCustomer(chosen);
+  };
+
+  const pickDate = async () => {
+    const holder = new Observable<Date | null>(null);
+    await selectDate(holder, navigator);
+    if (holder.value) setChosenDate(holder.value);
+  };
+
+  const showResult = async (submission: Promise<SubmissionResult>, successText: string) => {
+    const done = await navigator.showOverlay<boolean>(
+      <ResultDialog navigator={navigator} submission={submission} successText={successText} />,
+    );
+    if (done) completed.current = true;
+  };
+
+  const sendOrder = async (emit: boolean, client: Client) => {
+    if (emit) {
+      const series = _getSerie(documentType, preferences.establishment, preferences.series);
+      if (!series || series.id === undefined || !series.documentTypeId) {
+        sendMessage('NO HAY UNA SERIE PARA ESTE DOCUMENTO EN SU ESTABLECIMIENTO');
+        return;
+      }
+      const order = { products: opened.lines, subtotal: subtotal.toFixed(2) };
+      const body = writeJson(
+        document(
+          series.id,
+          opened.user?.id ?? 0,
+          client.id ?? 0,
+          series.documentTypeId,
+          order,
+          opened.issueMoment,
+        ),
+      );
+      const submission =
+        series.documentTypeId === '80'
+          ? services.documents.emitedNoteSale(body)
+          : services.documents.emitirDocumentoDirectamente(body);
+      await showResult(submission, 'DOCUMENTO EMITIDO CON EXITO');
+      return;
+    }
+    const orderClient =
+      opened.user?.number === client.number && customerIdOverride !== null
+        ? { ...client, id: customerIdOverride }
+        : client;
+    await showResult(
+      services.shopCar.sendProducts(opened.lines, subtotal, orderClient, documentType, chosenDate),
+      'Pedido realizado con exito!'.toUpperCase(),
+    );
+  };
+
+  const pay = async () => {
+    if (!customer) {
+      sendMessage('Se necesitan los datos del cliente');
+      return;
+    }
+    if (documentType === 'FACTURA' && isDni(customer)) {
+      await navigator.showOverlay(<FacturaRefusedDialog navigator={navigator} />);
+      return;
+    }
+    if (opened.offline) {
+      // The screen closes at once; the order is stored behind it and a failure is still told.
+      void services.shopCar
+        .sendProducts(opened.lines, subtotal, customer, documentType, chosenDate, true)
+        .then((r) => !r.success && sendMessage(r.message ?? 'NO SE PUDO GUARDAR EL PEDIDO'));
+      navigator.pop(true);
+      return;
+    }
+    setBusy(true);
+    try {
+      await sendOrder(opened.user !== null, customer);
+      if (!completed.current) return;
+      await preferences.deleteCar();
+      await new Promise((resolve) => setTimeout(resolve, CLOSE_DELAY_MS));
+      if (mounted.current) navigator.pop(true);
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <TabTitle
+        start={
+          <IconButton aria-label="Volver" color="inherit" onClick={() => navigator.pop()}>
+            <ArrowBackIcon />
+          </IconButton>
+        }
+        title={
+          <>
+            <Typography variant="h6" sx={{ fontWeight: 700 }}>
+              Realizar pedido
+            </Typography>
+            {opened.offline && <WifiOffIcon aria-label="Modo offline" />}
+          </>
+        }
+        end={<Box sx={{ width: 40 }} />}
+      />
+      <Box sx={{ flex: 1, overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <Button variant="outlined" startIcon={<SearchIcon />} onClick={() => void searchClient()}>
+          Buscar Cliente
+        </Button>
+        {customer && (
+          <Box data-testid="customer" sx={{ textAlign: 'center' }}>
+            <Typography sx={{ fontWeight: 700 }}>{customer.name ?? ''}</Typography>
+            <Typography>{customer.number ?? ''}</Typography>
+          </Box>
+        )}
+        {customer && (
+          <Box
+            sx={{
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: isAdmin ? 'space-between' : 'center',
+              gap: 2,
+            }}
+          >
+            <TextField
+              select
+              size="small"
+              label="Documento"
+              value={documentType}
+              onChange={(e) => setDocumentType(e.target.value as DocumentTypeName)}
+              sx={{ minWidth: 200 }}
+            >
+              {documentTypeEntries(customer).map((name) => (
+                <MenuItem key={name} value={name}>
+                  {name}
+                </MenuItem>
+              ))}
+            </TextField>
+            {isAdmin && (
+              <ButtonBase
+                onClick={() => void pickDate()}
+                aria-label="Fecha del pedido"
+                sx={{ gap: 1, fontFamily: 'inherit', p: 1 }}
+              >
+                <CalendarMonthIcon color="primary" />
+                <Typography>{formatDateToString(chosenDate)}</Typography>
+              </ButtonBase>
+            )}
+          </Box>
+        )}
+        <PaymentMethodTiles value={paymentMethod} onChoose={setPaymentMethod} />
+        <Box sx={{ display: 'flex', gap: 2 }}>
+          <TextField
+            label={difference > 0 ? 'Faltante' : 'Vuelto'}
+            placeholder="Monto"
+            value={Math.abs(difference).toFixed(2)}
+            color={difference > 0 ? 'error' : 'primary'}
+            focused={difference > 0 ? true : undefined}
+            error={difference > 0}
+            slotProps={{
+              input: {
+                readOnly: true,
+                startAdornment: <InputAdornment position="start">S/ </InputAdornment>,
+              },
+            }}
+          />
+          <TextField
+            label="Monto"
+            placeholder="Monto"
+            value={amount}
+            onChange={(e) => setAmount(e.target.value)}
+            onFocus={(e) => e.target.select()}
+            slotProps={{
+              htmlInput: { inputMode: 'decimal' },
+              input: { startAdornment: <InputAdornment position="start">S/ </InputAdornment> },
+            }}
+          />
+        </Box>
+        <Button
+          variant="contained"
+          size="large"
+          startIcon={<ReceiptIcon />}
+          disabled={busy}
+          onClick={() => void pay()}
+        >
+          PAGAR
+        </Button>
+        <Card variant="outlined" sx={{ p: 1 }}>
+          <TextField
+            fullWidth
+            multiline
+            maxRows={2}
+            variant="standard"
+            placeholder="Observacion."
+            value={observation}
+            onChange={(e) => setObservation(e.target.value)}
+          />
+        </Card>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,47 @@
+import type { Client } from '../../models/client';
+import { isJsonMap } from '../../models/json';
+import { stringToSeries, type Series } from '../../models/series';
+
+export type DocumentTypeName = 'FACTURA' | 'BOLETA DE VENTA' | 'NOTA DE VENTA';
+
+const SERIES_TYPE: Record<DocumentTypeName, string> = {
+  FACTURA: '01',
+  'BOLETA DE VENTA': '03',
+  'NOTA DE VENTA': '80',
+};
+
+export const isDni = (client: Client | null | undefined) => (client?.number ?? '').length === 8;
+
+/** The selector's entries: a DNI customer is offered the sale note first. */
+export function documentTypeEntries(customer: Client | null): DocumentTypeName[] {
+  return isDni(customer)
+    ? ['NOTA DE VENTA', 'FACTURA', 'BOLETA DE VENTA']
+    : ['FACTURA', 'BOLETA DE VENTA', 'NOTA DE VENTA'];
+}
+
+/** The first stored series of the type in the user's branch, or null when there is none. */
+export function _getSerie(
+  name: DocumentTypeName,
+  storedEstablishment: string,
+  storedSeries: readonly string[],
+): Series | null {
+  let establishment: unknown;
+  try {
+    establishment = JSON.parse(storedEstablishment);
+  } catch {
+    return null;
+  }
+  if (!isJsonMap(establishment) || typeof establishment.id !== 'number') return null;
+  const id = establishment.id;
+  const code = SERIES_TYPE[name];
+  return (
+    storedSeries.map(stringToSeries).find((s) => s.documentTypeId === code && s.establishmentId === id) ??
+    null
+  );
+}
+
+/** Subtotal minus the amount received; an amount that is not a number counts as 0. */
+export function calculateTotal(subtotal: number, amountText: string): number {
+  const amount = Number.parseFloat(amountText);
+  return subtotal - (Number.isFinite(amount) ? amount : 0);
+}

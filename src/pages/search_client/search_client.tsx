@@ -1,0 +1,273 @@
+import CloseIcon from '@mui/icons-material/Close';
+import PersonSearchIcon from '@mui/icons-material/PersonSearch';
+import SearchIcon from '@mui/icons-material/Search';
+import SendIcon from '@mui/icons-material/Send';
+import WarningIcon from '@mui/icons-material/Warning';
+import WifiOffIcon from '@mui/icons-material/WifiOff';
+import {
+  Box,
+  Button,
+  CircularProgress,
+  IconButton,
+  List,
+  ListItem,
+  ListItemText,
+  TextField,
+  Typography,
+} from '@mui/material';
+import { useMemo, useRef, useState, type ReactNode } from 'react';
+import type { Client } from '../../models/client';
+import { useNavigator } from '../../platform/navigator_view';
+import { useScreenSize } from '../../platform/screen_size';
+import { PreferencesUser } from '../../repositories/preferences';
+import { ClientService } from '../../services/client_service';
+import { RegisterService } from '../../services/register_service';
+import { primaryColor } from '../../utils/colors';
+import { noConnection } from '../../utils/no_connection';
+import { useMounted } from '../../utils/use_mounted';
+import { Register } from '../register/register';
+import { TabTitle } from '../tab_title';
+import { CLOSE_DELAY_MS, lookupRegistrationBody } from './registration_body';
+
+type Area =
+  | { kind: 'start' }
+  | { kind: 'results'; clients: Client[] }
+  | { kind: 'not-found-offline' }
+  | { kind: 'looking-up' }
+  | { kind: 'lookup-failed' }
+  | { kind: 'invalid-number' }
+  | { kind: 'saving' };
+
+/** Picks the customer of a sale: searched on the back office, or among the stored ones offline. */
+export function SearchClient(): ReactNode {
+  const { width } = useScreenSize();
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const preferences = PreferencesUser.instance;
+  const isOffline = useMemo(() => preferences.offline === 0, [preferences]);
+  const services = useMemo(() => ({ clients: new ClientService(), register: new RegisterService() }), []);
+  const [text, setText] = useState('');
+  const [area, setArea] = useState<Area>({ kind: 'start' });
+  const searchId = useRef(0);
+
+  const search = async () => {
+    if (text === '') return;
+    const id = ++searchId.current;
+    const current = () => mounted.current && id === searchId.current;
+    if (isOffline) {
+      try {
+        const found = await services.clients.searchOffline('DOCUMENT', text);
+        if (current())
+          setArea(found.length > 0 ? { kind: 'results', clients: found } : { kind: 'not-found-offline' });
+      } catch {
+        if (current()) setArea({ kind: 'not-found-offline' });
+      }
+      return;
+    }
+    const found = await services.clients.search(text);
+    if (!current()) return;
+    if (found.length > 0) return setArea({ kind: 'results', clients: found });
+    setArea({ kind: 'looking-up' });
+    let client: Client;
+    try {
+      client = await services.clients.getData(text.length === 8, text);
+    } catch {
+      if (current()) setArea({ kind: 'lookup-failed' });
+      return;
+    }
+    if (!current()) return;
+    if (!client.name) return setArea({ kind: 'invalid-number' });
+    setArea({ kind: 'saving' });
+    try {
+      const result = await services.register.register(lookupRegistrationBody(client));
+      const registered: Client = { ...client, id: result.success ? result.id : undefined };
+      setTimeout(() => current() && navigator.pop(registered), CLOSE_DELAY_MS);
+    } catch {
+      // Rather than a progress indicator that never ends: the user can search again or close.
+      if (current()) setArea({ kind: 'lookup-failed' });
+    }
+  };
+
+  const typeInByHand = async () => {
+    const client = await navigator.push<Client>(<Register />);
+    if (client && mounted.current) navigator.pop(client);
+  };
+
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <TabTitle
+        start={
+          <IconButton aria-label="Cerrar" color="inherit" onClick={() => navigator.pop()}>
+            <CloseIcon />
+          </IconButton>
+        }
+        title={
+          <>
+            <Typography variant="h6" sx={{ fontWeight: 700 }}>
+              Busqueda de clientes
+            </Typography>
+            {isOffline && <WifiOffIcon aria-label="Modo offline" />}
+          </>
+        }
+        end={<Box sx={{ width: 40 }} />}
+      />
+      <Box
+        component="form"
+        onSubmit={(e) => {
+          e.preventDefault();
+          void search();
+        }}
+        sx={{ display: 'flex', gap: 1, p: 2, alignItems: 'center' }}
+      >
+        <TextField
+          fullWidth
+          size="small"
+          placeholder="Nombre o documento"
+          value={text}
+          onChange={(e) => setText(e.target.value)}
+          slotProps={{ htmlInput: { 'aria-label': 'Nombre o documento', enterKeyHint: 'search' } }}
+        />
+        <IconButton
+          type="submit"
+          aria-label="Buscar"
+          sx={{ bgcolor: primaryColor, color: 'common.white', '&:hover': { bgcolor: primaryColor } }}
+        >
+          <SearchIcon />
+        </IconButton>
+      </Box>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <ResultArea
+          area={area}
+          width={width}
+          hasStoredClients={preferences.clients.length > 0}
+          onChoose={(client) => navigator.pop(client)}
+          onTypeIn={() => void typeInByHand()}
+        />
+      </Box>
+    </Box>
+  );
+}
+
+function Centered({ children }: { children: ReactNode }): ReactNode {
+  return (
+    <Box
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 2,
+        p: 3,
+        textAlign: 'center',
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+function ResultArea({
+  area,
+  width,
+  hasStoredClients,
+  onChoose,
+  onTypeIn,
+}: {
+  area: Area;
+  width: number;
+  hasStoredClients: boolean;
+  onChoose: (client: Client) => void;
+  onTypeIn: () => void;
+}): ReactNode {
+  const circle = (icon: ReactNode, color: string) => (
+    <Box
+      sx={{
+        width: width / 5,
+        height: width / 5,
+        borderRadius: '50%',
+        bgcolor: color,
+        color: 'common.white',
+        display: 'grid',
+        placeItems: 'center',
+        '& svg': { fontSize: width / 10 },
+      }}
+    >
+      {icon}
+    </Box>
+  );
+  switch (area.kind) {
+    case 'start':
+      return (
+        <Centered>
+          {circle(<PersonSearchIcon />, primaryColor)}
+          <Typography sx={{ fontWeight: 700 }}>BUSQUE Y AGREGUE UN CLIENTE</Typography>
+        </Centered>
+      );
+    case 'results':
+      return (
+        <List>
+          {area.clients.map((client, i) => (
+            <ListItem
+              key={`${client.id}-${i}`}
+              divider
+              secondaryAction={
+                <IconButton
+                  edge="end"
+                  aria-label="Elegir"
+                  onClick={() => onChoose(client)}
+                  sx={{ color: primaryColor }}
+                >
+                  <SendIcon />
+                </IconButton>
+              }
+            >
+              <ListItemText primary={client.name || 'NOMBRE'} secondary={client.number || 'NUMERO'} />
+            </ListItem>
+          ))}
+        </List>
+      );
+    case 'not-found-offline':
+      return (
+        <Centered>
+          <Typography
+            sx={{
+              fontWeight: 700,
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+            }}
+          >
+            {hasStoredClients ? 'CLIENTE NO ENCONTRADO' : 'SIN BASE DE DATOS'}
+          </Typography>
+          <Button variant="contained" onClick={onTypeIn}>
+            INGRESAR MANUALMENTE
+          </Button>
+        </Centered>
+      );
+    case 'looking-up':
+      return (
+        <Centered>
+          <CircularProgress aria-label="Buscando" />
+          <Typography>CLIENTE NUEVO - BUSCANDO</Typography>
+        </Centered>
+      );
+    case 'lookup-failed':
+      return <Centered>{noConnection(width)}</Centered>;
+    case 'invalid-number':
+      return (
+        <Centered>
+          {circle(<WarningIcon />, '#d32f2f')}
+          <Typography sx={{ fontWeight: 700 }}>ERROR NUMERO DE DOCUMENTO INVALIDO</Typography>
+        </Centered>
+      );
+    case 'saving':
+      return (
+        <Centered>
+          <CircularProgress aria-label="Guardando" />
+          <Typography>GUARDANDO AL CLIENTE NUEVO</Typography>
+        </Centered>
+      );
+  }
+}

@@ -1,0 +1,156 @@
+import { appSettings } from '../config';
+import type { Client } from '../models/client';
+import { asJsonMap, DecodeError, isJsonMap, tryParseJson, type JsonMap } from '../models/json';
+import { fromProductSaved, type Products } from '../models/products';
+import { signedInUser } from '../models/user';
+import { TransportError, type HttpResponse } from '../platform/http';
+import { httpClient } from '../platform/http_client';
+import { PreferencesUser } from '../repositories/preferences';
+import { globalRequestHeaders, globalUrl } from '../utils/constants';
+import { newProduct, orderNoteBody, recordFromSavedProduct } from '../utils/functions';
+import { writeJson, writeStoredJson } from '../utils/json_writer';
+
+export interface OrderNoteResult {
+  success: boolean;
+  message?: string;
+}
+
+const NO_CONNECTION = 'No se pudo conectar con el servidor';
+const BAD_ANSWER = 'Respuesta no válida del servidor';
+const NOT_STORED = 'NO SE PUDO GUARDAR EL PEDIDO EN EL DISPOSITIVO';
+
+/** The app's own server holds the push key and sends the push, so the key never reaches the browser. */
+const NOTIFY_URL = '/svc/notify';
+
+/** The push that tells the company's administrators about a new order; one topic per company. */
+export function notificationBody(companyId: string, customerName: string, clickAction: string): JsonMap {
+  return {
+    to: '/topics/admin' + companyId,
+    priority: 'high',
+    notification: { title: customerName.toUpperCase(), body: 'Acabo de realizar un pedido!' },
+    data: { click_action: clickAction },
+  };
+}
+
+const signedInUserNow = () => signedInUser(PreferencesUser.instance.userData);
+
+/** The device copy of the catalogue by product id; an entry that does not decode fails. */
+function savedProducts(): Map<number | undefined, Products> {
+  const products = PreferencesUser.instance.products.map((text) =>
+    fromProductSaved(asJsonMap(JSON.parse(text), 'product')),
+  );
+  return new Map(products.map((p) => [p.id, p]));
+}
+
+export class ShopCarService {
+  private readonly urlItemRecord: string;
+  private readonly urlOrderNotes: string;
+  private readonly urlOrderNoteStatus: string;
+
+  constructor(companyUrl = globalUrl()) {
+    this.urlItemRecord = companyUrl + '/api/items/record/';
+    this.urlOrderNotes = companyUrl + '/api/order-notes';
+    this.urlOrderNoteStatus = companyUrl + '/api/order-notes/status';
+  }
+
+  /** The line's order-note item from its catalogue record; the status is not looked at. */
+  async getProduct(line: Products): Promise<JsonMap> {
+    const res = await httpClient().request({
+      method: 'GET',
+      url: this.urlItemRecord + String(line.id),
+      headers: globalRequestHeaders(),
+    });
+    const answer = tryParseJson(res.body);
+    if (!isJsonMap(answer)) throw new DecodeError('item record is not an object');
+    return newProduct(asJsonMap(answer.data, 'data'), line.quantity ?? 0);
+  }
+
+  /** Places an order note, or stores it on the device in offline mode. Never throws. */
+  async sendProducts(
+    lines: readonly Products[],
+    subtotal: number,
+    customer: Client,
+    documentTypeName: string,
+    date: Date,
+    offline = false,
+  ): Promise<OrderNoteResult> {
+    if (offline) return this.storeOrderNote(lines, subtotal, customer, documentTypeName, date);
+    try {
+      const items: JsonMap[] = [];
+      for (const line of lines) items.push(await this.getProduct(line));
+      const user = signedInUserNow();
+      const body = orderNoteBody(
+        items,
+        subtotal,
+        customer.id ?? null,
+        documentTypeName,
+        date,
+        user?.id ?? null,
+      );
+      const placed = await this.post(this.urlOrderNotes, writeJson(body));
+      if (placed.status !== 200) return { success: false };
+      const answer = tryParseJson(placed.body);
+      const data = isJsonMap(answer) ? answer.data : undefined;
+      if (!isJsonMap(data) || typeof data.external_id !== 'string')
+        return { success: false, message: BAD_ANSWER };
+      const status = await this.post(this.urlOrderNoteStatus, writeJson({ external_id: data.external_id }));
+      if (status.status !== 200) return { success: false };
+      if (user?.type !== 'admin') await this.sendNotification(customer.name ?? '');
+      return { success: true };
+    } catch (error) {
+      return { success: false, message: error instanceof TransportError ? NO_CONNECTION : BAD_ANSWER };
+    }
+  }
+
+  /** Sends an order note stored on the device; no status call and no notification follow. */
+  async sendOrderSave(body: JsonMap): Promise<boolean> {
+    try {
+      return (await this.post(this.urlOrderNotes, writeStoredJson(body))).status === 200;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Asks the app's server to push the new order to the administrators; a failure only leaves a warning. */
+  async sendNotification(customerName: string): Promise<void> {
+    const companyId = PreferencesUser.instance.companySettings[2] ?? '';
+    try {
+      const res = await httpClient().request({
+        method: 'POST',
+        url: NOTIFY_URL,
+        headers: { 'Content-type': 'application/json' },
+        body: writeJson(notificationBody(companyId, customerName, appSettings.clickAction)),
+      });
+      // The app's server answers 204 once it has handed the push on.
+      if (res.status < 200 || res.status > 299) console.warn(`Notificación no enviada: estado ${res.status}`);
+    } catch (error) {
+      console.warn('Notificación no enviada:', error instanceof Error ? error.name : typeof error);
+    }
+  }
+
+  // The back office cannot answer offline, so the items come from the device copy or from the line itself.
+  private async storeOrderNote(
+    lines: readonly Products[],
+    subtotal: number,
+    customer: Client,
+    documentTypeName: string,
+    date: Date,
+  ): Promise<OrderNoteResult> {
+    try {
+      const saved = savedProducts();
+      const items = lines.map((line) =>
+        newProduct(recordFromSavedProduct(saved.get(line.id) ?? line), line.quantity ?? 0),
+      );
+      const userId = signedInUserNow()?.id ?? null;
+      const body = orderNoteBody(items, subtotal, customer.id ?? null, documentTypeName, date, userId);
+      await PreferencesUser.instance.appendDurably('orders', writeJson(body));
+      return { success: true };
+    } catch {
+      return { success: false, message: NOT_STORED };
+    }
+  }
+
+  private post(url: string, body: string): Promise<HttpResponse> {
+    return httpClient().request({ method: 'POST', url, headers: globalRequestHeaders(), body });
+  }
+}
