@@ -6,8 +6,11 @@ export interface RecordedRequest {
   body: unknown;
 }
 
+export type SimulatedService = 'back-office' | 'lookup' | 'push-keys' | 'push';
+
 export interface Fault {
   path: string;
+  service?: SimulatedService;
   method?: string;
   status?: number;
   body?: unknown;
@@ -23,9 +26,9 @@ export class SandboxControl {
     await this.call('POST', '/__sandbox/reset');
   }
 
-  async requests(path?: string): Promise<RecordedRequest[]> {
-    const query = path ? '?path=' + encodeURIComponent(path) : '';
-    return (await this.call('GET', '/__sandbox/requests' + query)) as RecordedRequest[];
+  async requests(path?: string, service: SimulatedService = 'back-office'): Promise<RecordedRequest[]> {
+    const query = new URLSearchParams({ service, ...(path ? { path } : {}) });
+    return (await this.call('GET', '/__sandbox/requests?' + query.toString())) as RecordedRequest[];
   }
 
   async fault(fault: Fault): Promise<void> {

@@ -1,6 +1,7 @@
 // Categories and products, readable by visitors of the public store as well as by signed-in users.
 import { Hono } from 'hono';
 import { allowVisitor, invalid, wholeNumberQuery, type BackOfficeEnv } from './guards';
+import { pageOf } from './pages';
 import { PAGE_SIZE, type SeedCategory } from './seed';
 import type { BackOfficeState } from './state';
 
@@ -58,11 +59,4 @@ export function catalogueRoutes(state: BackOfficeState): Hono<BackOfficeEnv> {
 
 function categoryJson({ id, name, icono }: SeedCategory) {
   return { id, name, icono };
-}
-
-function pageOf<T>(all: T[], page: number, start: number) {
-  return {
-    data: all.slice(start, start + PAGE_SIZE),
-    meta: { current_page: page, per_page: PAGE_SIZE, total: all.length },
-  };
 }

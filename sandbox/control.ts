@@ -1,6 +1,6 @@
 // The endpoints tests use to steer the sandbox: reset it, read what it received, plan a fault.
 import { Hono } from 'hono';
-import type { Fault, Journal } from './journal';
+import { SERVICES, type Fault, type Journal, type ServiceName } from './journal';
 
 const METHODS = ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'HEAD'];
 const NO_BODY_STATUSES = [204, 205, 304];
@@ -12,7 +12,9 @@ export function createControlApp(journal: Journal, reset: () => void): Hono {
     reset();
     return c.body(null, 204);
   });
-  app.get('/requests', (c) => c.json(journal.requests(c.req.query('path'))));
+  app.get('/requests', (c) =>
+    c.json(journal.requests({ path: c.req.query('path'), service: c.req.query('service') })),
+  );
   app.post('/fault', async (c) => {
     const fault = readFault(await c.req.json().catch(() => undefined));
     if (typeof fault === 'string') return c.json({ message: fault }, 400);
@@ -26,7 +28,10 @@ export function createControlApp(journal: Journal, reset: () => void): Hono {
 function readFault(value: unknown): Fault | string {
   if (typeof value !== 'object' || value === null || Array.isArray(value))
     return 'body must be a JSON object';
-  const { path, method, status, body, delayMs, drop } = value as Record<string, unknown>;
+  const { service, path, method, status, body, delayMs, drop } = value as Record<string, unknown>;
+  if (service !== undefined && !SERVICES.includes(service as ServiceName)) {
+    return `service must be one of ${SERVICES.join(', ')}`;
+  }
   if (typeof path !== 'string' || !path.startsWith('/')) return 'path must be a text starting with "/"';
   if (method !== undefined && (typeof method !== 'string' || !METHODS.includes(method))) {
     return `method must be one of ${METHODS.join(', ')}`;
@@ -49,6 +54,7 @@ function readFault(value: unknown): Fault | string {
   if (status === undefined && body === undefined && !delayMs && !drop)
     return 'give status, body, delayMs or drop';
   return {
+    service: service as ServiceName | undefined,
     path,
     method: method as string | undefined,
     status: status as number | undefined,

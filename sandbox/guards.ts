@@ -16,7 +16,7 @@ export function invalid(c: Context, message: string): Response {
 }
 
 /** The bearer token, '' when none is sent ("Bearer " arrives as "Bearer": header values are trimmed). */
-function bearerToken(c: Context): string {
+export function bearerToken(c: Context): string {
   const header = c.req.header('Authorization')?.trim() ?? '';
   const match = /^Bearer(?:\s+(.*))?$/i.exec(header);
   return match ? (match[1] ?? '').trim() : header;

@@ -4,7 +4,12 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import type { MiddlewareHandler } from 'hono';
 import type { ContentfulStatusCode, StatusCode } from 'hono/utils/http-status';
 
+/** The simulated services; each request and fault names the one it belongs to. */
+export const SERVICES = ['back-office', 'lookup', 'push-keys', 'push'] as const;
+export type ServiceName = (typeof SERVICES)[number];
+
 export interface RecordedRequest {
+  service: ServiceName;
   method: string;
   path: string;
   query: Record<string, string>;
@@ -14,6 +19,8 @@ export interface RecordedRequest {
 }
 
 export interface Fault {
+  /** Any service when not given. */
+  service?: ServiceName;
   path: string;
   method?: string;
   status?: number;
@@ -32,8 +39,12 @@ export class Journal {
   private recorded: RecordedRequest[] = [];
   private faults: Fault[] = [];
 
-  requests(path?: string): RecordedRequest[] {
-    return path === undefined ? [...this.recorded] : this.recorded.filter((r) => r.path === path);
+  requests(filter: { path?: string; service?: string } = {}): RecordedRequest[] {
+    return this.recorded.filter(
+      (r) =>
+        (filter.path === undefined || r.path === filter.path) &&
+        (filter.service === undefined || r.service === filter.service),
+    );
   }
 
   addFault(fault: Fault): void {
@@ -46,18 +57,19 @@ export class Journal {
   }
 
   /** Records the request, then plays the first fault waiting for it, which is used up. */
-  middleware(): MiddlewareHandler {
+  middleware(service: ServiceName): MiddlewareHandler {
     return async (c, next) => {
       const url = new URL(c.req.url);
       const method = c.req.method;
       this.record({
+        service,
         method,
         path: url.pathname,
         query: Object.fromEntries(url.searchParams),
         headers: Object.fromEntries(c.req.raw.headers),
         body: parsed(await c.req.text()),
       });
-      const fault = this.takeFault(url.pathname, method);
+      const fault = this.takeFault(service, url.pathname, method);
       if (!fault) return next();
       if (fault.delayMs) {
         const waited = await sleep(fault.delayMs, true, { signal: c.req.raw.signal }).catch(() => false);
@@ -77,9 +89,12 @@ export class Journal {
     if (this.recorded.length > MAX_RECORDED) this.recorded.shift();
   }
 
-  private takeFault(path: string, method: string): Fault | undefined {
+  private takeFault(service: ServiceName, path: string, method: string): Fault | undefined {
     const index = this.faults.findIndex(
-      (f) => f.path === path && (f.method === undefined || f.method === method),
+      (f) =>
+        (f.service === undefined || f.service === service) &&
+        f.path === path &&
+        (f.method === undefined || f.method === method),
     );
     return index < 0 ? undefined : this.faults.splice(index, 1)[0];
   }

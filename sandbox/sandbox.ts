@@ -2,11 +2,17 @@ import type { Hono } from 'hono';
 import { createBackOffice, type BackOffice } from './back_office';
 import { createControlApp } from './control';
 import { Journal } from './journal';
+import { createLookupService } from './lookup_service';
+import { createPushKeysService, createPushService } from './push_services';
 import { BackOfficeState } from './state';
 
 export interface Sandbox {
   /** Answers requests relayed for a company domain, given as the `domain` binding. */
   backOffice: BackOffice;
+  /** The identity lookup, the notification key service and the push send endpoint. */
+  lookup: Hono;
+  pushKeys: Hono;
+  push: Hono;
   /** The /__sandbox/ endpoints. */
   control: Hono;
 }
@@ -18,5 +24,11 @@ export function createSandbox(hostingDomain: string): Sandbox {
     state.reset();
     journal.clear();
   };
-  return { backOffice: createBackOffice(state, journal), control: createControlApp(journal, reset) };
+  return {
+    backOffice: createBackOffice(state, journal),
+    lookup: createLookupService(journal),
+    pushKeys: createPushKeysService(journal),
+    push: createPushService(journal),
+    control: createControlApp(journal, reset),
+  };
 }

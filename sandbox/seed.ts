@@ -1,5 +1,7 @@
 // Fixed demo data: tests and demos rely on these values, so change them only together with their users.
 import type { Rgb } from './png';
+import type { SaleRecord } from './sale_records';
+import { CUSTOMERS, DEFAULT_CUSTOMER, pastSales, type Customer } from './seed_sales';
 
 export const DEMO_DOMAIN = 'demo';
 export const LOGO_FILE = 'logo-demo.png';
@@ -41,7 +43,10 @@ export interface Seed {
   area: Record<string, unknown>;
   series: { id: number; document_type_id: string; number: string; establishment_id: number }[];
   configuration: Record<string, unknown>;
-  defaultClient: Record<string, string | number | null>;
+  defaultClient: Customer;
+  customers: Customer[];
+  documents: SaleRecord[];
+  saleNotes: SaleRecord[];
   categories: SeedCategory[];
   products: BackOfficeItem[];
 }
@@ -246,6 +251,7 @@ const FIRST_ITEM_ID = 101;
 
 export function buildSeed(hostingDomain: string): Seed {
   const origin = `https://${DEMO_DOMAIN}.${hostingDomain}`;
+  const products = catalogueItems(origin);
   return {
     company: {
       id: 1,
@@ -268,22 +274,16 @@ export function buildSeed(hostingDomain: string): Seed {
       include_igv: true,
       amount_plastic_bag_taxes: '0.50',
     },
-    defaultClient: {
-      id: 1,
-      name: 'CLIENTES VARIOS',
-      number: '99999999',
-      address: 'Lima',
-      telephone: '999-999-999',
-      email: null,
-      identity_document_type_id: '1',
-    },
+    defaultClient: DEFAULT_CUSTOMER,
+    customers: CUSTOMERS,
+    ...pastSales(products, new Date()),
     categories: CATALOGUE.map((c) => ({
       id: c.id,
       name: c.name,
       icono: c.icon === null ? null : origin + CATEGORY_ICONS_PATH + c.icon,
       colour: c.colour,
     })),
-    products: catalogueItems(origin),
+    products,
   };
 }
 

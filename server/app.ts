@@ -1,12 +1,15 @@
 import type { HttpBindings } from '@hono/node-server';
 import { Hono } from 'hono';
+import { PUSH_SEND_PATH } from '../sandbox/outside_seed';
 import { createSandbox, type Sandbox } from '../sandbox/sandbox';
+import { lookupHandler } from './lookup_route';
+import { notifyHandler } from './notify_route';
 import { relayHandler } from './relay';
 import type { ServerSettings } from './settings';
 import { staticFiles } from './static_files';
-import type { Upstream } from './upstream';
-import { httpUpstream } from './upstream_http';
-import { sandboxUpstream } from './upstream_sandbox';
+import type { Service, Upstream } from './upstream';
+import { httpService, httpUpstream } from './upstream_http';
+import { sandboxService, sandboxUpstream } from './upstream_sandbox';
 
 export interface AppDeps {
   /** The sandbox to serve in sandbox mode; a fresh one when not given. */
@@ -17,7 +20,20 @@ export function createApp(settings: ServerSettings, deps: AppDeps = {}): Hono<{ 
   const sandbox = settings.sandbox ? (deps.sandbox ?? createSandbox(settings.hostingDomain)) : null;
   const app = new Hono<{ Bindings: HttpBindings }>();
   const limits = { timeoutMs: settings.relayTimeoutMs, maxBodyBytes: settings.relayMaxBodyBytes };
+  const service = (url: string | null, simulated: Hono | undefined, path = ''): Service | null => {
+    if (url !== null) return httpService(url, limits.maxBodyBytes);
+    return simulated ? sandboxService(simulated, path, limits.maxBodyBytes) : null;
+  };
+  const lookup = service(settings.lookupUrl, sandbox?.lookup);
+  const keys = service(settings.pushKeysUrl, sandbox?.pushKeys);
+  const send = service(settings.pushSendUrl, sandbox?.push, PUSH_SEND_PATH);
+
   app.all('/relay/*', relayHandler(backOfficeUpstream(settings, sandbox), limits));
+  app.get('/svc/lookup/:kind{dni|ruc}/:number', lookupHandler(lookup, settings.lookupToken, limits));
+  app.post(
+    '/svc/notify',
+    notifyHandler(keys && send && { keys, keysToken: settings.pushKeysToken, send }, limits),
+  );
   if (sandbox) app.route('/__sandbox', sandbox.control);
   app.get('*', staticFiles(settings.distDir));
   return app;

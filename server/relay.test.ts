@@ -1,36 +1,16 @@
 // The relay towards a remote back office, played by a scripted server on loopback.
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { RunningServer } from './start_server';
-import { rawRequest, startTestServer } from './test_support';
+import { rawRequest, startScriptedServer, startTestServer, type ScriptedServer } from './test_support';
 
-interface Received {
-  method: string;
-  url: string;
-  rawHeaders: string[];
-  body: string;
-}
-
-let received: Received[];
-let script: (req: http.IncomingMessage, res: http.ServerResponse) => void;
-let upstream: http.Server;
+let upstream: ScriptedServer;
 let relay: RunningServer;
 
 beforeAll(async () => {
-  upstream = http.createServer((req, res) => {
-    let body = '';
-    req.on('data', (chunk) => (body += chunk));
-    req.on('end', () => {
-      received.push({ method: req.method ?? '', url: req.url ?? '', rawHeaders: req.rawHeaders, body });
-      script(req, res);
-    });
-  });
-  await new Promise<void>((resolve) => upstream.listen(0, '127.0.0.1', resolve));
-  const { port } = upstream.address() as AddressInfo;
+  upstream = await startScriptedServer();
   relay = await startTestServer({
     SANDBOX: '0',
-    BACKOFFICE_URL_TEMPLATE: `http://127.0.0.1:${port}/{domain}`,
+    BACKOFFICE_URL_TEMPLATE: `${upstream.url}/{domain}`,
     RELAY_TIMEOUT_MS: '300',
     RELAY_MAX_BODY_BYTES: '1000',
   });
@@ -38,18 +18,14 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await relay.close();
-  upstream.closeAllConnections();
-  await new Promise((resolve) => upstream.close(resolve));
+  await upstream.close();
 });
 
-beforeEach(() => {
-  received = [];
-  script = (_req, res) => res.writeHead(200, { 'Content-Type': 'application/json' }).end('{"ok":true}');
-});
+beforeEach(() => upstream.reset());
 
 describe('relay to a remote back office', () => {
   it('passes method, path, query and body there, and status and body back', async () => {
-    script = (_req, res) =>
+    upstream.script = (_req, res) =>
       res.writeHead(422, { 'Content-Type': 'application/json' }).end('{"message":"no"}');
     const answer = await fetch(`${relay.url}/relay/Demo/api/items/search?query=ACEITE%20OLIVA&page=1`, {
       method: 'POST',
@@ -59,7 +35,7 @@ describe('relay to a remote back office', () => {
     expect(answer.status).toBe(422);
     expect(answer.headers.get('content-type')).toBe('application/json');
     expect(await answer.text()).toBe('{"message":"no"}');
-    expect(received).toMatchObject([
+    expect(upstream.received).toMatchObject([
       { method: 'POST', url: '/demo/api/items/search?query=ACEITE%20OLIVA&page=1', body: '{"pin":"1111"}' },
     ]);
   });
@@ -67,7 +43,7 @@ describe('relay to a remote back office', () => {
   it('relays a dotted company name into the template too', async () => {
     const answer = await fetch(`${relay.url}/relay/tienda.norte/api/info`);
     expect(answer.status).toBe(200);
-    expect(received.map((r) => r.url)).toEqual(['/tienda.norte/api/info']);
+    expect(upstream.received.map((r) => r.url)).toEqual(['/tienda.norte/api/info']);
   });
 
   it('forwards only Authorization, Content-type and Accept, with their names as written', async () => {
@@ -83,7 +59,7 @@ describe('relay to a remote back office', () => {
         Host: 'evil.example',
       },
     });
-    const headers = received[0].rawHeaders;
+    const headers = upstream.received[0].rawHeaders;
     const names = headers.filter((_, i) => i % 2 === 0);
     expect(names).toEqual(expect.arrayContaining(['Content-type', 'Accept', 'Authorization']));
     expect(headers[headers.indexOf('Authorization') + 1]).toBe('Bearer tok-1');
@@ -94,7 +70,7 @@ describe('relay to a remote back office', () => {
   });
 
   it('copies back only Content-Type: no cookie, no CORS, no other header', async () => {
-    script = (_req, res) =>
+    upstream.script = (_req, res) =>
       res
         .writeHead(200, {
           'Content-Type': 'text/plain',
@@ -112,12 +88,12 @@ describe('relay to a remote back office', () => {
   });
 
   it('passes a redirect back without following it', async () => {
-    script = (_req, res) =>
+    upstream.script = (_req, res) =>
       res.writeHead(302, { Location: 'http://example.com/', 'Content-Type': 'text/html' }).end('moved');
     const answer = await rawRequest(relay.url, { path: '/relay/demo/login' });
     expect(answer).toMatchObject({ status: 302, body: 'moved' });
     expect(answer.headers.location).toBeUndefined();
-    expect(received).toHaveLength(1);
+    expect(upstream.received).toHaveLength(1);
   });
 
   it.each([
@@ -134,13 +110,13 @@ describe('relay to a remote back office', () => {
   ])('refuses %s with 400', async (_case, path) => {
     const answer = await rawRequest(relay.url, { path });
     expect(answer.status).toBe(400);
-    expect(received).toEqual([]);
+    expect(upstream.received).toEqual([]);
   });
 
   it.each(['OPTIONS', 'PROPFIND'])('refuses the method %s with 405', async (method) => {
     const answer = await rawRequest(relay.url, { method, path: '/relay/demo/api/info' });
     expect(answer.status).toBe(405);
-    expect(received).toEqual([]);
+    expect(upstream.received).toEqual([]);
   });
 
   it.each([
@@ -154,16 +130,16 @@ describe('relay to a remote back office', () => {
       body: 'x'.repeat(1001),
     });
     expect(answer.status).toBe(413);
-    expect(received).toEqual([]);
+    expect(upstream.received).toEqual([]);
   });
 
   it('answers 502 for an answer over the limit', async () => {
-    script = (_req, res) => res.writeHead(200).end('y'.repeat(1001));
+    upstream.script = (_req, res) => res.writeHead(200).end('y'.repeat(1001));
     expect((await rawRequest(relay.url, { path: '/relay/demo/api/info' })).status).toBe(502);
   });
 
   it('answers 504 when the back office takes longer than the limit', async () => {
-    script = () => undefined;
+    upstream.script = () => undefined;
     const answer = await rawRequest(relay.url, { path: '/relay/demo/api/info' });
     expect(answer.status).toBe(504);
     expect(JSON.parse(answer.body)).toEqual({ message: expect.any(String) });

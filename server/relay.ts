@@ -1,6 +1,9 @@
 // Same-origin relay of the app's back-office calls: the back office answers no CORS pre-flights.
 import type { HttpBindings } from '@hono/node-server';
 import type { Context } from 'hono';
+import { boundedCall, TimedOutError } from './bounded_call';
+import { passBack } from './pass_back';
+import { readBody, TOO_LARGE } from './read_body';
 import { AnswerTooLargeError, DROP, type Upstream, type UpstreamAnswer } from './upstream';
 
 export interface RelayLimits {
@@ -17,9 +20,6 @@ const HOST_NAME =
   /^(?=.{1,253}$)[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)*$/;
 // Dot segments and encoded separators could reach another path once the back office decodes them.
 const UNSAFE_PATH = /\.\.|%2e|%2f|%5c|\\/i;
-const NO_BODY_STATUSES = [204, 205, 304];
-const TIMED_OUT = Symbol('timed out');
-const TOO_LARGE = Symbol('too large');
 
 export function relayHandler(upstream: Upstream, limits: RelayLimits) {
   return async (c: RelayContext): Promise<Response> => {
@@ -32,40 +32,27 @@ export function relayHandler(upstream: Upstream, limits: RelayLimits) {
     const body = await readBody(c.req.raw, limits.maxBodyBytes);
     if (body === TOO_LARGE) return c.json({ message: 'La solicitud es demasiado grande.' }, 413);
 
-    const controller = new AbortController();
-    const clientSignal = c.req.raw.signal;
-    const onClientGone = () => controller.abort();
-    clientSignal.addEventListener('abort', onClientGone, { once: true });
-    const timer = setTimeout(() => controller.abort(TIMED_OUT), limits.timeoutMs);
     let answer: UpstreamAnswer | typeof DROP;
     try {
-      answer = await Promise.race([
-        upstream({
-          ...target,
-          method: c.req.method,
-          headers: forwardedHeaders(c),
-          body,
-          signal: controller.signal,
-        }),
-        rejectOnAbort(controller.signal),
-      ]);
+      answer = await boundedCall(
+        (signal) => upstream({ ...target, method: c.req.method, headers: forwardedHeaders(c), body, signal }),
+        limits.timeoutMs,
+        c.req.raw.signal,
+      );
     } catch (error) {
-      if (controller.signal.reason === TIMED_OUT) {
+      if (error instanceof TimedOutError) {
         return c.json({ message: 'El servidor de la empresa no respondió a tiempo.' }, 504);
       }
       if (error instanceof AnswerTooLargeError) {
         return c.json({ message: 'La respuesta del servidor de la empresa es demasiado grande.' }, 502);
       }
       return c.json({ message: 'No se pudo conectar con el servidor de la empresa.' }, 502);
-    } finally {
-      clearTimeout(timer);
-      clientSignal.removeEventListener('abort', onClientGone);
     }
     if (answer === DROP) {
       c.env.incoming.socket.destroy();
       return c.body(null);
     }
-    return passBack(answer, c.req.method);
+    return passBack(answer, c.req.method, 'Respuesta no válida del servidor de la empresa.');
   };
 }
 
@@ -89,42 +76,4 @@ function forwardedHeaders(c: RelayContext): [string, string][] {
     }
   }
   return headers;
-}
-
-async function readBody(
-  request: Request,
-  limit: number,
-): Promise<Uint8Array<ArrayBuffer> | undefined | typeof TOO_LARGE> {
-  if (request.method === 'GET' || request.method === 'HEAD' || !request.body) return undefined;
-  if (Number(request.headers.get('content-length') ?? 0) > limit) return TOO_LARGE;
-  const reader = request.body.getReader();
-  const chunks: Uint8Array[] = [];
-  let size = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    size += value.length;
-    if (size > limit) {
-      await reader.cancel();
-      return TOO_LARGE;
-    }
-    chunks.push(value);
-  }
-  return Buffer.concat(chunks);
-}
-
-function rejectOnAbort(signal: AbortSignal): Promise<never> {
-  return new Promise((_, reject) =>
-    signal.addEventListener('abort', () => reject(signal.reason), { once: true }),
-  );
-}
-
-/** Status and body unchanged; of the headers only Content-Type, so no cookie or CORS header passes. */
-function passBack(answer: UpstreamAnswer, method: string): Response {
-  if (answer.status < 200 || answer.status > 599) {
-    return Response.json({ message: 'Respuesta no válida del servidor de la empresa.' }, { status: 502 });
-  }
-  const empty = method === 'HEAD' || NO_BODY_STATUSES.includes(answer.status);
-  const headers = answer.contentType === null ? undefined : { 'Content-Type': answer.contentType };
-  return new Response(empty ? null : answer.body, { status: answer.status, headers });
 }

@@ -34,6 +34,7 @@ describe('sandbox record', () => {
     await fetch(`${server.url}/relay/demo/api/perfil`, { method: 'POST', body: 'not json' });
     expect(await requests()).toEqual([
       {
+        service: 'back-office',
         method: 'POST',
         path: '/api/login-app',
         query: {},
@@ -41,6 +42,7 @@ describe('sandbox record', () => {
         body: { pin: '1111' },
       },
       {
+        service: 'back-office',
         method: 'GET',
         path: '/api/items/search',
         query: { query: 'pan de', x: '1' },
@@ -105,6 +107,7 @@ describe('sandbox faults', () => {
     [{ path: '/api/info', delayMs: -1 }],
     [{ path: '/api/info', status: 204, body: 'x' }],
     [{ path: '/api/info' }],
+    [{ service: 'mail', path: '/api/info', status: 500 }],
   ])('refuses the fault %o with 400', async (planned) => {
     expect((await fault(planned)).status).toBe(400);
   });

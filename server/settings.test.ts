@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { LOOKUP_DEMO_TOKEN, PUSH_KEYS_DEMO_TOKEN } from '../sandbox/outside_seed';
 import { readServerSettings } from './settings';
 
 describe('readServerSettings', () => {
@@ -12,7 +13,35 @@ describe('readServerSettings', () => {
       relayTimeoutMs: 30_000,
       relayMaxBodyBytes: 1024 * 1024,
       distDir: 'dist',
+      lookupUrl: null,
+      lookupToken: LOOKUP_DEMO_TOKEN,
+      pushKeysUrl: null,
+      pushKeysToken: PUSH_KEYS_DEMO_TOKEN,
+      pushSendUrl: null,
     });
+  });
+
+  it.each([
+    ['sandbox off: none, and no token', { SANDBOX: '0' }, [null, '', null, '', null]],
+    [
+      'given addresses with their tokens',
+      {
+        LOOKUP_URL: 'https://lookup.example.pe/',
+        LOOKUP_TOKEN: 'lt',
+        PUSH_KEYS_URL: 'http://127.0.0.1:9',
+        PUSH_KEYS_TOKEN: 'kt',
+        PUSH_SEND_URL: 'https://push.example.pe/fcm/send',
+      },
+      ['https://lookup.example.pe', 'lt', 'http://127.0.0.1:9', 'kt', 'https://push.example.pe/fcm/send'],
+    ],
+    [
+      'a token for the sandbox is used as given',
+      { LOOKUP_TOKEN: 'other' },
+      [null, 'other', null, PUSH_KEYS_DEMO_TOKEN, null],
+    ],
+  ])('outside services: %s', (_case, env, expected) => {
+    const s = readServerSettings(env);
+    expect([s.lookupUrl, s.lookupToken, s.pushKeysUrl, s.pushKeysToken, s.pushSendUrl]).toEqual(expected);
   });
 
   it.each([
@@ -69,6 +98,10 @@ describe('readServerSettings', () => {
     { BACKOFFICE_URL_TEMPLATE: 'ftp://{domain}.example.pe' },
     { BACKOFFICE_URL_TEMPLATE: 'https://{domain}.example.pe/?x=1' },
     { BACKOFFICE_URL_TEMPLATE: '{domain}' },
+    { LOOKUP_URL: 'https://lookup.example.pe' },
+    { PUSH_KEYS_URL: 'https://keys.example.pe', PUSH_KEYS_TOKEN: '' },
+    { LOOKUP_URL: 'ftp://lookup.example.pe', LOOKUP_TOKEN: 't' },
+    { PUSH_SEND_URL: 'https://push.example.pe/fcm/send?x=1' },
   ])('refuses %o', (env) => {
     expect(() => readServerSettings(env)).toThrow();
   });

@@ -1,4 +1,5 @@
 // Server settings come from the process environment only; secrets added here must never be logged.
+import { LOOKUP_DEMO_TOKEN, PUSH_KEYS_DEMO_TOKEN } from '../sandbox/outside_seed';
 
 export interface ServerSettings {
   port: number;
@@ -11,6 +12,14 @@ export interface ServerSettings {
   relayTimeoutMs: number;
   relayMaxBodyBytes: number;
   distDir: string;
+  // Outside services, each an address or null: the sandbox's own when the sandbox is on, else none
+  // (its route answers 503).
+  lookupUrl: string | null;
+  lookupToken: string;
+  pushKeysUrl: string | null;
+  pushKeysToken: string;
+  /** The push send endpoint itself, path included. */
+  pushSendUrl: string | null;
 }
 
 type Env = Record<string, string | undefined>;
@@ -19,6 +28,8 @@ export function readServerSettings(env: Env = process.env): ServerSettings {
   const hostingDomain = text(env, 'HOSTING_DOMAIN', 'velquora.pe');
   const sandbox = env.SANDBOX !== '0';
   const template = env.BACKOFFICE_URL_TEMPLATE || (sandbox ? null : `https://{domain}.${hostingDomain}`);
+  const lookup = outsideService(env, sandbox, 'LOOKUP', LOOKUP_DEMO_TOKEN);
+  const pushKeys = outsideService(env, sandbox, 'PUSH_KEYS', PUSH_KEYS_DEMO_TOKEN);
   return {
     port: integer(env, 'PORT', 8080, 0, 65535),
     host: text(env, 'HOST', '127.0.0.1'),
@@ -28,7 +39,26 @@ export function readServerSettings(env: Env = process.env): ServerSettings {
     relayTimeoutMs: integer(env, 'RELAY_TIMEOUT_MS', 30_000, 1, 600_000),
     relayMaxBodyBytes: integer(env, 'RELAY_MAX_BODY_BYTES', 1024 * 1024, 1, 100 * 1024 * 1024),
     distDir: text(env, 'DIST_DIR', 'dist'),
+    lookupUrl: lookup.url,
+    lookupToken: lookup.token,
+    pushKeysUrl: pushKeys.url,
+    pushKeysToken: pushKeys.token,
+    pushSendUrl: env.PUSH_SEND_URL ? checkedAddress('PUSH_SEND_URL', env.PUSH_SEND_URL) : null,
   };
+}
+
+// The demo token goes only to the sandbox: a real service gets the token it was configured with.
+function outsideService(
+  env: Env,
+  sandbox: boolean,
+  prefix: string,
+  demoToken: string,
+): { url: string | null; token: string } {
+  const url = env[`${prefix}_URL`];
+  const token = env[`${prefix}_TOKEN`];
+  if (!url) return { url: null, token: sandbox ? token || demoToken : '' };
+  if (!token) throw new Error(`${prefix}_TOKEN must be set with ${prefix}_URL`);
+  return { url: checkedAddress(`${prefix}_URL`, url), token };
 }
 
 function text(env: Env, name: string, fallback: string): string {
@@ -52,6 +82,15 @@ function checkedTemplate(template: string): string {
   const url = URL.canParse(sample) ? new URL(sample) : null;
   if (!trimmed.includes('{domain}') || !url || !/^https?:$/.test(url.protocol) || url.search || url.hash) {
     throw new Error('BACKOFFICE_URL_TEMPLATE must be an http(s) address containing {domain}, without query');
+  }
+  return trimmed;
+}
+
+function checkedAddress(name: string, address: string): string {
+  const trimmed = address.replace(/\/+$/, '');
+  const url = URL.canParse(trimmed) ? new URL(trimmed) : null;
+  if (!url || !/^https?:$/.test(url.protocol) || url.search || url.hash) {
+    throw new Error(`${name} must be an http(s) address without query`);
   }
   return trimmed;
 }

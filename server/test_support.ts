@@ -1,5 +1,6 @@
 // Helpers for tests that talk real HTTP to the server on a loopback port.
 import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { readServerSettings } from './settings';
 import { startServer, type RunningServer } from './start_server';
 
@@ -41,4 +42,57 @@ export function rawRequest(
     request.on('error', reject);
     request.end(options.body);
   });
+}
+
+export interface Received {
+  method: string;
+  url: string;
+  rawHeaders: string[];
+  body: string;
+}
+
+/** A loopback server standing in for a remote host: it keeps what it receives and answers by `script`. */
+export interface ScriptedServer {
+  url: string;
+  received: Received[];
+  script: (req: http.IncomingMessage, res: http.ServerResponse) => void;
+  /** Forgets what was received and answers `{"ok":true}` again. */
+  reset(): void;
+  close(): Promise<void>;
+}
+
+const answerOk: ScriptedServer['script'] = (_req, res) =>
+  res.writeHead(200, { 'Content-Type': 'application/json' }).end('{"ok":true}');
+
+export async function startScriptedServer(): Promise<ScriptedServer> {
+  const server = http.createServer((req, res) => {
+    let body = '';
+    req.on('data', (chunk) => (body += chunk));
+    req.on('end', () => {
+      stub.received.push({ method: req.method ?? '', url: req.url ?? '', rawHeaders: req.rawHeaders, body });
+      stub.script(req, res);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  const stub: ScriptedServer = {
+    url: `http://127.0.0.1:${port}`,
+    received: [],
+    script: answerOk,
+    reset: () => {
+      stub.received.length = 0;
+      stub.script = answerOk;
+    },
+    close: async () => {
+      server.closeAllConnections();
+      await new Promise((resolve) => server.close(resolve));
+    },
+  };
+  return stub;
+}
+
+/** The value of a header as a remote host received it, found by its name as written. */
+export function rawHeader(received: Received, name: string): string | undefined {
+  const index = received.rawHeaders.indexOf(name);
+  return index % 2 === 0 ? received.rawHeaders[index + 1] : undefined;
 }

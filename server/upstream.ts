@@ -1,4 +1,4 @@
-// What the relay hands to wherever back-office calls go: a remote back office or the sandbox.
+// What the server hands to wherever its outgoing calls go: remote hosts or the in-process sandbox.
 
 export interface UpstreamCall {
   /** The company's domain: a lower-case DNS label. */
@@ -29,3 +29,15 @@ export class AnswerTooLargeError extends Error {
     this.name = 'AnswerTooLargeError';
   }
 }
+
+/** A call to an outside service: `path` is appended to the service's configured address. */
+export interface ServiceCall {
+  method: string;
+  /** "" or starting with "/". */
+  path: string;
+  headers: [string, string][];
+  body: Uint8Array<ArrayBuffer> | undefined;
+  signal: AbortSignal;
+}
+
+export type Service = (call: ServiceCall) => Promise<UpstreamAnswer | typeof DROP>;

@@ -2,13 +2,22 @@
 // a redirect.
 import http from 'node:http';
 import https from 'node:https';
-import { AnswerTooLargeError, type Upstream } from './upstream';
+import { AnswerTooLargeError, type Service, type Upstream } from './upstream';
 
 /** Calls the back office at `template` with `{domain}` filled in; its host is the only one reachable. */
 export function httpUpstream(template: string, maxBodyBytes: number): Upstream {
   return (call) =>
+    httpService(
+      template.replace('{domain}', call.domain),
+      maxBodyBytes,
+    )({ ...call, path: '/' + call.target });
+}
+
+/** Calls the service at `address`, the call's path appended to the address's own. */
+export function httpService(address: string, maxBodyBytes: number): Service {
+  return (call) =>
     new Promise((resolve, reject) => {
-      const base = new URL(template.replace('{domain}', call.domain));
+      const base = new URL(address);
       const headers = Object.fromEntries(call.headers);
       if (call.body) headers['Content-Length'] = String(call.body.length);
       const request = (base.protocol === 'https:' ? https : http).request(
@@ -16,7 +25,7 @@ export function httpUpstream(template: string, maxBodyBytes: number): Upstream {
           protocol: base.protocol,
           hostname: base.hostname.replace(/^\[|\]$/g, ''),
           port: base.port || undefined,
-          path: base.pathname.replace(/\/$/, '') + '/' + call.target,
+          path: base.pathname.replace(/\/$/, '') + call.path || '/',
           method: call.method,
           headers,
           signal: call.signal,

@@ -1,6 +1,7 @@
+import type { Hono } from 'hono';
 import type { BackOffice } from '../sandbox/back_office';
 import { DROP_HEADER } from '../sandbox/journal';
-import { AnswerTooLargeError, DROP, type Upstream } from './upstream';
+import { AnswerTooLargeError, DROP, type Service, type Upstream, type UpstreamAnswer } from './upstream';
 
 /** Hands the call to the in-process simulated back office. */
 export function sandboxUpstream(backOffice: BackOffice, maxBodyBytes: number): Upstream {
@@ -11,10 +12,26 @@ export function sandboxUpstream(backOffice: BackOffice, maxBodyBytes: number): U
       body: call.body,
       signal: call.signal,
     });
-    const answer = await backOffice.fetch(request, { domain: call.domain });
-    if (answer.headers.has(DROP_HEADER)) return DROP;
-    const body = new Uint8Array(await answer.arrayBuffer());
-    if (body.length > maxBodyBytes) throw new AnswerTooLargeError(maxBodyBytes);
-    return { status: answer.status, contentType: answer.headers.get('content-type'), body };
+    return answerOf(await backOffice.fetch(request, { domain: call.domain }), maxBodyBytes);
   };
+}
+
+/** Hands the call to an in-process simulated service, as if it were served at `basePath`. */
+export function sandboxService(app: Hono, basePath: string, maxBodyBytes: number): Service {
+  return async (call) => {
+    const request = new Request('http://sandbox.local' + basePath + call.path, {
+      method: call.method,
+      headers: call.headers,
+      body: call.body,
+      signal: call.signal,
+    });
+    return answerOf(await app.fetch(request), maxBodyBytes);
+  };
+}
+
+async function answerOf(answer: Response, maxBodyBytes: number): Promise<UpstreamAnswer | typeof DROP> {
+  if (answer.headers.has(DROP_HEADER)) return DROP;
+  const body = new Uint8Array(await answer.arrayBuffer());
+  if (body.length > maxBodyBytes) throw new AnswerTooLargeError(maxBodyBytes);
+  return { status: answer.status, contentType: answer.headers.get('content-type'), body };
 }
