@@ -42,24 +42,23 @@ export async function benchGridScroll(): Promise<Record<string, number>> {
     await page.getByRole('tab', { name: 'Bebidas' }).click();
     await page.getByText('PRODUCTO DE PRUEBA 0', { exact: true }).waitFor();
     const firstRenderMs = Date.now() - tapped;
-    const result = await page.getByTestId('category-grid').evaluate(
-      (grid, frames) =>
-        new Promise<{ frameTimes: number[]; tiles: number }>((resolve) => {
-          const times: number[] = [];
-          const step = (grid.scrollHeight - grid.clientHeight) / frames / 2;
-          let last = performance.now();
-          let n = 0;
-          const tick = (now: number) => {
-            times.push(now - last);
-            last = now;
-            grid.scrollTop += step;
-            if (++n < frames) requestAnimationFrame(tick);
-            else resolve({ frameTimes: times.slice(1), tiles: grid.querySelectorAll('img').length });
-          };
-          requestAnimationFrame(tick);
-        }),
-      FRAMES,
-    );
+    // Sent as text: the bundler's helpers for named functions do not exist in the page.
+    const result = (await page.evaluate(`new Promise((resolve) => {
+      const grid = document.querySelector('[data-testid="category-grid"]');
+      const frames = ${FRAMES};
+      const times = [];
+      const step = (grid.scrollHeight - grid.clientHeight) / frames / 2;
+      let last = performance.now();
+      let n = 0;
+      const tick = (now) => {
+        times.push(now - last);
+        last = now;
+        grid.scrollTop += step;
+        if (++n < frames) requestAnimationFrame(tick);
+        else resolve({ frameTimes: times.slice(1), tiles: grid.querySelectorAll('img').length });
+      };
+      requestAnimationFrame(tick);
+    })`)) as { frameTimes: number[]; tiles: number };
     const sorted = [...result.frameTimes].sort((a, b) => a - b);
     const pick = (q: number) => Number(sorted[Math.floor(q * (sorted.length - 1))].toFixed(2));
     return {
