@@ -3,6 +3,18 @@ import type { Order } from '../models/order';
 import { priceValue, type Products } from '../models/products';
 import { dec } from './json_writer';
 
+/** The item keys for taxes these sales never carry, in their written order. */
+const NO_ISC_OR_OTHER_TAXES = {
+  system_isc_type_id: null,
+  total_base_isc: 0,
+  percentage_isc: 0,
+  total_isc: 0,
+  total_base_other_taxes: 0,
+  percentage_other_taxes: 0,
+  total_other_taxes: 0,
+  total_plastic_bag_taxes: 0,
+};
+
 const IGV = 0.18;
 const WITH_IGV = 1.18;
 const TAXED = '10';
@@ -79,14 +91,7 @@ function saleItem(line: Products): JsonMap {
     total_base_igv: dec(a.base),
     percentage_igv: dec(18),
     total_igv: dec(a.igv),
-    system_isc_type_id: null,
-    total_base_isc: 0,
-    percentage_isc: 0,
-    total_isc: 0,
-    total_base_other_taxes: 0,
-    percentage_other_taxes: 0,
-    total_other_taxes: 0,
-    total_plastic_bag_taxes: 0,
+    ...NO_ISC_OR_OTHER_TAXES,
     total_taxes: dec(a.igv),
     price_type_id: '01',
     unit_price: dec(a.price),
@@ -254,14 +259,7 @@ export function newProduct(record: JsonMap, quantity: number): JsonMap {
     total_base_igv: dec(base),
     percentage_igv: 18,
     total_igv: dec(igv),
-    system_isc_type_id: null,
-    total_base_isc: 0,
-    percentage_isc: 0,
-    total_isc: 0,
-    total_base_other_taxes: 0,
-    percentage_other_taxes: 0,
-    total_other_taxes: 0,
-    total_plastic_bag_taxes: 0,
+    ...NO_ISC_OR_OTHER_TAXES,
     total_taxes: dec(igv),
     price_type_id: '01',
     unit_price: dec(price),

@@ -1,5 +1,4 @@
 import AddIcon from '@mui/icons-material/Add';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import RemoveIcon from '@mui/icons-material/Remove';
 import { Box, Button, Card, IconButton, TextField, Typography } from '@mui/material';
 import { useMemo, useState, type ReactNode } from 'react';
@@ -13,7 +12,7 @@ import { useGlobalState } from '../../state/global_state';
 import { sendMessage } from '../../utils/message';
 import { findServiceId } from '../store/store_catalog';
 import { PRODUCT_PICTURE } from '../store/product_tile';
-import { TabTitle } from '../tab_title';
+import { ScreenTitle } from '../screen_title';
 
 /** One product: how many units go in the cart, and a concept when it is a service. */
 export function DetailProduct({ product }: { product: Products }): ReactNode {
@@ -49,14 +48,7 @@ export function DetailProduct({ product }: { product: Products }): ReactNode {
 
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <TabTitle
-        title=""
-        start={
-          <IconButton aria-label="Volver" color="inherit" onClick={() => navigator.pop()}>
-            <ArrowBackIcon />
-          </IconButton>
-        }
-      />
+      <ScreenTitle title="" back={{ label: 'Volver', onClick: () => navigator.pop() }} />
       <Box
         sx={{
           flex: 1,

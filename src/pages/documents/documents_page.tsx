@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { TabTitle } from '../tab_title';
+import { ScreenTitle } from '../screen_title';
 
 export function DocumentsPage(): ReactNode {
-  return <TabTitle title="Documentos" />;
+  return <ScreenTitle title="Documentos" />;
 }

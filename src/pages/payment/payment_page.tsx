@@ -1,14 +1,11 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import ReceiptIcon from '@mui/icons-material/Receipt';
 import SearchIcon from '@mui/icons-material/Search';
-import WifiOffIcon from '@mui/icons-material/WifiOff';
 import {
   Box,
   Button,
   ButtonBase,
   Card,
-  IconButton,
   InputAdornment,
   MenuItem,
   TextField,
@@ -34,7 +31,7 @@ import { sendMessage } from '../../utils/message';
 import { useMounted } from '../../utils/use_mounted';
 import { SearchClient } from '../search_client/search_client';
 import { findServiceId } from '../store/store_catalog';
-import { TabTitle } from '../tab_title';
+import { ScreenTitle } from '../screen_title';
 import { FacturaRefusedDialog } from './facturas_dialog';
 import { PaymentMethodTiles } from './payment_methods_tiles';
 import {
@@ -193,21 +190,10 @@ export function PaymentPage({ subtotal }: { subtotal: number }): ReactNode {
 
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <TabTitle
-        start={
-          <IconButton aria-label="Volver" color="inherit" onClick={() => navigator.pop()}>
-            <ArrowBackIcon />
-          </IconButton>
-        }
-        title={
-          <>
-            <Typography variant="h6" sx={{ fontWeight: 700 }}>
-              Realizar pedido
-            </Typography>
-            {opened.offline && <WifiOffIcon aria-label="Modo offline" />}
-          </>
-        }
-        end={<Box sx={{ width: 40 }} />}
+      <ScreenTitle
+        title="Realizar pedido"
+        offline={opened.offline}
+        back={{ label: 'Volver', onClick: () => navigator.pop() }}
       />
       <Box sx={{ flex: 1, overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <Button variant="outlined" startIcon={<SearchIcon />} onClick={() => void searchClient()}>

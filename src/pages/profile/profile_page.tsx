@@ -1,4 +1,3 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import EditIcon from '@mui/icons-material/Edit';
 import PersonIcon from '@mui/icons-material/Person';
 import { Avatar, Box, Button, IconButton, TextField, Typography } from '@mui/material';
@@ -11,7 +10,7 @@ import { primaryColor } from '../../utils/colors';
 import { sendMessage } from '../../utils/message';
 import { useMounted } from '../../utils/use_mounted';
 import { LoginPage } from '../login/login_page';
-import { TabTitle } from '../tab_title';
+import { ScreenTitle } from '../screen_title';
 
 type FieldName = 'telephone' | 'email' | 'address' | 'password';
 
@@ -66,14 +65,9 @@ export function ProfilePage(): ReactNode {
 
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
-      <TabTitle
+      <ScreenTitle
         title="Configuración de perfil"
-        start={
-          <IconButton aria-label="Volver" color="inherit" onClick={() => navigator.pop()}>
-            <ArrowBackIcon />
-          </IconButton>
-        }
-        end={<Box sx={{ width: 40 }} />}
+        back={{ label: 'Volver', onClick: () => navigator.pop() }}
       />
       <Box sx={{ flex: 1, overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { TabTitle } from '../tab_title';
+import { ScreenTitle } from '../screen_title';
 
 export function QuotesPage(): ReactNode {
-  return <TabTitle title="Cotizaciones" />;
+  return <ScreenTitle title="Cotizaciones" />;
 }

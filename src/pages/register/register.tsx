@@ -1,13 +1,11 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import SearchIcon from '@mui/icons-material/Search';
-import WifiOffIcon from '@mui/icons-material/WifiOff';
 import { Box, Button, IconButton, Switch, TextField, Typography } from '@mui/material';
 import { useMemo, useState, type ReactNode } from 'react';
 import { useNavigator } from '../../platform/navigator_view';
 import { PreferencesUser } from '../../repositories/preferences';
 import { useGlobalState } from '../../state/global_state';
 import { sendMessage } from '../../utils/message';
-import { TabTitle } from '../tab_title';
+import { ScreenTitle } from '../screen_title';
 import { manualClient, type ManualFields } from './manual_client';
 
 /** A customer typed in by hand while offline; it is created on the back office later. */
@@ -35,21 +33,10 @@ export function Register(): ReactNode {
 
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <TabTitle
-        start={
-          <IconButton aria-label="Volver" color="inherit" onClick={() => navigator.pop()}>
-            <ArrowBackIcon />
-          </IconButton>
-        }
-        title={
-          <>
-            <Typography variant="h6" sx={{ fontWeight: 700, whiteSpace: 'pre' }}>
-              {'Ingresar cliente '}
-            </Typography>
-            {isOffline && <WifiOffIcon aria-label="Modo offline" />}
-          </>
-        }
-        end={<Box sx={{ width: 40 }} />}
+      <ScreenTitle
+        title="Ingresar cliente "
+        offline={isOffline}
+        back={{ label: 'Volver', onClick: () => navigator.pop() }}
       />
       <Box sx={{ flex: 1, overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1 }}>

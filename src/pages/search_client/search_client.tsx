@@ -3,7 +3,6 @@ import PersonSearchIcon from '@mui/icons-material/PersonSearch';
 import SearchIcon from '@mui/icons-material/Search';
 import SendIcon from '@mui/icons-material/Send';
 import WarningIcon from '@mui/icons-material/Warning';
-import WifiOffIcon from '@mui/icons-material/WifiOff';
 import {
   Box,
   Button,
@@ -26,7 +25,7 @@ import { primaryColor } from '../../utils/colors';
 import { noConnection } from '../../utils/no_connection';
 import { useMounted } from '../../utils/use_mounted';
 import { Register } from '../register/register';
-import { TabTitle } from '../tab_title';
+import { ScreenTitle } from '../screen_title';
 import { CLOSE_DELAY_MS, lookupRegistrationBody } from './registration_body';
 
 type Area =
@@ -95,21 +94,10 @@ export function SearchClient(): ReactNode {
 
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <TabTitle
-        start={
-          <IconButton aria-label="Cerrar" color="inherit" onClick={() => navigator.pop()}>
-            <CloseIcon />
-          </IconButton>
-        }
-        title={
-          <>
-            <Typography variant="h6" sx={{ fontWeight: 700 }}>
-              Busqueda de clientes
-            </Typography>
-            {isOffline && <WifiOffIcon aria-label="Modo offline" />}
-          </>
-        }
-        end={<Box sx={{ width: 40 }} />}
+      <ScreenTitle
+        title="Busqueda de clientes"
+        offline={isOffline}
+        back={{ label: 'Cerrar', icon: <CloseIcon />, onClick: () => navigator.pop() }}
       />
       <Box
         component="form"

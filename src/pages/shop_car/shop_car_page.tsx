@@ -1,8 +1,7 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import InventoryIcon from '@mui/icons-material/Inventory2';
 import LightbulbIcon from '@mui/icons-material/Lightbulb';
 import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
-import { Box, Button, Divider, IconButton, Paper, Typography } from '@mui/material';
+import { Box, Button, Divider, Paper, Typography } from '@mui/material';
 import { Fragment, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { subtotalCal } from '../../models/cart';
 import type { JsonMap } from '../../models/json';
@@ -18,7 +17,7 @@ import { sendMessage } from '../../utils/message';
 import { useMounted } from '../../utils/use_mounted';
 import { LoginPage } from '../login/login_page';
 import { PaymentPage } from '../payment/payment_page';
-import { TabTitle } from '../tab_title';
+import { ScreenTitle } from '../screen_title';
 import { CartLineCard } from './cart_line_card';
 import { ChangePriceDialog } from './price_dialog';
 
@@ -109,23 +108,10 @@ export function ShopCarPage({
 
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <TabTitle
-        start={
-          mode === 'order' ? (
-            <IconButton aria-label="Volver" color="inherit" onClick={() => navigator.pop(orderSave)}>
-              <ArrowBackIcon />
-            </IconButton>
-          ) : undefined
-        }
-        title={
-          <>
-            <ShoppingCartIcon />
-            <Typography variant="h6" sx={{ fontWeight: 700 }}>
-              Carrito de compra
-            </Typography>
-          </>
-        }
-        end={mode === 'order' ? <Box sx={{ width: 40 }} /> : undefined}
+      <ScreenTitle
+        title="Carrito de compra"
+        icon={<ShoppingCartIcon />}
+        back={mode === 'order' ? { label: 'Volver', onClick: () => navigator.pop(orderSave) } : undefined}
       />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {openedEmpty.current ? (
