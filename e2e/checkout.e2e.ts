@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { setupJourney } from './harness';
-import { signIn, snackText } from './steps';
+import { readPref, signIn, snackText, writePrefs } from './steps';
 
 const journey = setupJourney();
 
@@ -212,5 +212,63 @@ describe('an online sale', () => {
     await checkoutWith(page, ['GASEOSA COLA 3 L']);
     await page.getByRole('button', { name: 'PAGAR' }).click();
     expect(await snackText(page)).toBe('Se necesitan los datos del cliente');
+  });
+});
+
+describe('an offline sale', () => {
+  it('is stored on the device from the device copy, with nothing sent, and the cart emptied', async () => {
+    const { page, sandbox } = journey;
+    await signIn(page, '2222');
+    const saved = (id: number, description: string, price: string) =>
+      JSON.stringify({
+        id,
+        unid: 'NIU',
+        description,
+        internCode: String(id),
+        stock: '5',
+        image: null,
+        currency: 'S/',
+        includesIgv: null,
+        price,
+        categoryId: 3,
+        itemCode: '-',
+        saleAffectationIgvTypeId: '10',
+        purchaseAffectationIgvTypeId: '10',
+        quantity: null,
+      });
+    await writePrefs(page, {
+      internet: 0,
+      categories: [JSON.stringify({ id: 3, name: 'Bebidas', icono: null })],
+      products: [saved(150, 'GASEOSA COLA 3 L', '10.500000')],
+    });
+    await page.reload();
+    await page.getByRole('heading', { name: 'Bebidas' }).waitFor();
+    await addButton(page, 'GASEOSA COLA 3 L').click();
+    await page.getByRole('button', { name: 'Mi carrito' }).click();
+    await page.getByRole('button', { name: 'CHECKOUT' }).click();
+    await page.getByRole('button', { name: 'PAGAR' }).click();
+    expect(await snackText(page)).toBe('Pedido guardado.');
+    await page.getByText('Carrito vacio.').waitFor();
+    await expect
+      .poll(async () => ((await readPref(page, 'orders')) as string[] | undefined)?.length ?? 0)
+      .toBe(1);
+    const [order] = (await readPref(page, 'orders')) as string[];
+    expect(JSON.parse(order)).toMatchObject({
+      document: '08',
+      customer_id: 1,
+      total: 10.5,
+      items: [
+        {
+          item_id: 150,
+          quantity: 1,
+          item: { description: 'GASEOSA COLA 3 L', sale_unit_price: '10.500000' },
+        },
+      ],
+    });
+    expect(await readPref(page, 'productsCar')).toBe('[]');
+    expect(
+      (await sandbox.requests('/api/order-notes')).length +
+        (await sandbox.requests('/api/items/record/150')).length,
+    ).toBe(0);
   });
 });
