@@ -15,6 +15,6 @@ export function readPublicSettings(env: Record<string, string | undefined> = pro
     hostingDomain: env.HOSTING_DOMAIN || 'velquora.pe',
     relay: env.RELAY !== '0',
     loginBackgroundUrl: env.LOGIN_BACKGROUND_URL ?? '',
-    clickAction: env.CLICK_ACTION || 'FLUTTER_NOTIFICATION_CLICK',
+    clickAction: env.CLICK_ACTION || 'OPEN_VELQUORA',
   };
 }
