@@ -1,17 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { setupJourney } from './harness';
-import { bindDemo, readPref, signIn, snackText, writePrefs } from './steps';
+import { addButton, bindDemo, readPref, section, signIn, snackText, storeDeviceCopy } from './steps';
 
 const journey = setupJourney();
-
-const section = (page: Page, name: string) =>
-  page.locator('section').filter({ has: page.getByRole('heading', { name }) });
-const addButton = (page: Page, product: string) =>
-  page
-    .locator('.MuiCard-root')
-    .filter({ has: page.getByRole('button', { name: product, exact: true }) })
-    .getByRole('button', { name: 'Agregar al carrito' });
 
 async function storedCart(page: Page): Promise<Array<Record<string, unknown>>> {
   await page.waitForTimeout(50);
@@ -180,28 +172,15 @@ describe('product search', () => {
   it('filters the device copy offline, without regard to case', async () => {
     const { page } = journey;
     await bindDemo(page);
-    const product = (id: number, description: string) =>
-      JSON.stringify({
-        id,
-        unid: 'NIU',
+    await storeDeviceCopy(
+      page,
+      { id: 7, name: 'Abarrotes' },
+      ['ACEITE OLIVA', 'ARROZ EXTRA', 'Aceite de coco'].map((description, i) => ({
+        id: i + 1,
         description,
-        internCode: String(id),
-        stock: '5',
-        image: null,
-        currency: 'S/',
-        includesIgv: null,
         price: '10.00',
-        categoryId: 7,
-        itemCode: '-',
-        saleAffectationIgvTypeId: '10',
-        purchaseAffectationIgvTypeId: '10',
-        quantity: null,
-      });
-    await writePrefs(page, {
-      internet: 0,
-      categories: [JSON.stringify({ id: 7, name: 'Abarrotes', icono: null })],
-      products: [product(1, 'ACEITE OLIVA'), product(2, 'ARROZ EXTRA'), product(3, 'Aceite de coco')],
-    });
+      })),
+    );
     await page.reload();
     await page.getByRole('heading', { name: 'Abarrotes' }).waitFor();
     await page.getByRole('button', { name: 'Buscar' }).click();

@@ -1,13 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { setupJourney } from './harness';
-import { bindDemo, readPref, signIn, tabs } from './steps';
+import { bindDemo, readPref, section, signIn, tabs } from './steps';
 
 const journey = setupJourney();
 
 const CATEGORIES = ['Abarrotes', 'Bebidas', 'Servicios', 'Limpieza', 'Panadería', 'Cuidado personal'];
-const section = (page: Page, name: string) =>
-  page.locator('section').filter({ has: page.getByRole('heading', { name }) });
 
 async function scrollGridToEnd(page: Page): Promise<void> {
   await page.getByTestId('category-grid').evaluate((el) => el.scrollTo(0, el.scrollHeight));

@@ -1,15 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { setupJourney } from './harness';
-import { readPref, signIn, snackText, writePrefs } from './steps';
+import { addButton, readPref, signIn, snackText, storeDeviceCopy } from './steps';
 
 const journey = setupJourney();
-
-const addButton = (page: Page, product: string) =>
-  page
-    .locator('.MuiCard-root')
-    .filter({ has: page.getByRole('button', { name: product, exact: true }) })
-    .getByRole('button', { name: 'Agregar al carrito' });
 
 async function checkoutWith(page: Page, products: string[]): Promise<void> {
   for (const product of products) await addButton(page, product).click();
@@ -219,28 +213,9 @@ describe('an offline sale', () => {
   it('is stored on the device from the device copy, with nothing sent, and the cart emptied', async () => {
     const { page, sandbox } = journey;
     await signIn(page, '2222');
-    const saved = (id: number, description: string, price: string) =>
-      JSON.stringify({
-        id,
-        unid: 'NIU',
-        description,
-        internCode: String(id),
-        stock: '5',
-        image: null,
-        currency: 'S/',
-        includesIgv: null,
-        price,
-        categoryId: 3,
-        itemCode: '-',
-        saleAffectationIgvTypeId: '10',
-        purchaseAffectationIgvTypeId: '10',
-        quantity: null,
-      });
-    await writePrefs(page, {
-      internet: 0,
-      categories: [JSON.stringify({ id: 3, name: 'Bebidas', icono: null })],
-      products: [saved(150, 'GASEOSA COLA 3 L', '10.500000')],
-    });
+    await storeDeviceCopy(page, { id: 3, name: 'Bebidas' }, [
+      { id: 150, description: 'GASEOSA COLA 3 L', price: '10.500000' },
+    ]);
     await page.reload();
     await page.getByRole('heading', { name: 'Bebidas' }).waitFor();
     await addButton(page, 'GASEOSA COLA 3 L').click();

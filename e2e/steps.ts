@@ -1,4 +1,6 @@
 import type { Page } from 'playwright-core';
+import { categoryToString } from '../src/models/categories';
+import { productToString } from '../src/models/products';
 
 /** Steps a user takes, shared by the journeys. */
 export async function bindDemo(page: Page): Promise<void> {
@@ -75,4 +77,43 @@ export function writePrefs(page: Page, values: Record<string, unknown>): Promise
       }),
     values,
   );
+}
+
+/** The store's section of a category. */
+export const section = (page: Page, name: string) =>
+  page.locator('section').filter({ has: page.getByRole('heading', { name }) });
+
+/** The add-to-cart button on a product's tile. */
+export const addButton = (page: Page, product: string) =>
+  page
+    .locator('.MuiCard-root')
+    .filter({ has: page.getByRole('button', { name: product, exact: true }) })
+    .getByRole('button', { name: 'Agregar al carrito' });
+
+/**
+ * Offline mode with a device copy of one category, as the configuration screen leaves it; the app
+ * reads it at the next reload.
+ */
+export function storeDeviceCopy(
+  page: Page,
+  category: { id: number; name: string },
+  products: Array<{ id: number; description: string; price: string }>,
+): Promise<void> {
+  return writePrefs(page, {
+    internet: 0,
+    categories: [categoryToString(category)],
+    products: products.map((p) =>
+      productToString({
+        ...p,
+        unitTypeId: 'NIU',
+        internCode: String(p.id),
+        stock: '5',
+        currencyTypeSymbol: 'S/',
+        categoryId: category.id,
+        itemCode: '-',
+        saleAffectationIgvTypeId: '10',
+        purchaseAffectationIgvTypeId: '10',
+      }),
+    ),
+  });
 }

@@ -13,6 +13,31 @@ const KIND_NAMES: Record<Kind, string> = {
   object: 'un objeto',
 };
 
+/** The amount keys every sold item carries, in a document and in an order note alike. */
+export const ITEM_AMOUNTS: Shape = {
+  total_base_igv: 'number',
+  percentage_igv: 'number',
+  total_igv: 'number',
+  system_isc_type_id: 'text?',
+  total_base_isc: 'number',
+  percentage_isc: 'number',
+  total_isc: 'number',
+  total_base_other_taxes: 'number',
+  percentage_other_taxes: 'number',
+  total_other_taxes: 'number',
+  total_plastic_bag_taxes: 'number',
+  total_taxes: 'number',
+  price_type_id: 'text',
+  unit_price: 'number',
+  total_value: 'number',
+  total_discount: 'number',
+  total_charge: 'number',
+  total: 'number',
+  attributes: 'array',
+  charges: 'array',
+  discounts: 'array',
+};
+
 /** Every key of the shape present with its kind, nested values too; named from the body down. */
 export function shapeError(value: Record<string, unknown>, shape: Shape, where = ''): string | null {
   for (const [key, rule] of Object.entries(shape)) {

@@ -1,5 +1,5 @@
 // The body of an order note, an order the back office turns into a document later.
-import { dateError, shapeError, withinCent, type Shape } from './body_checks';
+import { dateError, ITEM_AMOUNTS, shapeError, withinCent, type Shape } from './body_checks';
 import type { BackOfficeState } from './state';
 
 const PRODUCT: Shape = {
@@ -29,27 +29,7 @@ const ITEM: Shape = {
   unit_value: 'number',
   affectation_igv_type_id: 'text',
   affectation_igv_type: 'object',
-  total_base_igv: 'number',
-  percentage_igv: 'number',
-  total_igv: 'number',
-  system_isc_type_id: 'text?',
-  total_base_isc: 'number',
-  percentage_isc: 'number',
-  total_isc: 'number',
-  total_base_other_taxes: 'number',
-  percentage_other_taxes: 'number',
-  total_other_taxes: 'number',
-  total_plastic_bag_taxes: 'number',
-  total_taxes: 'number',
-  price_type_id: 'text',
-  unit_price: 'number',
-  total_value: 'number',
-  total_discount: 'number',
-  total_charge: 'number',
-  total: 'number',
-  attributes: 'array',
-  charges: 'array',
-  discounts: 'array',
+  ...ITEM_AMOUNTS,
 };
 
 const BODY: Shape = {

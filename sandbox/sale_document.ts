@@ -1,5 +1,5 @@
 // The body of a FACTURA, BOLETA or sale note to emit, read as strictly as the back office reads it.
-import { dateError, shapeError, withinCent, type Shape } from './body_checks';
+import { dateError, ITEM_AMOUNTS, shapeError, withinCent, type Shape } from './body_checks';
 import type { SaleType } from './sale_records';
 import type { Seed } from './seed';
 import type { Customer } from './seed_sales';
@@ -42,27 +42,7 @@ const ITEM: Shape = {
   quantity: 'number',
   unit_value: 'number',
   affectation_igv_type_id: 'text?',
-  total_base_igv: 'number',
-  percentage_igv: 'number',
-  total_igv: 'number',
-  system_isc_type_id: 'text?',
-  total_base_isc: 'number',
-  percentage_isc: 'number',
-  total_isc: 'number',
-  total_base_other_taxes: 'number',
-  percentage_other_taxes: 'number',
-  total_other_taxes: 'number',
-  total_plastic_bag_taxes: 'number',
-  total_taxes: 'number',
-  price_type_id: 'text',
-  unit_price: 'number',
-  total_value: 'number',
-  total_discount: 'number',
-  total_charge: 'number',
-  total: 'number',
-  attributes: 'array',
-  charges: 'array',
-  discounts: 'array',
+  ...ITEM_AMOUNTS,
 };
 
 const PAYMENT: Shape = {

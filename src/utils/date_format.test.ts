@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { format } from './colors';
 import { _format, formatDate, formatDateToString, pickerRange } from './date_picker';
-import { defaultDateTimeString, localIsoString } from './local_time';
+import { localIsoString } from './local_time';
 
 describe('date texts', () => {
   it.each([
@@ -30,10 +30,9 @@ describe('date texts', () => {
     });
   });
 
-  it('writes local ISO and default date-time texts', () => {
+  it('writes the ISO text of local time', () => {
     const date = new Date(2024, 4, 6, 14, 3, 27, 12);
     expect(localIsoString(date)).toBe('2024-05-06T14:03:27.012');
-    expect(defaultDateTimeString(date)).toBe('2024-05-06 14:03:27.012');
   });
 });
 

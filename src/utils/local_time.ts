@@ -8,11 +8,6 @@ export function localIsoString(date: Date): string {
   );
 }
 
-/** The default date-time text: 2024-05-06 14:03:27.123. */
-export function defaultDateTimeString(date: Date): string {
-  return localIsoString(date).replace('T', ' ');
-}
-
 /** Rewrites 2024-05-06T14:03:27.123456 as 06/05/2024 14:03:27, the stored form of a sync time. */
 export function lastSyncText(isoLocalTime: string): string {
   const beforeFraction = isoLocalTime.split('.')[0];

@@ -3,27 +3,8 @@ import WarningIcon from '@mui/icons-material/Warning';
 import { Box, Button, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { PreferencesUser } from '../repositories/preferences';
+import { IconCircle } from './centered';
 import { primaryColor } from './colors';
-
-function RedCircle({ width, children }: { width: number; children: ReactNode }): ReactNode {
-  const size = width / 10;
-  return (
-    <Box
-      sx={{
-        width: size * 1.8,
-        height: size * 1.8,
-        borderRadius: '50%',
-        bgcolor: 'error.main',
-        color: 'common.white',
-        display: 'grid',
-        placeItems: 'center',
-        '& svg': { fontSize: size },
-      }}
-    >
-      {children}
-    </Box>
-  );
-}
 
 const viewSx = {
   display: 'flex',
@@ -38,9 +19,9 @@ const viewSx = {
 export function noConnection(width: number): ReactNode {
   return (
     <Box sx={viewSx}>
-      <RedCircle width={width}>
+      <IconCircle iconSize={width / 10} color="#d32f2f">
         <WarningIcon />
-      </RedCircle>
+      </IconCircle>
       <Typography sx={{ fontWeight: 700 }}>SIN CONEXIÓN - ACTIVE EL MODO OFFLINE</Typography>
     </Box>
   );
@@ -50,9 +31,9 @@ export function noConnection(width: number): ReactNode {
 export function modeOffline(width: number, action: () => void): ReactNode {
   return (
     <Box sx={viewSx}>
-      <RedCircle width={width}>
+      <IconCircle iconSize={width / 10} color="#d32f2f">
         <SignalWifiOffIcon />
-      </RedCircle>
+      </IconCircle>
       <Typography sx={{ fontWeight: 700 }}>MÓDULO NO DISPONIBLE EN EL MODO OFFLINE</Typography>
       <Button variant="contained" sx={{ bgcolor: primaryColor }} onClick={() => goOnline(action)}>
         Desactivar modo offline

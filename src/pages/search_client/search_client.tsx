@@ -21,6 +21,7 @@ import { useScreenSize } from '../../platform/screen_size';
 import { PreferencesUser } from '../../repositories/preferences';
 import { ClientService } from '../../services/client_service';
 import { RegisterService } from '../../services/register_service';
+import { CenteredColumn, IconCircle } from '../../utils/centered';
 import { primaryColor } from '../../utils/colors';
 import { noConnection } from '../../utils/no_connection';
 import { useMounted } from '../../utils/use_mounted';
@@ -136,25 +137,6 @@ export function SearchClient(): ReactNode {
   );
 }
 
-function Centered({ children }: { children: ReactNode }): ReactNode {
-  return (
-    <Box
-      sx={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 2,
-        p: 3,
-        textAlign: 'center',
-      }}
-    >
-      {children}
-    </Box>
-  );
-}
-
 function ResultArea({
   area,
   width,
@@ -169,28 +151,17 @@ function ResultArea({
   onTypeIn: () => void;
 }): ReactNode {
   const circle = (icon: ReactNode, color: string) => (
-    <Box
-      sx={{
-        width: width / 5,
-        height: width / 5,
-        borderRadius: '50%',
-        bgcolor: color,
-        color: 'common.white',
-        display: 'grid',
-        placeItems: 'center',
-        '& svg': { fontSize: width / 10 },
-      }}
-    >
+    <IconCircle iconSize={width / 10} color={color}>
       {icon}
-    </Box>
+    </IconCircle>
   );
   switch (area.kind) {
     case 'start':
       return (
-        <Centered>
+        <CenteredColumn>
           {circle(<PersonSearchIcon />, primaryColor)}
           <Typography sx={{ fontWeight: 700 }}>BUSQUE Y AGREGUE UN CLIENTE</Typography>
-        </Centered>
+        </CenteredColumn>
       );
     case 'results':
       return (
@@ -217,7 +188,7 @@ function ResultArea({
       );
     case 'not-found-offline':
       return (
-        <Centered>
+        <CenteredColumn>
           <Typography
             sx={{
               fontWeight: 700,
@@ -232,30 +203,30 @@ function ResultArea({
           <Button variant="contained" onClick={onTypeIn}>
             INGRESAR MANUALMENTE
           </Button>
-        </Centered>
+        </CenteredColumn>
       );
     case 'looking-up':
       return (
-        <Centered>
+        <CenteredColumn>
           <CircularProgress aria-label="Buscando" />
           <Typography>CLIENTE NUEVO - BUSCANDO</Typography>
-        </Centered>
+        </CenteredColumn>
       );
     case 'lookup-failed':
-      return <Centered>{noConnection(width)}</Centered>;
+      return <CenteredColumn>{noConnection(width)}</CenteredColumn>;
     case 'invalid-number':
       return (
-        <Centered>
+        <CenteredColumn>
           {circle(<WarningIcon />, '#d32f2f')}
           <Typography sx={{ fontWeight: 700 }}>ERROR NUMERO DE DOCUMENTO INVALIDO</Typography>
-        </Centered>
+        </CenteredColumn>
       );
     case 'saving':
       return (
-        <Centered>
+        <CenteredColumn>
           <CircularProgress aria-label="Guardando" />
           <Typography>GUARDANDO AL CLIENTE NUEVO</Typography>
-        </Centered>
+        </CenteredColumn>
       );
   }
 }

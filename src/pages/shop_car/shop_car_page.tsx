@@ -12,6 +12,7 @@ import { useNavigator } from '../../platform/navigator_view';
 import { useScreenSize } from '../../platform/screen_size';
 import { PreferencesUser } from '../../repositories/preferences';
 import { useGlobalState } from '../../state/global_state';
+import { CenteredColumn, IconCircle } from '../../utils/centered';
 import { format, primaryColor } from '../../utils/colors';
 import { sendMessage } from '../../utils/message';
 import { useMounted } from '../../utils/use_mounted';
@@ -167,32 +168,13 @@ export function ShopCarPage({
 
 function EmptyCart(): ReactNode {
   return (
-    <Box
-      sx={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 2,
-        p: 3,
-      }}
-    >
-      <Box
-        sx={{
-          width: 96,
-          height: 96,
-          borderRadius: '50%',
-          bgcolor: primaryColor,
-          display: 'grid',
-          placeItems: 'center',
-        }}
-      >
-        <InventoryIcon sx={{ color: 'common.white', fontSize: 48 }} />
-      </Box>
-      <Typography sx={{ fontWeight: 700, textAlign: 'center', whiteSpace: 'pre-line' }}>
+    <CenteredColumn>
+      <IconCircle iconSize={48} color={primaryColor}>
+        <InventoryIcon />
+      </IconCircle>
+      <Typography sx={{ fontWeight: 700, whiteSpace: 'pre-line' }}>
         {'Carrito vacio. \n Agregue un producto de la tienda'.toUpperCase()}
       </Typography>
-    </Box>
+    </CenteredColumn>
   );
 }
