@@ -3,6 +3,11 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+// Imports run downwards: pages → services, repositories, state, utils → models, platform. Screens
+// reach each other only through the route table.
+const noPages = { regex: '(^|/)pages(/|$)', message: 'Only pages import pages.' };
+const restricted = (...patterns) => ['error', { patterns }];
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'e2e-results', 'dev-dist'] },
   js.configs.recommended,
@@ -14,6 +19,35 @@ export default tseslint.config(
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/pages/**', 'src/app.tsx'],
+    rules: { 'no-restricted-imports': restricted(noPages) },
+  },
+  {
+    files: ['src/pages/*/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': restricted({
+        regex: '^\\.\\./[a-z_]+/',
+        message: 'Open other screens through ../routes; shared pieces belong in utils/ or platform/.',
+      }),
+    },
+  },
+  {
+    files: ['src/models/**/*.ts'],
+    rules: {
+      'no-restricted-imports': restricted({ regex: '^\\.\\./', message: 'Records import only records.' }),
+    },
+  },
+  {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': restricted(noPages, {
+        regex: '^\\.\\./(services|repositories|utils|models)/',
+        message: 'The platform sits below everything else.',
+      }),
     },
   },
 );

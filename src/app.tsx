@@ -7,7 +7,7 @@ import { AppNavigator } from './platform/navigator';
 import { NavigatorView } from './platform/navigator_view';
 import { AppColumn } from './platform/screen_size';
 import { SnackbarHost } from './platform/snackbar_host';
-import { CompanyPage } from './pages/company/company_page';
+import { firstScreen } from './pages/routes';
 import { AppGlobalState, GlobalStateContext } from './state/global_state';
 import { appLanguage, appTheme, pickerLocaleText } from './theme';
 
@@ -16,7 +16,7 @@ export const APP_TITLE = 'Velquora';
 /** The application: one AppGlobalState, the theme, the languages and the screen stack. */
 export function MyApp(): ReactNode {
   const globalState = useMemo(() => new AppGlobalState(), []);
-  const navigator = useMemo(() => new AppNavigator(<CompanyPage />, window.history), []);
+  const navigator = useMemo(() => new AppNavigator(firstScreen(), window.history), []);
   const language = appLanguage();
   useEffect(() => {
     document.title = APP_TITLE;

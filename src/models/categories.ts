@@ -19,3 +19,11 @@ export function categoryFromJson(json: JsonMap): Category {
 export function categoryToString(category: Category): string {
   return JSON.stringify({ id: category.id ?? null, name: category.name ?? null, icono: null });
 }
+
+export const SERVICES_CATEGORY_NAME = 'Servicios';
+
+/** The id of the first category named exactly "Servicios", or `current` when there is none. */
+export function findServiceId(categories: readonly Category[], current = 0): number {
+  const services = categories.find((c) => c.name === SERVICES_CATEGORY_NAME);
+  return services ? (services.id ?? 0) : current;
+}

@@ -1,4 +1,4 @@
-import { createContext, Fragment, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, Suspense, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import type { AppNavigator } from './navigator';
 
 const NavigatorContext = createContext<AppNavigator | null>(null);
@@ -9,7 +9,10 @@ export function useNavigator(): AppNavigator {
   return navigator;
 }
 
-/** Draws the stack: the top screen, with any dialogs above it; covered screens stay mounted but hidden. */
+/**
+ * Draws the stack: the top screen, with any dialogs above it; covered screens stay mounted but hidden.
+ * Screens are lazy chunks: each entry waits for its own.
+ */
 export function NavigatorView({ navigator }: { navigator: AppNavigator }): ReactNode {
   const entries = useSyncExternalStore(navigator.subscribe, () => navigator.entries);
   useEffect(() => {
@@ -24,14 +27,14 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }): React
     <NavigatorContext.Provider value={navigator}>
       {entries.map((entry, index) =>
         entry.overlay ? (
-          <Fragment key={entry.key}>{entry.element}</Fragment>
+          <Suspense key={entry.key}>{entry.element}</Suspense>
         ) : (
           <div
             key={entry.key}
             className="screen"
             style={{ display: index === visibleScreen ? 'flex' : 'none' }}
           >
-            {entry.element}
+            <Suspense>{entry.element}</Suspense>
           </div>
         ),
       )}

@@ -9,7 +9,7 @@ import { CompanyService } from '../../services/company_service';
 import { primaryColor } from '../../utils/colors';
 import { sendMessage } from '../../utils/message';
 import { useMounted } from '../../utils/use_mounted';
-import { HomePage } from '../home/home_page';
+import { HomePage, showHome } from '../routes';
 
 export function completeUrl(domain: string, hostingDomain = appSettings.hostingDomain): string {
   return 'https://' + domain + '.' + hostingDomain;
@@ -54,7 +54,7 @@ function CompanyForm(): ReactNode {
         company.number,
         company.name,
       ];
-      if (mounted.current) void navigator.pushReplacement(<HomePage />);
+      if (mounted.current) void showHome(navigator);
       return;
     }
     if (mounted.current) sendMessage('Verifique su dominio');

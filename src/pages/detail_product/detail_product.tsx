@@ -3,6 +3,7 @@ import RemoveIcon from '@mui/icons-material/Remove';
 import { Box, Button, Card, IconButton, TextField, Typography } from '@mui/material';
 import { useMemo, useState, type ReactNode } from 'react';
 import { addFromDetail, quantityText } from '../../models/cart';
+import { findServiceId } from '../../models/categories';
 import { fromJsonQuantity, priceValue, type Products } from '../../models/products';
 import { transportUrl } from '../../platform/image_url';
 import { useNavigator } from '../../platform/navigator_view';
@@ -10,8 +11,7 @@ import { useScreenSize } from '../../platform/screen_size';
 import { PreferencesUser } from '../../repositories/preferences';
 import { useGlobalState } from '../../state/global_state';
 import { sendMessage } from '../../utils/message';
-import { findServiceId } from '../store/store_catalog';
-import { PRODUCT_PICTURE } from '../store/product_tile';
+import { PRODUCT_PICTURE } from '../../utils/product_picture';
 import { ScreenTitle } from '../screen_title';
 
 /** One product: how many units go in the cart, and a concept when it is a service. */

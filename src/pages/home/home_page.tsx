@@ -12,10 +12,7 @@ import { ClientService } from '../../services/client_service';
 import { DocumentService } from '../../services/document_service';
 import { useGlobalState } from '../../state/global_state';
 import { primaryColor } from '../../utils/colors';
-import { DocumentsPage } from '../documents/documents_page';
-import { QuotesPage } from '../quotes/quotes_page';
-import { ShopCarPage } from '../shop_car/shop_car_page';
-import { StorePage } from '../store/store_page';
+import { DocumentsPage, QuotesPage, ShopCarPage, StorePage } from '../routes';
 
 export const DOCUMENTS_TAB = 2;
 

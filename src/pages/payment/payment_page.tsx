@@ -13,6 +13,7 @@ import {
 } from '@mui/material';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { isService } from '../../models/cart';
+import { findServiceId } from '../../models/categories';
 import { clientFromJson, clientToString, type Client } from '../../models/client';
 import type { JsonMap } from '../../models/json';
 import { fromJsonQuantity } from '../../models/products';
@@ -29,8 +30,7 @@ import { document } from '../../utils/functions';
 import { writeJson } from '../../utils/json_writer';
 import { sendMessage } from '../../utils/message';
 import { useMounted } from '../../utils/use_mounted';
-import { SearchClient } from '../search_client/search_client';
-import { findServiceId } from '../store/store_catalog';
+import { openSearchClient } from '../routes';
 import { ScreenTitle } from '../screen_title';
 import { FacturaRefusedDialog } from './facturas_dialog';
 import { PaymentMethodTiles } from './payment_methods_tiles';
@@ -95,7 +95,7 @@ export function PaymentPage({ subtotal }: { subtotal: number }): ReactNode {
   }, [categories, opened, services]);
 
   const searchClient = async () => {
-    const client = await navigator.push<Client>(<SearchClient />);
+    const client = await openSearchClient(navigator);
     if (!client || !mounted.current) return;
     let chosen = client;
     if (globalState.newClient === true) {

@@ -9,7 +9,7 @@ import { RegisterService } from '../../services/register_service';
 import { primaryColor } from '../../utils/colors';
 import { sendMessage } from '../../utils/message';
 import { useMounted } from '../../utils/use_mounted';
-import { LoginPage } from '../login/login_page';
+import { restartAtLogin } from '../routes';
 import { ScreenTitle } from '../screen_title';
 
 type FieldName = 'telephone' | 'email' | 'address' | 'password';
@@ -52,7 +52,7 @@ export function ProfilePage(): ReactNode {
       });
       if (saved) {
         await PreferencesUser.instance.reset();
-        if (mounted.current) navigator.pushAndRemoveAll(<LoginPage />);
+        if (mounted.current) restartAtLogin(navigator);
         return;
       }
       if (mounted.current) sendMessage('Ocurrió un error, verifique los datos');

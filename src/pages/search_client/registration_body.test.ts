@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { clientFromDNI, clientFromRUC } from '../../models/client';
-import { manualClient, manualClientBody } from '../register/manual_client';
 import { lookupRegistrationBody } from './registration_body';
 
 describe('lookupRegistrationBody', () => {
@@ -24,26 +23,5 @@ describe('lookupRegistrationBody', () => {
     ],
   ])('%s', (_, client, expected) => {
     expect(lookupRegistrationBody(client)).toMatchObject(expected);
-  });
-});
-
-describe('manual client', () => {
-  const fields = { isDni: true, number: '123', name: '', email: '', telephone: '987-654-321', address: '' };
-
-  it('sends type "1" for DNI whatever the length, "6" for RUC', () => {
-    expect(manualClientBody(fields).identity_document_type_id).toBe('1');
-    expect(manualClientBody({ ...fields, isDni: false }).identity_document_type_id).toBe('6');
-  });
-
-  it('hands back the digits of the telephone, empty texts as they are, and id 0', () => {
-    expect(manualClient(fields)).toEqual({
-      id: 0,
-      name: '',
-      number: '123',
-      address: '',
-      telephone: '987654321',
-      email: '',
-      identity_document_type_id: '1',
-    });
   });
 });

@@ -25,7 +25,7 @@ import { CenteredColumn, IconCircle } from '../../utils/centered';
 import { primaryColor } from '../../utils/colors';
 import { noConnection } from '../../utils/no_connection';
 import { useMounted } from '../../utils/use_mounted';
-import { Register } from '../register/register';
+import { openRegister } from '../routes';
 import { ScreenTitle } from '../screen_title';
 import { CLOSE_DELAY_MS, lookupRegistrationBody } from './registration_body';
 
@@ -89,7 +89,7 @@ export function SearchClient(): ReactNode {
   };
 
   const typeInByHand = async () => {
-    const client = await navigator.push<Client>(<Register />);
+    const client = await openRegister(navigator);
     if (client && mounted.current) navigator.pop(client);
   };
 

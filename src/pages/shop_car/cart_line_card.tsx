@@ -6,7 +6,7 @@ import type { ReactNode } from 'react';
 import { quantityText } from '../../models/cart';
 import { priceValue, type Products } from '../../models/products';
 import { transportUrl } from '../../platform/image_url';
-import { PRODUCT_PICTURE } from '../store/product_tile';
+import { PRODUCT_PICTURE } from '../../utils/product_picture';
 
 export function CartLineCard({
   line,

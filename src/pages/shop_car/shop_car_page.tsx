@@ -16,8 +16,7 @@ import { CenteredColumn, IconCircle } from '../../utils/centered';
 import { format, primaryColor } from '../../utils/colors';
 import { sendMessage } from '../../utils/message';
 import { useMounted } from '../../utils/use_mounted';
-import { LoginPage } from '../login/login_page';
-import { PaymentPage } from '../payment/payment_page';
+import { openPayment, showLogin } from '../routes';
 import { ScreenTitle } from '../screen_title';
 import { CartLineCard } from './cart_line_card';
 import { ChangePriceDialog } from './price_dialog';
@@ -96,7 +95,7 @@ export function ShopCarPage({
   const checkout = async () => {
     if (lines.length === 0) return;
     addProductInCar(lines);
-    const done = await navigator.push<boolean>(<PaymentPage subtotal={total} />);
+    const done = await openPayment(navigator, total);
     if (done === undefined || !mounted.current) return;
     // Written at once, not only when the screen closes: a reload must not bring a sold cart back.
     linesRef.current = [];
@@ -156,7 +155,7 @@ export function ShopCarPage({
             variant="contained"
             startIcon={<LightbulbIcon />}
             sx={{ mx: 'auto' }}
-            onClick={() => void navigator.pushReplacement(<LoginPage />)}
+            onClick={() => void showLogin(navigator)}
           >
             Iniciar sesión
           </Button>

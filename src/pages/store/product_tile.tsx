@@ -4,8 +4,7 @@ import type { ReactNode } from 'react';
 import { priceValue, type Products } from '../../models/products';
 import { transportUrl } from '../../platform/image_url';
 import { primaryColor } from '../../utils/colors';
-
-export const PRODUCT_PICTURE = '/assets/imgs/product.jpg';
+import { PRODUCT_PICTURE } from '../../utils/product_picture';
 
 /** A product of the strip or the grid. */
 export function ProductTile({

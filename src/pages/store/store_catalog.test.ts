@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Products } from '../../models/products';
-import { _productsByCategories, findServiceId, sectionOf } from './store_catalog';
+import { findServiceId } from '../../models/categories';
+import { _productsByCategories, sectionOf } from './store_catalog';
 import { gridLayout, nearEnd } from './grid_layout';
 
 const categories = [

@@ -9,7 +9,6 @@ export interface StoreCatalog {
   sections: Products[][];
 }
 
-export const SERVICES_CATEGORY_NAME = 'Servicios';
 export const PAGE_SIZE = 20;
 export const SECTION_LIMIT = 5;
 
@@ -19,12 +18,6 @@ export function _productsByCategories(
   products: readonly Products[],
 ): Products[][] {
   return categories.map((c) => products.filter((p) => p.categoryId === c.id));
-}
-
-/** The id of the first category named exactly "Servicios", or `current` when there is none. */
-export function findServiceId(categories: readonly Category[], current = 0): number {
-  const services = categories.find((c) => c.name === SERVICES_CATEGORY_NAME);
-  return services ? (services.id ?? 0) : current;
 }
 
 export function nameCategory(

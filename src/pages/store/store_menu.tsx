@@ -14,6 +14,7 @@ import {
 } from '@mui/material';
 import type { ReactNode } from 'react';
 import type { User } from '../../models/user';
+import type { AppNavigator } from '../../platform/navigator';
 import { useNavigator } from '../../platform/navigator_view';
 import { useScreenSize } from '../../platform/screen_size';
 import { PreferencesUser } from '../../repositories/preferences';
@@ -21,9 +22,7 @@ import { CompanySettings } from '../../repositories/setting_company';
 import { useGlobalState } from '../../state/global_state';
 import { primaryColor } from '../../utils/colors';
 import { useMounted } from '../../utils/use_mounted';
-import { CompanyPage } from '../company/company_page';
-import { LoginPage } from '../login/login_page';
-import { ProfilePage } from '../profile/profile_page';
+import { openProfile, restartAtCompany, restartAtLogin } from '../routes';
 
 /** The store's side menu: who is signed in, the screens outside the tabs, and the sign-out. */
 export function StoreMenu({
@@ -42,8 +41,8 @@ export function StoreMenu({
   const preferences = PreferencesUser.instance;
   const settings = preferences.companySettings;
 
-  const openScreen = async (screen: ReactNode, closeMenu: boolean) => {
-    await navigator.push(screen);
+  const openScreen = async (open: (navigator: AppNavigator) => Promise<unknown>, closeMenu: boolean) => {
+    await open(navigator);
     if (closeMenu && mounted.current) onClose();
   };
 
@@ -53,12 +52,12 @@ export function StoreMenu({
       if (!mounted.current) return;
       globalState.reset();
       CompanySettings.instance.reset();
-      navigator.pushAndRemoveAll(<CompanyPage />);
+      restartAtCompany(navigator);
       return;
     }
     // The login screen reads the company settings as soon as it opens.
     await preferences.reset();
-    navigator.pushAndRemoveAll(<LoginPage />);
+    restartAtLogin(navigator);
   };
 
   const entry = (label: string, icon: ReactNode, onClick: () => void) => (
@@ -101,7 +100,7 @@ export function StoreMenu({
       </Box>
       <Divider />
       <List disablePadding>
-        {entry('PERFIL', <EditIcon />, () => void openScreen(<ProfilePage />, true))}
+        {entry('PERFIL', <EditIcon />, () => void openScreen(openProfile, true))}
         <Divider />
         {entry('SALIR', <LogoutIcon />, () => void signOut())}
       </List>

@@ -5,6 +5,7 @@ import WifiOffIcon from '@mui/icons-material/WifiOff';
 import { AppBar, Badge, Box, Button, CircularProgress, IconButton, Toolbar, Typography } from '@mui/material';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { addFromStore } from '../../models/cart';
+import { findServiceId } from '../../models/categories';
 import { fromJsonQuantity, type Products } from '../../models/products';
 import { signedInUser, type User } from '../../models/user';
 import { useNavigator } from '../../platform/navigator_view';
@@ -15,10 +16,8 @@ import { useGlobalState } from '../../state/global_state';
 import { primaryColor } from '../../utils/colors';
 import { sendMessage } from '../../utils/message';
 import { noConnection } from '../../utils/no_connection';
-import { SearchDelegateProduct } from '../../utils/search_delegate';
 import { useMounted } from '../../utils/use_mounted';
-import { DetailProduct } from '../detail_product/detail_product';
-import { PaymentPage } from '../payment/payment_page';
+import { openDetailProduct, openPayment, openProductSearch } from '../routes';
 import { CartPanel } from './cart_panel';
 import { CategoryGrid } from './category_grid';
 import { CategoryStrip } from './category_strip';
@@ -26,7 +25,6 @@ import { ProductTile } from './product_tile';
 import { SectionsView } from './sections_view';
 import {
   _productsByCategories,
-  findServiceId,
   PAGE_SIZE,
   productsCategoriesSaved,
   sectionOf,
@@ -97,25 +95,19 @@ export function StorePage(): ReactNode {
   }, [globalState, preferences, isOffline, getFromProvider, getItems, restoreProductInCar]);
 
   const openDetail = async (product: Products) => {
-    await navigator.push(<DetailProduct product={product} />);
+    await openDetailProduct(navigator, product);
     restoreProductInCar();
   };
 
   const openSearch = async () => {
-    const product = await navigator.push<Products>(
-      <SearchDelegateProduct
-        navigator={navigator}
-        storeProducts={catalog?.products ?? []}
-        isOffline={isOffline}
-      />,
-    );
+    const product = await openProductSearch(navigator, catalog?.products ?? [], isOffline);
     if (product) await openDetail(product);
   };
 
   const restoreProductPos = () => setCarProducts(preferences.productsCar.map(fromJsonQuantity));
 
   const payFromPanel = async (subtotal: number) => {
-    const done = await navigator.push<boolean>(<PaymentPage subtotal={subtotal} />);
+    const done = await openPayment(navigator, subtotal);
     if (done === undefined || !mounted.current) return;
     // Offline the payment screen keeps the stored cart; a sold cart must not be sold again.
     preferences.productsCar = [];

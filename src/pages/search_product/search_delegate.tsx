@@ -15,12 +15,12 @@ import {
   Typography,
 } from '@mui/material';
 import { useEffect, useState, type ReactNode } from 'react';
-import { priceValue, type Products } from '../models/products';
-import { transportUrl } from '../platform/image_url';
-import type { AppNavigator } from '../platform/navigator';
-import { ProductsServices } from '../services/product_service';
-import { PRODUCT_PICTURE } from '../pages/store/product_tile';
-import { primaryColor } from './colors';
+import { priceValue, type Products } from '../../models/products';
+import { transportUrl } from '../../platform/image_url';
+import type { AppNavigator } from '../../platform/navigator';
+import { ProductsServices } from '../../services/product_service';
+import { PRODUCT_PICTURE } from '../../utils/product_picture';
+import { primaryColor } from '../../utils/colors';
 
 /** The products whose description, in capitals, holds the query in capitals. */
 export function offlineMatches(products: readonly Products[], query: string): Products[] {

@@ -1,0 +1,95 @@
+// The one place screens are reached from: each screen is its own lazy chunk, and no screen imports
+// another, so no cycle of pages can form.
+import { lazy, type ReactNode } from 'react';
+import type { Client } from '../models/client';
+import type { Products } from '../models/products';
+import type { AppNavigator } from '../platform/navigator';
+
+const CompanyPage = lazy(() => import('./company/company_page').then((m) => ({ default: m.CompanyPage })));
+export const HomePage = lazy(() => import('./home/home_page').then((m) => ({ default: m.HomePage })));
+const LoginPage = lazy(() => import('./login/login_page').then((m) => ({ default: m.LoginPage })));
+const ProfilePage = lazy(() => import('./profile/profile_page').then((m) => ({ default: m.ProfilePage })));
+const DetailProduct = lazy(() =>
+  import('./detail_product/detail_product').then((m) => ({ default: m.DetailProduct })),
+);
+const PaymentPage = lazy(() => import('./payment/payment_page').then((m) => ({ default: m.PaymentPage })));
+const SearchClient = lazy(() =>
+  import('./search_client/search_client').then((m) => ({ default: m.SearchClient })),
+);
+const Register = lazy(() => import('./register/register').then((m) => ({ default: m.Register })));
+const SearchDelegateProduct = lazy(() =>
+  import('./search_product/search_delegate').then((m) => ({ default: m.SearchDelegateProduct })),
+);
+
+/** The home shell's tab screens. */
+export const StorePage = lazy(() => import('./store/store_page').then((m) => ({ default: m.StorePage })));
+export const ShopCarPage = lazy(() =>
+  import('./shop_car/shop_car_page').then((m) => ({ default: m.ShopCarPage })),
+);
+export const DocumentsPage = lazy(() =>
+  import('./documents/documents_page').then((m) => ({ default: m.DocumentsPage })),
+);
+export const QuotesPage = lazy(() => import('./quotes/quotes_page').then((m) => ({ default: m.QuotesPage })));
+
+/** The first screen of a run: the company setup, which moves on to the home shell when bound. */
+export function firstScreen(): ReactNode {
+  return <CompanyPage />;
+}
+
+/** Back to the company setup, with nothing beneath it (an administrator's sign-out). */
+export function restartAtCompany(navigator: AppNavigator): void {
+  navigator.pushAndRemoveAll(<CompanyPage />);
+}
+
+export function showHome(navigator: AppNavigator): Promise<unknown> {
+  return navigator.pushReplacement(<HomePage />);
+}
+
+/** The login screen in place of the current one. */
+export function showLogin(navigator: AppNavigator): Promise<unknown> {
+  return navigator.pushReplacement(<LoginPage />);
+}
+
+/** The login screen with nothing beneath it (after a sign-out). */
+export function restartAtLogin(navigator: AppNavigator): void {
+  navigator.pushAndRemoveAll(<LoginPage />);
+}
+
+export function openProfile(navigator: AppNavigator): Promise<unknown> {
+  return navigator.push(<ProfilePage />);
+}
+
+export function openDetailProduct(navigator: AppNavigator, product: Products): Promise<unknown> {
+  return navigator.push(<DetailProduct product={product} />);
+}
+
+/** Resolves true once the sale is done. */
+export function openPayment(navigator: AppNavigator, subtotal: number): Promise<boolean | undefined> {
+  return navigator.push<boolean>(<PaymentPage subtotal={subtotal} />);
+}
+
+export function openSearchClient(navigator: AppNavigator): Promise<Client | undefined> {
+  return navigator.push<Client>(<SearchClient />);
+}
+
+export function openRegister(navigator: AppNavigator): Promise<Client | undefined> {
+  return navigator.push<Client>(<Register />);
+}
+
+/** Resolves with the product picked among the results. */
+export function openProductSearch(
+  navigator: AppNavigator,
+  storeProducts: readonly Products[],
+  isOffline: boolean,
+): Promise<Products | undefined> {
+  return navigator.push<Products>(
+    <SearchDelegateProduct navigator={navigator} storeProducts={storeProducts} isOffline={isOffline} />,
+  );
+}
+
+const Preview = lazy(() => import('./preview/preview').then((m) => ({ default: m.Preview })));
+
+/** A PDF full screen: `url` is its address, `name` the customer's name. */
+export function openPreview(navigator: AppNavigator, url: string, name: string): Promise<unknown> {
+  return navigator.push(<Preview url={url} name={name} />);
+}

@@ -1,0 +1,58 @@
+import ContentCopyIcon from '@mui/icons-material/ContentCopy';
+import WhatsAppIcon from '@mui/icons-material/WhatsApp';
+import { Drawer, List, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
+import type { ReactNode } from 'react';
+import type { AppNavigator } from './navigator';
+import { snackbar } from './snackbar';
+
+type ShareChoice = 'whatsapp' | 'copy';
+
+export function whatsAppUrl(text: string): string {
+  return 'https://wa.me/?text=' + encodeURIComponent(text);
+}
+
+/**
+ * Hands a text to the system share sheet. Where the browser has none, a small sheet offers WhatsApp
+ * or copying the text. A share the user cancels is no error.
+ */
+export async function shareText(navigator: AppNavigator, text: string): Promise<void> {
+  if (typeof window.navigator.share === 'function') {
+    try {
+      await window.navigator.share({ text });
+    } catch (error) {
+      if (!(error instanceof DOMException && error.name === 'AbortError')) console.warn('share', error);
+    }
+    return;
+  }
+  const choice = await navigator.showOverlay<ShareChoice>(<ShareSheet navigator={navigator} />);
+  if (choice === 'whatsapp') window.open(whatsAppUrl(text), '_blank', 'noopener');
+  if (choice === 'copy') {
+    try {
+      await window.navigator.clipboard.writeText(text);
+      snackbar.show('Texto copiado');
+    } catch {
+      snackbar.show('No se pudo copiar el texto');
+    }
+  }
+}
+
+function ShareSheet({ navigator }: { navigator: AppNavigator }): ReactNode {
+  return (
+    <Drawer anchor="bottom" open onClose={() => navigator.pop()} disablePortal>
+      <List aria-label="Compartir">
+        <ListItemButton onClick={() => navigator.pop('whatsapp')}>
+          <ListItemIcon>
+            <WhatsAppIcon sx={{ color: '#25D366' }} />
+          </ListItemIcon>
+          <ListItemText primary="WhatsApp" />
+        </ListItemButton>
+        <ListItemButton onClick={() => navigator.pop('copy')}>
+          <ListItemIcon>
+            <ContentCopyIcon />
+          </ListItemIcon>
+          <ListItemText primary="Copiar" />
+        </ListItemButton>
+      </List>
+    </Drawer>
+  );
+}
