@@ -1,7 +1,4 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
-import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
-import 'dayjs/locale/es';
 import { useEffect, useMemo, type ReactNode } from 'react';
 import { AppNavigator } from './platform/navigator';
 import { NavigatorView } from './platform/navigator_view';
@@ -9,7 +6,7 @@ import { AppColumn } from './platform/screen_size';
 import { SnackbarHost } from './platform/snackbar_host';
 import { firstScreen } from './pages/routes';
 import { AppGlobalState, GlobalStateContext } from './state/global_state';
-import { appLanguage, appTheme, pickerLocaleText } from './theme';
+import { appLanguage, appTheme } from './theme';
 
 export const APP_TITLE = 'Velquora';
 
@@ -25,18 +22,12 @@ export function MyApp(): ReactNode {
   return (
     <ThemeProvider theme={appTheme(language)}>
       <CssBaseline />
-      <LocalizationProvider
-        dateAdapter={AdapterDayjs}
-        adapterLocale={language}
-        localeText={pickerLocaleText(language)}
-      >
-        <GlobalStateContext.Provider value={globalState}>
-          <AppColumn>
-            <NavigatorView navigator={navigator} />
-            <SnackbarHost />
-          </AppColumn>
-        </GlobalStateContext.Provider>
-      </LocalizationProvider>
+      <GlobalStateContext.Provider value={globalState}>
+        <AppColumn>
+          <NavigatorView navigator={navigator} />
+          <SnackbarHost />
+        </AppColumn>
+      </GlobalStateContext.Provider>
     </ThemeProvider>
   );
 }

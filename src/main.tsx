@@ -1,5 +1,5 @@
-import '@fontsource/nunito/400.css';
-import '@fontsource/nunito/700.css';
+import '@fontsource/nunito/latin-400.css';
+import '@fontsource/nunito/latin-700.css';
 import './index.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';

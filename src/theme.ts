@@ -1,6 +1,5 @@
 import { createTheme, type Theme } from '@mui/material';
 import { enUS as coreEn, esES as coreEs } from '@mui/material/locale';
-import { enUS as pickersEn, esES as pickersEs } from '@mui/x-date-pickers/locales';
 import { primaryColor } from './utils/colors';
 
 export type AppLanguage = 'es' | 'en';
@@ -18,11 +17,5 @@ export function appTheme(language: AppLanguage): Theme {
       typography: { fontFamily: '"Nunito", "Roboto", "Helvetica", "Arial", sans-serif' },
     },
     language === 'en' ? coreEn : coreEs,
-    language === 'en' ? pickersEn : pickersEs,
   );
-}
-
-export function pickerLocaleText(language: AppLanguage) {
-  return (language === 'en' ? pickersEn : pickersEs).components.MuiLocalizationProvider.defaultProps
-    .localeText;
 }

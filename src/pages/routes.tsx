@@ -4,9 +4,12 @@ import { lazy, type ReactNode } from 'react';
 import type { Client } from '../models/client';
 import type { Products } from '../models/products';
 import type { AppNavigator } from '../platform/navigator';
+import { PreferencesUser } from '../repositories/preferences';
 
 const CompanyPage = lazy(() => import('./company/company_page').then((m) => ({ default: m.CompanyPage })));
-export const HomePage = lazy(() => import('./home/home_page').then((m) => ({ default: m.HomePage })));
+const loadHome = () => import('./home/home_page');
+const loadStore = () => import('./store/store_page');
+const HomePage = lazy(() => loadHome().then((m) => ({ default: m.HomePage })));
 const LoginPage = lazy(() => import('./login/login_page').then((m) => ({ default: m.LoginPage })));
 const ProfilePage = lazy(() => import('./profile/profile_page').then((m) => ({ default: m.ProfilePage })));
 const DetailProduct = lazy(() =>
@@ -22,7 +25,7 @@ const SearchDelegateProduct = lazy(() =>
 );
 
 /** The home shell's tab screens. */
-export const StorePage = lazy(() => import('./store/store_page').then((m) => ({ default: m.StorePage })));
+export const StorePage = lazy(() => loadStore().then((m) => ({ default: m.StorePage })));
 export const ShopCarPage = lazy(() =>
   import('./shop_car/shop_car_page').then((m) => ({ default: m.ShopCarPage })),
 );
@@ -31,9 +34,12 @@ export const DocumentsPage = lazy(() =>
 );
 export const QuotesPage = lazy(() => import('./quotes/quotes_page').then((m) => ({ default: m.QuotesPage })));
 
-/** The first screen of a run: the company setup, which moves on to the home shell when bound. */
+/** The first screen of a run: the home shell once a company is bound, else the company setup. */
 export function firstScreen(): ReactNode {
-  return <CompanyPage />;
+  if (PreferencesUser.instance.companySettings.length === 0) return <CompanyPage />;
+  // The shell and its first tab are fetched side by side rather than one after the other.
+  void loadStore();
+  return <HomePage />;
 }
 
 /** Back to the company setup, with nothing beneath it (an administrator's sign-out). */

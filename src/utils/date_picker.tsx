@@ -1,10 +1,6 @@
-import { Button, Dialog, DialogActions } from '@mui/material';
-import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
-import dayjs, { type Dayjs } from 'dayjs';
-import { useState, type ReactNode } from 'react';
-import { AppNavigator } from '../platform/navigator';
+import dayjs from 'dayjs';
+import type { AppNavigator } from '../platform/navigator';
 import type { Observable } from '../state/observable';
-import { primaryColor } from './colors';
 
 /** The whole number as text, with a leading "0" when it has one digit. */
 export function _format(n: number): string {
@@ -41,29 +37,7 @@ export async function selectDate(
   navigator: AppNavigator,
   send = false,
 ): Promise<void> {
+  const { DatePickerDialog } = await import('./date_picker_dialog');
   const picked = await navigator.showOverlay<Date>(<DatePickerDialog navigator={navigator} send={send} />);
   holder.value = picked ?? null;
-}
-
-function DatePickerDialog({ navigator, send }: { navigator: AppNavigator; send: boolean }): ReactNode {
-  const today = new Date();
-  const { first, last } = pickerRange(today);
-  const [value, setValue] = useState<Dayjs>(dayjs(today).startOf('day'));
-  return (
-    <Dialog open onClose={() => navigator.pop()}>
-      <DateCalendar
-        value={value}
-        minDate={dayjs(first)}
-        maxDate={dayjs(last)}
-        onChange={(v: Dayjs | null) => v && setValue(v.startOf('day'))}
-        sx={{ '& .Mui-selected': { bgcolor: `${primaryColor} !important`, color: 'common.white' } }}
-      />
-      <DialogActions>
-        <Button onClick={() => navigator.pop()}>CANCELAR</Button>
-        <Button variant="contained" onClick={() => navigator.pop(value.toDate())}>
-          {send ? 'ENVIAR' : 'ACEPTAR'}
-        </Button>
-      </DialogActions>
-    </Dialog>
-  );
 }

@@ -9,21 +9,14 @@ import { CompanyService } from '../../services/company_service';
 import { primaryColor } from '../../utils/colors';
 import { sendMessage } from '../../utils/message';
 import { useMounted } from '../../utils/use_mounted';
-import { HomePage, showHome } from '../routes';
+import { showHome } from '../routes';
 
 export function completeUrl(domain: string, hostingDomain = appSettings.hostingDomain): string {
   return 'https://' + domain + '.' + hostingDomain;
 }
 
-/** The first screen: binds the app to a company, or shows the home shell when one is bound. */
+/** Binds the app to a company. */
 export function CompanyPage(): ReactNode {
-  const preferences = PreferencesUser.instance;
-  const hasCompany = useMemo(() => preferences.companySettings.length > 0, [preferences]);
-  if (hasCompany) return <HomePage />;
-  return <CompanyForm />;
-}
-
-function CompanyForm(): ReactNode {
   const navigator = useNavigator();
   const mounted = useMounted();
   const [companyController, setCompanyController] = useState('');

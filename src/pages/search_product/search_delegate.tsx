@@ -7,14 +7,14 @@ import {
   CircularProgress,
   IconButton,
   InputBase,
-  List,
   ListItemAvatar,
   ListItemButton,
   ListItemText,
   Toolbar,
   Typography,
 } from '@mui/material';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { priceValue, type Products } from '../../models/products';
 import { transportUrl } from '../../platform/image_url';
 import type { AppNavigator } from '../../platform/navigator';
@@ -22,11 +22,9 @@ import { ProductsServices } from '../../services/product_service';
 import { PRODUCT_PICTURE } from '../../utils/product_picture';
 import { primaryColor } from '../../utils/colors';
 
-/** The products whose description, in capitals, holds the query in capitals. */
-export function offlineMatches(products: readonly Products[], query: string): Products[] {
-  const wanted = query.toUpperCase();
-  return products.filter((p) => p.description !== undefined && p.description.toUpperCase().includes(wanted));
-}
+import { searchIndexOf } from './search_index';
+
+const ROW_HEIGHT = 72;
 
 type Results =
   | { kind: 'idle' }
@@ -49,6 +47,7 @@ export function SearchDelegateProduct({
   const [results, setResults] = useState<Results>({ kind: 'idle' });
   const [service] = useState(() => new ProductsServices());
   const [submitted, setSubmitted] = useState<{ text: string } | null>(null);
+  const scrollRef = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     if (!submitted) return;
@@ -56,7 +55,7 @@ export function SearchDelegateProduct({
     if (isOffline)
       return setResults({
         kind: 'found',
-        products: offlineMatches(storeProducts, submitted.text),
+        products: searchIndexOf(storeProducts).matches(submitted.text),
         offline: true,
       });
     let live = true;
@@ -104,8 +103,8 @@ export function SearchDelegateProduct({
           </IconButton>
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        <SearchResults results={results} onChoose={(p) => navigator.pop(p)} />
+      <Box ref={scrollRef} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <SearchResults results={results} scrollRef={scrollRef} onChoose={(p) => navigator.pop(p)} />
       </Box>
     </Box>
   );
@@ -117,9 +116,11 @@ function Centered({ children }: { children: ReactNode }): ReactNode {
 
 function SearchResults({
   results,
+  scrollRef,
   onChoose,
 }: {
   results: Results;
+  scrollRef: RefObject<HTMLDivElement | null>;
   onChoose: (p: Products) => void;
 }): ReactNode {
   switch (results.kind) {
@@ -154,28 +155,69 @@ function SearchResults({
         );
       }
       return (
-        <List>
-          {results.products.map((product, i) => {
-            const picture = product.imageUrl
-              ? transportUrl(product.imageUrl)
-              : results.offline
-                ? PRODUCT_PICTURE
-                : undefined;
-            return (
-              <ListItemButton key={`${product.id}-${i}`} onClick={() => onChoose(product)}>
-                <ListItemAvatar>
-                  <Avatar variant="rounded" src={picture} alt="" sx={{ bgcolor: 'grey.100' }}>
-                    {' '}
-                  </Avatar>
-                </ListItemAvatar>
-                <ListItemText
-                  primary={product.description ?? '-'}
-                  secondary={priceValue(product).toFixed(2)}
-                />
-              </ListItemButton>
-            );
-          })}
-        </List>
+        <ResultList
+          products={results.products}
+          offline={results.offline}
+          scrollRef={scrollRef}
+          onChoose={onChoose}
+        />
       );
   }
+}
+
+/** Only the rows on screen are drawn, so twenty thousand matches cost what twenty do. */
+function ResultList({
+  products,
+  offline,
+  scrollRef,
+  onChoose,
+}: {
+  products: readonly Products[];
+  offline: boolean;
+  scrollRef: RefObject<HTMLDivElement | null>;
+  onChoose: (p: Products) => void;
+}): ReactNode {
+  const virtualizer = useVirtualizer({
+    count: products.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => ROW_HEIGHT,
+    overscan: 5,
+    paddingStart: 8,
+    paddingEnd: 8,
+  });
+  return (
+    <div role="list" style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+      {virtualizer.getVirtualItems().map((row) => {
+        const product = products[row.index];
+        const picture = product.imageUrl
+          ? transportUrl(product.imageUrl)
+          : offline
+            ? PRODUCT_PICTURE
+            : undefined;
+        return (
+          <ListItemButton
+            key={`${product.id}-${row.index}`}
+            data-index={row.index}
+            ref={virtualizer.measureElement}
+            onClick={() => onChoose(product)}
+            sx={{ position: 'absolute', top: 0, left: 0, right: 0 }}
+            style={{ transform: `translateY(${row.start}px)` }}
+          >
+            <ListItemAvatar>
+              <Avatar
+                variant="rounded"
+                src={picture}
+                alt=""
+                slotProps={{ img: { loading: 'lazy', decoding: 'async' } }}
+                sx={{ bgcolor: 'grey.100' }}
+              >
+                {' '}
+              </Avatar>
+            </ListItemAvatar>
+            <ListItemText primary={product.description ?? '-'} secondary={priceValue(product).toFixed(2)} />
+          </ListItemButton>
+        );
+      })}
+    </div>
+  );
 }

@@ -1,6 +1,6 @@
 import { Box } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { memo, useEffect, useRef, type ReactNode } from 'react';
 import type { Products } from '../../models/products';
 import { useScreenSize } from '../../platform/screen_size';
 import { GRID_SPACING, gridLayout, nearEnd } from './grid_layout';
@@ -14,7 +14,8 @@ export function CategoryGrid({
   onScrollNearEnd,
 }: {
   products: readonly Products[];
-  renderTile: (product: Products, index: number) => ReactNode;
+  /** Kept the same between renders, so that scrolling draws only the rows coming into view. */
+  renderTile: (product: Products) => ReactNode;
   onScrollNearEnd: () => void;
 }): ReactNode {
   const { width, height } = useScreenSize();
@@ -43,28 +44,55 @@ export function CategoryGrid({
     >
       <Box sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((row) => (
-          <Box
+          <GridRow
             key={row.key}
-            sx={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              right: 0,
-              height: tileHeight,
-              transform: `translateY(${row.start}px)`,
-              display: 'grid',
-              gridTemplateColumns: `repeat(${columns}, 1fr)`,
-              columnGap: `${GRID_SPACING}px`,
-            }}
-          >
-            {products.slice(row.index * columns, row.index * columns + columns).map((product, i) => (
-              <Box key={row.index * columns + i} sx={{ minWidth: 0 }}>
-                {renderTile(product, row.index * columns + i)}
-              </Box>
-            ))}
-          </Box>
+            products={products}
+            first={row.index * columns}
+            columns={columns}
+            top={row.start}
+            height={tileHeight}
+            renderTile={renderTile}
+          />
         ))}
       </Box>
     </Box>
   );
 }
+
+const GridRow = memo(function GridRow({
+  products,
+  first,
+  columns,
+  top,
+  height,
+  renderTile,
+}: {
+  products: readonly Products[];
+  first: number;
+  columns: number;
+  top: number;
+  height: number;
+  renderTile: (product: Products) => ReactNode;
+}): ReactNode {
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        right: 0,
+        height,
+        transform: `translateY(${top}px)`,
+        display: 'grid',
+        gridTemplateColumns: `repeat(${columns}, 1fr)`,
+        columnGap: GRID_SPACING,
+      }}
+    >
+      {products.slice(first, first + columns).map((product, i) => (
+        <div key={first + i} style={{ minWidth: 0 }}>
+          {renderTile(product)}
+        </div>
+      ))}
+    </div>
+  );
+});

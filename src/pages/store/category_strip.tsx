@@ -1,11 +1,17 @@
 import { Box, ButtonBase, Paper, Skeleton, Typography } from '@mui/material';
-import type { ReactNode } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { memo, useRef, type ReactNode } from 'react';
 import type { Category } from '../../models/categories';
 import { useScreenSize } from '../../platform/screen_size';
 import { primaryColor } from '../../utils/colors';
 import { useCategoryIcon } from './category_icon';
 
-/** The horizontal strip of categories; a tile is selected when its category's id is the chosen one. */
+const GAP = 12;
+
+/**
+ * The horizontal strip of categories; a tile is selected when its category's id is the chosen one. Only
+ * the tiles in view are drawn.
+ */
 export function CategoryStrip({
   categories,
   selected,
@@ -13,49 +19,76 @@ export function CategoryStrip({
 }: {
   categories: readonly Category[];
   selected: number;
+  /** Kept the same between renders, so that tiles are not drawn again while the strip scrolls. */
   onChoose: (categoryId: number) => void;
 }): ReactNode {
   const { width, height } = useScreenSize();
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer({
+    horizontal: true,
+    count: categories.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => width * 0.2 + GAP,
+    overscan: 3,
+    paddingStart: GAP,
+    paddingEnd: GAP,
+  });
   return (
     <Box
+      ref={scrollRef}
       role="tablist"
       aria-label="Categorías"
       sx={{
         flexShrink: 0,
         height: height * (height < 600 ? 0.2 : 0.17),
-        display: 'flex',
-        gap: 1.5,
-        px: 1.5,
-        py: 1,
-        alignItems: 'center',
         overflowX: 'auto',
         overflowY: 'hidden',
         scrollbarWidth: 'none',
       }}
     >
-      {categories.map((category, index) => (
-        <CategoryTile
-          key={`${category.id}-${index}`}
-          category={category}
-          selected={category.id !== undefined && category.id === selected}
-          width={width}
-          onClick={() => category.id !== undefined && onChoose(category.id)}
-        />
-      ))}
+      <div style={{ position: 'relative', height: '100%', width: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((item) => {
+          const category = categories[item.index];
+          return (
+            <div
+              key={item.key}
+              data-index={item.index}
+              ref={virtualizer.measureElement}
+              style={{
+                position: 'absolute',
+                top: 0,
+                bottom: 0,
+                left: 0,
+                display: 'flex',
+                alignItems: 'center',
+                paddingRight: GAP,
+                transform: `translateX(${item.start}px)`,
+              }}
+            >
+              <CategoryTile
+                category={category}
+                selected={category.id !== undefined && category.id === selected}
+                width={width}
+                onChoose={onChoose}
+              />
+            </div>
+          );
+        })}
+      </div>
     </Box>
   );
 }
 
-function CategoryTile({
+const CategoryTile = memo(function CategoryTile({
   category,
   selected,
   width,
-  onClick,
+  onChoose,
 }: {
   category: Category;
   selected: boolean;
   width: number;
-  onClick: () => void;
+  onChoose: (categoryId: number) => void;
 }): ReactNode {
   const icon = useCategoryIcon(category.icono);
   const side = width * (selected ? 0.14 : 0.12);
@@ -63,7 +96,7 @@ function CategoryTile({
     <ButtonBase
       role="tab"
       aria-selected={selected}
-      onClick={onClick}
+      onClick={() => category.id !== undefined && onChoose(category.id)}
       sx={{
         flexDirection: 'column',
         flexShrink: 0,
@@ -89,6 +122,7 @@ function CategoryTile({
               component="img"
               src={icon}
               alt=""
+              decoding="async"
               sx={{ width: '100%', height: '100%', objectFit: 'contain' }}
             />
           ) : (
@@ -110,4 +144,4 @@ function CategoryTile({
       </Typography>
     </ButtonBase>
   );
-}
+});

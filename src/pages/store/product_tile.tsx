@@ -1,13 +1,13 @@
 import AddShoppingCartIcon from '@mui/icons-material/AddShoppingCart';
 import { Box, ButtonBase, Card, IconButton, Typography } from '@mui/material';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { priceValue, type Products } from '../../models/products';
 import { transportUrl } from '../../platform/image_url';
 import { primaryColor } from '../../utils/colors';
 import { PRODUCT_PICTURE } from '../../utils/product_picture';
 
-/** A product of the strip or the grid. */
-export function ProductTile({
+/** A product of the strip or the grid; drawn again only when its product or its actions change. */
+export const ProductTile = memo(function ProductTile({
   product,
   showStock,
   onAdd,
@@ -16,14 +16,14 @@ export function ProductTile({
   product: Products;
   showStock: boolean;
   /** Absent for services: they are added from the detail, which asks for their concept. */
-  onAdd?: () => void;
-  onOpen?: () => void;
+  onAdd?: (product: Products) => void;
+  onOpen: (product: Products) => void;
 }): ReactNode {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minWidth: 0 }}>
       <Card sx={{ position: 'relative', flex: 1, minHeight: 0, borderRadius: 2 }}>
         <ButtonBase
-          onClick={onOpen}
+          onClick={() => onOpen(product)}
           aria-label={product.description ?? 'Producto'}
           sx={{ position: 'absolute', inset: 0 }}
         >
@@ -32,6 +32,7 @@ export function ProductTile({
             src={product.imageUrl ? transportUrl(product.imageUrl) : PRODUCT_PICTURE}
             alt=""
             loading="lazy"
+            decoding="async"
             onError={(e) => {
               const img = e.currentTarget as HTMLImageElement;
               if (!img.src.endsWith(PRODUCT_PICTURE)) img.src = PRODUCT_PICTURE;
@@ -43,7 +44,7 @@ export function ProductTile({
         {onAdd && (
           <IconButton
             aria-label="Agregar al carrito"
-            onClick={onAdd}
+            onClick={() => onAdd(product)}
             size="small"
             sx={{
               position: 'absolute',
@@ -74,4 +75,4 @@ export function ProductTile({
       </Box>
     </Box>
   );
-}
+});

@@ -1,11 +1,18 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
-import type { ReactNode } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { memo, useMemo, useRef, type ReactNode } from 'react';
 import type { Category } from '../../models/categories';
 import type { Products } from '../../models/products';
 import { useScreenSize } from '../../platform/screen_size';
 import { nameCategory, SECTION_LIMIT } from './store_catalog';
 
-/** Every category with its first products; an empty category shows nothing. */
+// The heading line above a strip and the strip's own padding, in pixels.
+const HEADING_HEIGHT = 48;
+
+/**
+ * Every category with its first products; an empty category shows nothing. Only the sections on screen
+ * are drawn, so a hundred categories cost what six do.
+ */
 export function SectionsView({
   categories,
   sections,
@@ -14,39 +21,104 @@ export function SectionsView({
 }: {
   categories: readonly Category[];
   sections: readonly Products[][];
-  renderTile: (product: Products, index: number) => ReactNode;
+  /** Kept the same between renders, so that tiles on screen are not drawn again. */
+  renderTile: (product: Products) => ReactNode;
   onSeeAll: (categoryId: number) => void;
 }): ReactNode {
   const { width, height } = useScreenSize();
+  const scrollRef = useRef<HTMLDivElement>(null);
   const stripHeight = height * (height < 600 ? 0.36 : 0.33);
+  const shown = useMemo(
+    () =>
+      sections.flatMap((section, index) =>
+        section.length === 0
+          ? []
+          : [
+              {
+                key: `${categories[index]?.id ?? section[0].categoryId}-${index}`,
+                categoryId: categories[index]?.id ?? section[0].categoryId,
+                name: nameCategory(categories, section[0].categoryId) ?? '-',
+                products: section.slice(0, SECTION_LIMIT),
+              },
+            ],
+      ),
+    [categories, sections],
+  );
+  const virtualizer = useVirtualizer({
+    count: shown.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => HEADING_HEIGHT + stripHeight,
+    getItemKey: (index) => shown[index].key,
+    overscan: 3,
+  });
+
   return (
-    <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pb: 2 }}>
-      {sections.map((section, index) => {
-        if (section.length === 0) return null;
-        const categoryId = categories[index]?.id ?? section[0].categoryId;
-        return (
-          <Box key={`${categoryId}-${index}`} component="section" sx={{ pt: 1.5 }}>
-            <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 1.5 }}>
-              <Typography component="h2" sx={{ fontWeight: 700, fontSize: width * 0.045 }}>
-                {nameCategory(categories, section[0].categoryId) ?? '-'}
-              </Typography>
-              <ButtonBase
-                onClick={() => categoryId !== undefined && onSeeAll(categoryId)}
-                sx={{ fontWeight: 700, fontSize: width * 0.03, fontFamily: 'inherit', p: 0.5 }}
-              >
-                Ver todo..
-              </ButtonBase>
-            </Box>
-            <Box sx={{ display: 'flex', gap: 1.5, px: 1.5, py: 1, height: stripHeight, overflowX: 'auto' }}>
-              {section.slice(0, SECTION_LIMIT).map((product, i) => (
-                <Box key={`${product.id}-${i}`} sx={{ flex: '0 0 auto', width: width * 0.4, height: '100%' }}>
-                  {renderTile(product, i)}
-                </Box>
-              ))}
-            </Box>
-          </Box>
-        );
-      })}
+    <Box ref={scrollRef} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pb: 2 }}>
+      <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((row) => (
+          <div
+            key={row.key}
+            data-index={row.index}
+            ref={virtualizer.measureElement}
+            style={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              right: 0,
+              transform: `translateY(${row.start}px)`,
+            }}
+          >
+            <Section
+              {...shown[row.index]}
+              width={width}
+              stripHeight={stripHeight}
+              renderTile={renderTile}
+              onSeeAll={onSeeAll}
+            />
+          </div>
+        ))}
+      </div>
     </Box>
   );
 }
+
+const Section = memo(function Section({
+  categoryId,
+  name,
+  products,
+  width,
+  stripHeight,
+  renderTile,
+  onSeeAll,
+}: {
+  categoryId: number | undefined;
+  name: string;
+  products: readonly Products[];
+  width: number;
+  stripHeight: number;
+  renderTile: (product: Products) => ReactNode;
+  onSeeAll: (categoryId: number) => void;
+}): ReactNode {
+  return (
+    <Box component="section" sx={{ pt: 1.5 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 1.5 }}>
+        <Typography component="h2" sx={{ fontWeight: 700, fontSize: width * 0.045 }}>
+          {name}
+        </Typography>
+        <ButtonBase
+          onClick={() => categoryId !== undefined && onSeeAll(categoryId)}
+          sx={{ fontWeight: 700, fontSize: width * 0.03, fontFamily: 'inherit', p: 0.5 }}
+        >
+          Ver todo..
+        </ButtonBase>
+      </Box>
+      <Box sx={{ display: 'flex', gap: 1.5, px: 1.5, py: 1, height: stripHeight, overflowX: 'auto' }}>
+        {products.map((product, i) => (
+          <Box key={`${product.id}-${i}`} sx={{ flex: '0 0 auto', width: width * 0.4, height: '100%' }}>
+            {renderTile(product)}
+          </Box>
+        ))}
+      </Box>
+    </Box>
+  );
+});

@@ -17,7 +17,9 @@ export function _productsByCategories(
   categories: readonly Category[],
   products: readonly Products[],
 ): Products[][] {
-  return categories.map((c) => products.filter((p) => p.categoryId === c.id));
+  const byId = new Map<number | undefined, Products[]>(categories.map((c) => [c.id, []]));
+  for (const product of products) byId.get(product.categoryId)?.push(product);
+  return categories.map((c) => byId.get(c.id) ?? []);
 }
 
 export function nameCategory(

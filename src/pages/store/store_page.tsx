@@ -3,7 +3,7 @@ import SearchIcon from '@mui/icons-material/Search';
 import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
 import { AppBar, Badge, Box, Button, CircularProgress, IconButton, Toolbar, Typography } from '@mui/material';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { addFromStore } from '../../models/cart';
 import { findServiceId } from '../../models/categories';
 import { fromJsonQuantity, type Products } from '../../models/products';
@@ -182,14 +182,32 @@ export function StorePage(): ReactNode {
   };
 
   const signedIn = user.name !== undefined;
-  const renderTile = (showStock: boolean) => (product: Products) => (
-    <ProductTile
-      product={product}
-      showStock={showStock}
-      onAdd={product.categoryId === serviceId ? undefined : () => addProductInCar(product)}
-      onOpen={() => void openDetail(product)}
-    />
+  // Tiles get actions that stay the same from render to render and call the latest handlers.
+  const handlers = useRef({ add: addProductInCar, open: openDetail, choose: chooseCategory });
+  useLayoutEffect(() => {
+    handlers.current = { add: addProductInCar, open: openDetail, choose: chooseCategory };
+  });
+  const tileActions = useMemo(
+    () => ({
+      add: (product: Products) => handlers.current.add(product),
+      open: (product: Products) => void handlers.current.open(product),
+      choose: (categoryId: number) => void handlers.current.choose(categoryId),
+    }),
+    [],
   );
+  const renderTile = useCallback(
+    (showStock: boolean) => (product: Products) => (
+      <ProductTile
+        product={product}
+        showStock={showStock}
+        onAdd={product.categoryId === serviceId ? undefined : tileActions.add}
+        onOpen={tileActions.open}
+      />
+    ),
+    [serviceId, tileActions],
+  );
+  const sectionTile = useMemo(() => renderTile(true), [renderTile]);
+  const gridTile = useMemo(() => renderTile(false), [renderTile]);
 
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
@@ -271,14 +289,14 @@ export function StorePage(): ReactNode {
           <CategoryStrip
             categories={catalog.categories}
             selected={categorySelected}
-            onChoose={(id) => void chooseCategory(id)}
+            onChoose={tileActions.choose}
           />
           {categorySelected === 0 ? (
             <SectionsView
               categories={catalog.categories}
               sections={catalog.sections}
-              renderTile={renderTile(true)}
-              onSeeAll={(id) => void chooseCategory(id)}
+              renderTile={sectionTile}
+              onSeeAll={tileActions.choose}
             />
           ) : loadingCategory ? (
             <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
@@ -292,7 +310,7 @@ export function StorePage(): ReactNode {
                   ? sectionOf(catalog.categories, catalog.sections, categorySelected)
                   : productsCategory
               }
-              renderTile={renderTile(false)}
+              renderTile={gridTile}
               onScrollNearEnd={() => void _loadMorProduct()}
             />
           )}

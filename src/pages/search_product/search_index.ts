@@ -1,0 +1,31 @@
+import type { Products } from '../../models/products';
+
+export interface SearchIndex {
+  /** The products whose description holds the query, whatever the letter case, in catalogue order. */
+  matches(query: string): Products[];
+}
+
+// One index per catalogue: the list the store hands over stays the same object for a whole run.
+const built = new WeakMap<readonly Products[], SearchIndex>();
+
+export function searchIndexOf(products: readonly Products[]): SearchIndex {
+  let index = built.get(products);
+  if (!index) {
+    index = buildSearchIndex(products);
+    built.set(products, index);
+  }
+  return index;
+}
+
+function buildSearchIndex(products: readonly Products[]): SearchIndex {
+  const named = products.filter((p) => p.description !== undefined);
+  const texts = named.map((p) => p.description!.toLowerCase());
+  return {
+    matches(query) {
+      const wanted = query.toLowerCase();
+      const found: Products[] = [];
+      for (let i = 0; i < texts.length; i++) if (texts[i].includes(wanted)) found.push(named[i]);
+      return found;
+    },
+  };
+}
