@@ -9,7 +9,7 @@ const noPages = { regex: '(^|/)pages(/|$)', message: 'Only pages import pages.' 
 const restricted = (...patterns) => ['error', { patterns }];
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'e2e-results', 'dev-dist'] },
+  { ignores: ['dist', 'node_modules', 'e2e-results', 'dev-dist', 'bench-results'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -1,4 +1,40 @@
+// One run measures every figure side by side: `npm run bench` builds the app first.
+import path from 'node:path';
+import { readServerSettings } from '../server/settings';
+import { startServer } from '../server/start_server';
+import { launchBrowser, RUNS } from './browser';
+import { benchFirstLoad } from './first_load';
 import { benchGridScroll } from './grid_scroll';
+import { benchLargeStore } from './large_store';
+import { benchOfflineSearch } from './offline_search';
+import { buildReference } from './reference/build';
+import { formatTable, previousRun, RESULTS_DIR, writeRun, type Row } from './table';
 
-// Builds nothing itself: run `npm run build` first (the bench script does).
-console.log('category grid scroll:', await benchGridScroll());
+const serve = (env: Record<string, string>) =>
+  startServer(readServerSettings({ ...process.env, PORT: '0', HOST: '127.0.0.1', SANDBOX: '1', ...env }));
+
+const referenceDist = await buildReference(path.resolve(RESULTS_DIR, 'reference'));
+const app = await serve({});
+const large = await serve({ SANDBOX_CATEGORIES: '100', SANDBOX_PRODUCTS: '20000' });
+const reference = await serve({ DIST_DIR: referenceDist });
+const browser = await launchBrowser();
+const rows: Row[] = [];
+try {
+  const step = async (name: string, bench: () => Promise<Row[]>) => {
+    console.log(`measuring ${name}…`);
+    rows.push(...(await bench()));
+  };
+  await step('the first load', () =>
+    benchFirstLoad(browser, { url: app.url, dist: 'dist' }, { url: reference.url, dist: referenceDist }),
+  );
+  await step('the store of 100 categories', () => benchLargeStore(browser, large.url));
+  await step('the category grid', () => benchGridScroll(browser, app.url));
+  await step('the offline search', () => benchOfflineSearch(browser, large.url));
+} finally {
+  await browser.close();
+  await Promise.all([app.close(), large.close(), reference.close()]);
+}
+const previous = previousRun();
+console.log(`\nMedians of ${RUNS} runs, headless Chromium at 390×844:\n`);
+console.log(formatTable(rows, previous));
+console.log(`\nwritten to ${writeRun(rows)}`);

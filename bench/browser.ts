@@ -1,0 +1,111 @@
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromiumPath, PHONE } from '../e2e/harness';
+
+export const RUNS = 9;
+export const CPU_RATES = [1, 4] as const;
+export type CpuRate = (typeof CPU_RATES)[number];
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    ],
+  });
+}
+
+// Sent as text: the bundler's helpers for named functions do not exist in the page. It keeps the
+// longest task seen and the moment the target's element first reaches a painted frame.
+const probe = (target: string | undefined) => `(() => {
+  const probe = { longestTask: 0, tasksOver50: 0 };
+  window.__bench = probe;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      probe.longestTask = Math.max(probe.longestTask, entry.duration);
+      if (entry.duration > 50) probe.tasksOver50 += 1;
+    }
+  }).observe({ type: 'longtask', buffered: true });
+  probe.watch = (selector) => new Promise((resolve) => {
+    const painted = () => requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
+    if (document.querySelector(selector)) return painted();
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector(selector)) return;
+      observer.disconnect();
+      painted();
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  });
+  const target = ${JSON.stringify(target ?? null)};
+  if (target) probe.shown = probe.watch(target);
+})()`;
+
+/**
+ * A phone-sized context with the probe in every page, which times the first frame showing `target`;
+ * the CPU slowdown is set per page.
+ */
+export async function phoneContext(
+  browser: Browser,
+  baseURL: string,
+  target?: string,
+): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: PHONE,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'es-PE',
+    baseURL,
+  });
+  await context.addInitScript(probe(target));
+  return context;
+}
+
+export async function throttle(page: Page, rate: CpuRate): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+/** Opens `path`; resolves with the milliseconds from the start of navigation to the target's frame. */
+export async function timeToShow(page: Page, path: string): Promise<number> {
+  await page.goto(path, { waitUntil: 'commit' });
+  await page.waitForFunction('window.__bench !== undefined');
+  return page.evaluate('window.__bench.shown') as Promise<number>;
+}
+
+/** Resolves with the milliseconds from `act` to the first frame showing `selector`. */
+export async function timeAction(page: Page, selector: string, act: () => Promise<void>): Promise<number> {
+  await page.evaluate(`window.__bench.next = window.__bench.watch(${JSON.stringify(selector)});
+    window.__bench.start = performance.now()`);
+  await act();
+  return page.evaluate('window.__bench.next.then((t) => t - window.__bench.start)') as Promise<number>;
+}
+
+/** The longest task the page has run so far, in milliseconds. */
+export function longestTask(page: Page): Promise<number> {
+  return page.evaluate('window.__bench.longestTask') as Promise<number>;
+}
+
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+export function percentile(values: readonly number[], q: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(q * (sorted.length - 1))];
+}
+
+/** Runs `once` RUNS times and keeps the median of each figure it returns. */
+export async function medianOf<K extends string>(
+  once: (run: number) => Promise<Record<K, number>>,
+): Promise<Record<K, number>> {
+  const all: Array<Record<K, number>> = [];
+  for (let run = 0; run < RUNS; run++) all.push(await once(run));
+  const keys = Object.keys(all[0]) as K[];
+  return Object.fromEntries(keys.map((k) => [k, median(all.map((r) => r[k]))])) as Record<K, number>;
+}

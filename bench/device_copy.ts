@@ -1,0 +1,78 @@
+import type { Page } from 'playwright-core';
+import { categoryToString } from '../src/models/categories';
+import { productToString } from '../src/models/products';
+import { writePrefs } from '../e2e/steps';
+
+export const COPY_CATEGORIES = 100;
+export const COPY_PRODUCTS = 20_000;
+
+const GOODS = [
+  'ARROZ',
+  'AZUCAR',
+  'FIDEO',
+  'GALLETA',
+  'LECHE',
+  'YOGURT',
+  'QUESO',
+  'JUGO',
+  'ACEITE',
+  'GASEOSA',
+  'DETERGENTE',
+  'JABON',
+  'CHAMPU',
+  'CUADERNO',
+  'LAPICERO',
+  'FOCO',
+  'PILA',
+  'CABLE',
+  'TORNILLO',
+  'PINTURA',
+];
+
+/** A word found in one product out of twenty: 1,000 matches in the copy. */
+export const ONE_IN_TWENTY = 'arroz';
+/** A word every product holds. */
+export const EVERY_PRODUCT = 'producto';
+
+/** Offline mode with a device copy of 100 categories and 20,000 products, read at the next start. */
+export function writeLargeDeviceCopy(page: Page): Promise<void> {
+  const categories = Array.from({ length: COPY_CATEGORIES }, (_, i) =>
+    categoryToString({ id: i + 1, name: `CATEGORÍA ${i + 1}` }),
+  );
+  const products = Array.from({ length: COPY_PRODUCTS }, (_, i) =>
+    productToString({
+      id: i + 1,
+      description: `PRODUCTO ${GOODS[i % GOODS.length]} ${i + 1}`,
+      price: `${(1 + (i % 90)).toFixed(2)}`,
+      unitTypeId: 'NIU',
+      internCode: String(i + 1),
+      stock: '5',
+      currencyTypeSymbol: 'S/',
+      categoryId: (i % COPY_CATEGORIES) + 1,
+      itemCode: '-',
+      saleAffectationIgvTypeId: '10',
+      purchaseAffectationIgvTypeId: '10',
+    }),
+  );
+  return writePrefs(page, { internet: 0, categories, products });
+}
+
+/** Reads the copy's product texts straight from IndexedDB and parses them, timed in the page. */
+export function rawReadAndParse(page: Page): Promise<{ readMs: number; parseMs: number }> {
+  return page.evaluate(`new Promise((resolve, reject) => {
+    const start = performance.now();
+    const open = indexedDB.open('velquora');
+    open.onerror = () => reject(open.error);
+    open.onsuccess = () => {
+      const get = open.result.transaction('preferences').objectStore('preferences').get('products');
+      get.onsuccess = () => {
+        const read = performance.now();
+        const parsed = get.result.map((t) => JSON.parse(t));
+        const done = performance.now();
+        open.result.close();
+        resolve({ readMs: read - start, parseMs: done - read, n: parsed.length });
+      };
+      get.onerror = () => reject(get.error);
+    };
+  })`);
+}

@@ -1,0 +1,107 @@
+import type { Browser, Page } from 'playwright-core';
+import { CPU_RATES, longestTask, medianOf, phoneContext, throttle, timeAction, timeToShow } from './browser';
+import { rawReadAndParse, writeLargeDeviceCopy } from './device_copy';
+import { STORE_SECTIONS } from './first_load';
+import type { Row } from './table';
+
+const PAGE_SETTLES = `new Promise((r) => setTimeout(r, 500))`;
+
+async function drawn(page: Page) {
+  await page.evaluate(PAGE_SETTLES);
+  return (await page.evaluate(
+    '({ nodes: document.querySelectorAll("*").length, images: document.images.length })',
+  )) as { nodes: number; images: number };
+}
+
+/** Binding the company on a server whose sandbox holds 100 categories × 200 products. */
+async function onlineStore(browser: Browser, url: string, rate: 1 | 4) {
+  return medianOf(async () => {
+    const context = await phoneContext(browser, url);
+    try {
+      const page = await context.newPage();
+      await page.goto('/');
+      await page.getByPlaceholder('Ingrese su dominio').fill('demo');
+      await throttle(page, rate);
+      await page.evaluate('window.__bench.longestTask = 0');
+      const ms = await timeAction(page, STORE_SECTIONS, () =>
+        page.getByRole('button', { name: 'Ingresar' }).click(),
+      );
+      const { nodes, images } = await drawn(page);
+      return { ms, longestTaskMs: await longestTask(page), nodes, images };
+    } finally {
+      await context.close();
+    }
+  });
+}
+
+/** Starting offline from a device copy of 20,000 products; the copy is written once. */
+async function offlineStore(browser: Browser, url: string, rate: 1 | 4) {
+  const context = await phoneContext(browser, url, STORE_SECTIONS);
+  try {
+    const first = await context.newPage();
+    await first.goto('/');
+    await first.getByPlaceholder('Ingrese su dominio').fill('demo');
+    await first.getByRole('button', { name: 'Ingresar' }).click();
+    await first.getByRole('button', { name: 'Tienda' }).waitFor();
+    await writeLargeDeviceCopy(first);
+    await first.close();
+    return await medianOf(async () => {
+      const page = await context.newPage();
+      await throttle(page, rate);
+      const ms = await timeToShow(page, '/');
+      const { nodes, images } = await drawn(page);
+      const longest = await longestTask(page);
+      const raw = await rawReadAndParse(page);
+      await page.close();
+      return { ms, longestTaskMs: longest, nodes, images, rawMs: raw.readMs + raw.parseMs };
+    });
+  } finally {
+    await context.close();
+  }
+}
+
+export async function benchLargeStore(browser: Browser, largeUrl: string): Promise<Row[]> {
+  const rows: Row[] = [];
+  for (const rate of CPU_RATES) {
+    const online = await onlineStore(browser, largeUrl, rate);
+    rows.push(
+      {
+        figure: 'store 100 × 200 online: bind to sections shown (ms)',
+        cpu: rate,
+        value: online.ms,
+        goal: '≤ 1000',
+      },
+      {
+        figure: 'store 100 × 200 online: longest task (ms)',
+        cpu: rate,
+        value: online.longestTaskMs,
+        goal: '≤ 200',
+      },
+    );
+    if (rate === 1) {
+      rows.push(
+        { figure: 'store 100 × 200 online: DOM nodes', value: online.nodes, goal: 'what is on screen' },
+        { figure: 'store 100 × 200 online: images', value: online.images, goal: 'what is on screen' },
+      );
+    }
+  }
+  for (const rate of CPU_RATES) {
+    const offline = await offlineStore(browser, largeUrl, rate);
+    rows.push(
+      {
+        figure: 'store offline, 20,000-product copy: start to sections shown (ms)',
+        cpu: rate,
+        value: offline.ms,
+        reference: offline.rawMs,
+        goal: '≤ 2 × raw read + parse (reference)',
+      },
+      {
+        figure: 'store offline, 20,000-product copy: longest task (ms)',
+        cpu: rate,
+        value: offline.longestTaskMs,
+        goal: '≤ 200',
+      },
+    );
+  }
+  return rows;
+}

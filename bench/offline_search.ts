@@ -1,0 +1,96 @@
+import type { Browser, Page } from 'playwright-core';
+import { CPU_RATES, medianOf, phoneContext, throttle } from './browser';
+import { EVERY_PRODUCT, ONE_IN_TWENTY, writeLargeDeviceCopy } from './device_copy';
+import { STORE_SECTIONS } from './first_load';
+import type { Row } from './table';
+
+// Sent as text. Types into the search field as a keyboard does (the field's value, then an input
+// event); with `submit`, waits a frame and presses Enter. Times from the key that matters (the typed
+// one, or Enter) to the first frame after `done` holds.
+const TYPE = (text: string, submit: boolean, done: string) => `(async () => {
+  const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+  const input = document.querySelector('input[type="search"]');
+  const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
+  let start = performance.now();
+  setValue.call(input, ${JSON.stringify(text)});
+  input.dispatchEvent(new Event('input', { bubbles: true }));
+  if (${submit}) {
+    await frame();
+    start = performance.now();
+    input.form.requestSubmit();
+  }
+  while (!(${done})) await new Promise((r) => requestAnimationFrame(r));
+  await frame();
+  return performance.now() - start;
+})()`;
+
+const RESULT_SHOWN = `document.querySelector('[role="list"] .MuiListItemText-primary') !== null`;
+const NO_RESULTS = `document.querySelector('[role="list"]') === null`;
+
+async function search(page: Page, query: string): Promise<number> {
+  await page.evaluate(TYPE('', false, NO_RESULTS));
+  return (await page.evaluate(TYPE(query, true, RESULT_SHOWN))) as number;
+}
+
+async function keystrokeOverResults(page: Page): Promise<number> {
+  await search(page, EVERY_PRODUCT);
+  return (await page.evaluate(TYPE(EVERY_PRODUCT + 's', false, NO_RESULTS))) as number;
+}
+
+/** The product search over a device copy of 20,000 products, offline. */
+export async function benchOfflineSearch(browser: Browser, url: string): Promise<Row[]> {
+  const rows: Row[] = [];
+  for (const rate of CPU_RATES) {
+    const context = await phoneContext(browser, url, STORE_SECTIONS);
+    try {
+      const page = await context.newPage();
+      await page.goto('/');
+      await page.getByPlaceholder('Ingrese su dominio').fill('demo');
+      await page.getByRole('button', { name: 'Ingresar' }).click();
+      await page.getByRole('button', { name: 'Tienda' }).waitFor();
+      await writeLargeDeviceCopy(page);
+      await page.reload();
+      await page.evaluate('window.__bench.shown');
+      await page.getByRole('button', { name: 'Buscar' }).click();
+      await page.getByRole('searchbox', { name: 'Buscar' }).waitFor();
+      await throttle(page, rate);
+      const figures = await medianOf(async () => ({
+        some: await search(page, ONE_IN_TWENTY),
+        all: await search(page, EVERY_PRODUCT),
+        keystroke: await keystrokeOverResults(page),
+        rows: await search(page, EVERY_PRODUCT).then(
+          () => page.evaluate(`document.querySelectorAll('[role="list"] > *').length`) as Promise<number>,
+        ),
+      }));
+      rows.push(
+        {
+          figure: 'offline search, 1,000 of 20,000 match: to results drawn (ms)',
+          cpu: rate,
+          value: figures.some,
+          goal: '≤ 50',
+        },
+        {
+          figure: 'offline search, 20,000 match: to results drawn (ms)',
+          cpu: rate,
+          value: figures.all,
+          goal: '≤ 50',
+        },
+        {
+          figure: 'offline search: a keystroke over 20,000 results (ms)',
+          cpu: rate,
+          value: figures.keystroke,
+          goal: '≤ 50',
+        },
+      );
+      if (rate === 1)
+        rows.push({
+          figure: 'offline search, 20,000 match: rows in the DOM',
+          value: figures.rows,
+          goal: 'what is on screen',
+        });
+    } finally {
+      await context.close();
+    }
+  }
+  return rows;
+}

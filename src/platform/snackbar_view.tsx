@@ -1,0 +1,30 @@
+import { Snackbar, SnackbarContent } from '@mui/material';
+import type { ReactNode } from 'react';
+import { snackbar, type SnackMessage } from './snackbar';
+
+const SNACKBAR_MS = 2000;
+
+/** Its own chunk: the first screen draws no snack-bar. */
+export function SnackbarView({ message }: { message: SnackMessage }): ReactNode {
+  return (
+    <Snackbar
+      open
+      autoHideDuration={SNACKBAR_MS}
+      onClose={(_, reason) => reason !== 'clickaway' && snackbar.dismiss(message.id)}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      sx={{ position: 'absolute', bottom: 24 }}
+    >
+      <SnackbarContent
+        role="status"
+        message={message.text}
+        sx={{
+          bgcolor: 'error.light',
+          color: 'common.white',
+          fontWeight: 700,
+          textAlign: 'justify',
+          width: '100%',
+        }}
+      />
+    </Snackbar>
+  );
+}
