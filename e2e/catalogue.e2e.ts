@@ -98,6 +98,7 @@ describe('store menu', () => {
     const { page } = journey;
     await signIn(page, '3333');
     await page.getByRole('button', { name: 'Menú' }).click();
+    await page.getByRole('button', { name: 'SALIR' }).waitFor();
     expect(await page.locator('.MuiDrawer-paper .MuiListItemText-primary').allTextContents()).toEqual([
       'PERFIL',
       'SALIR',

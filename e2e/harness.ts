@@ -27,14 +27,15 @@ export interface Journey {
  * Sets up a file of journeys: its own server in sandbox mode on a free loopback port (files run in
  * parallel and each resets its sandbox), one browser, and for each test a fresh phone-sized context
  * (empty storage) on a freshly seeded sandbox. A failing test leaves a screenshot in e2e-results/.
+ * `serverEnv` adds server settings, such as a larger sandbox company.
  */
-export function setupJourney(): Journey {
+export function setupJourney(serverEnv: Record<string, string> = {}): Journey {
   const journey = {} as Journey;
   let browser: Browser;
   let server: RunningServer;
   beforeAll(async () => {
     server = await startServer(
-      readServerSettings({ ...process.env, PORT: '0', HOST: '127.0.0.1', SANDBOX: '1' }),
+      readServerSettings({ ...process.env, ...serverEnv, PORT: '0', HOST: '127.0.0.1', SANDBOX: '1' }),
     );
     journey.baseUrl = server.url;
     journey.sandbox = new SandboxControl(journey.baseUrl);

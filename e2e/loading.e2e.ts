@@ -29,7 +29,7 @@ describe('loading', () => {
     expect(chunks.filter((c) => LATER_SCREENS.includes(c))).toEqual([]);
   });
 
-  it('opens the store of a bound company without the company screen, and the calendar only when asked', async () => {
+  it('opens the store of a bound company without the company screen or the date pickers', async () => {
     const { page } = journey;
     await signIn(page, '2222');
     await page.reload();

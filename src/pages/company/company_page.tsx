@@ -1,4 +1,4 @@
-import { Box, Button, InputAdornment, TextField } from '@mui/material';
+import { Box, Button, InputAdornment, OutlinedInput } from '@mui/material';
 import { useMemo, useState, type ReactNode } from 'react';
 import { appSettings } from '../../config';
 import { useNavigator } from '../../platform/navigator_view';
@@ -71,23 +71,19 @@ export function CompanyPage(): ReactNode {
         px: 3,
       }}
     >
-      <TextField
+      {/* The outlined input alone: a text field would bring its select and menu into the first load. */}
+      <OutlinedInput
         fullWidth
-        variant="outlined"
         placeholder="Ingrese su dominio"
         value={companyController}
         onChange={(e) => setCompanyController(e.target.value)}
-        slotProps={{
-          htmlInput: {
-            'aria-label': 'Dominio',
-            autoCapitalize: 'none',
-            autoCorrect: 'off',
-            spellCheck: false,
-          },
-          input: {
-            endAdornment: <InputAdornment position="end">.{appSettings.hostingDomain}</InputAdornment>,
-          },
+        inputProps={{
+          'aria-label': 'Dominio',
+          autoCapitalize: 'none',
+          autoCorrect: 'off',
+          spellCheck: false,
         }}
+        endAdornment={<InputAdornment position="end">.{appSettings.hostingDomain}</InputAdornment>}
         sx={{ bgcolor: 'common.white', borderRadius: 1 }}
       />
       <Button type="submit" variant="contained" color="inherit" sx={{ color: primaryColor, fontWeight: 700 }}>

@@ -53,7 +53,11 @@ export function SectionsView({
   });
 
   return (
-    <Box ref={scrollRef} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pb: 2 }}>
+    <Box
+      ref={scrollRef}
+      data-testid="store-sections"
+      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pb: 2 }}
+    >
       <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((row) => (
           <div

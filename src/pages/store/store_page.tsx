@@ -3,7 +3,17 @@ import SearchIcon from '@mui/icons-material/Search';
 import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
 import { AppBar, Badge, Box, Button, CircularProgress, IconButton, Toolbar, Typography } from '@mui/material';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  lazy,
+  Suspense,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { addFromStore } from '../../models/cart';
 import { findServiceId } from '../../models/categories';
 import { fromJsonQuantity, type Products } from '../../models/products';
@@ -18,7 +28,6 @@ import { sendMessage } from '../../utils/message';
 import { noConnection } from '../../utils/no_connection';
 import { useMounted } from '../../utils/use_mounted';
 import { openDetailProduct, openPayment, openProductSearch } from '../routes';
-import { CartPanel } from './cart_panel';
 import { CategoryGrid } from './category_grid';
 import { CategoryStrip } from './category_strip';
 import { ProductTile } from './product_tile';
@@ -30,7 +39,10 @@ import {
   sectionOf,
   type StoreCatalog,
 } from './store_catalog';
-import { StoreMenu } from './store_menu';
+
+// Drawn once first opened: the store's first frame needs neither.
+const StoreMenu = lazy(() => import('./store_menu').then((m) => ({ default: m.StoreMenu })));
+const CartPanel = lazy(() => import('./cart_panel').then((m) => ({ default: m.CartPanel })));
 
 const VISITOR: User = { type: 'client', number: '00000000', address: '-', telephone: '999999999' };
 
@@ -55,6 +67,7 @@ export function StorePage(): ReactNode {
   const [hasMoreProducts, setHasMoreProducts] = useState(true);
   const [menuOpen, setMenuOpen] = useState(false);
   const [carProducts, setCarProducts] = useState<Products[] | null>(null);
+  const [opened, setOpened] = useState({ menu: false, cart: false });
   const paging = useRef({ page: 0, hasMore: true, busy: false, request: 0 });
 
   const getFromProvider = useCallback(() => {
@@ -104,7 +117,10 @@ export function StorePage(): ReactNode {
     if (product) await openDetail(product);
   };
 
-  const restoreProductPos = () => setCarProducts(preferences.productsCar.map(fromJsonQuantity));
+  const restoreProductPos = () => {
+    setOpened((o) => ({ ...o, cart: true }));
+    setCarProducts(preferences.productsCar.map(fromJsonQuantity));
+  };
 
   const payFromPanel = async (subtotal: number) => {
     const done = await openPayment(navigator, subtotal);
@@ -215,7 +231,14 @@ export function StorePage(): ReactNode {
         <Toolbar sx={{ gap: 0.5, px: 1 }}>
           <Box sx={{ width: 40 }}>
             {signedIn && (
-              <IconButton aria-label="Menú" color="inherit" onClick={() => setMenuOpen(true)}>
+              <IconButton
+                aria-label="Menú"
+                color="inherit"
+                onClick={() => {
+                  setOpened((o) => ({ ...o, menu: true }));
+                  setMenuOpen(true);
+                }}
+              >
                 <MenuIcon />
               </IconButton>
             )}
@@ -243,24 +266,28 @@ export function StorePage(): ReactNode {
           </IconButton>
         </Toolbar>
       </AppBar>
-      {signedIn && <StoreMenu open={menuOpen} user={user} onClose={() => setMenuOpen(false)} />}
-      {signedIn && (
-        <CartPanel
-          open={carProducts !== null}
-          lines={carProducts ?? []}
-          onClose={() => setCarProducts(null)}
-          onUpdate={(line) => {
-            preferences.updateProduct(line);
-            restoreProductPos();
-          }}
-          onDelete={(line) => {
-            preferences.deleteProduct(line);
-            restoreProductPos();
-            globalState.itemsInCar = preferences.productsCar.length;
-          }}
-          onPay={(subtotal) => void payFromPanel(subtotal)}
-        />
-      )}
+      <Suspense fallback={null}>
+        {signedIn && opened.menu && (
+          <StoreMenu open={menuOpen} user={user} onClose={() => setMenuOpen(false)} />
+        )}
+        {signedIn && opened.cart && (
+          <CartPanel
+            open={carProducts !== null}
+            lines={carProducts ?? []}
+            onClose={() => setCarProducts(null)}
+            onUpdate={(line) => {
+              preferences.updateProduct(line);
+              restoreProductPos();
+            }}
+            onDelete={(line) => {
+              preferences.deleteProduct(line);
+              restoreProductPos();
+              globalState.itemsInCar = preferences.productsCar.length;
+            }}
+            onPay={(subtotal) => void payFromPanel(subtotal)}
+          />
+        )}
+      </Suspense>
       {catalog === null ? (
         <Box
           sx={{
