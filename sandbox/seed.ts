@@ -2,6 +2,7 @@
 import type { Rgb } from './png';
 import type { SaleRecord } from './sale_records';
 import { CUSTOMERS, DEFAULT_CUSTOMER, pastSales, type Customer } from './seed_sales';
+import { withRefusedInvoice } from './tax_submission';
 
 export const DEMO_DOMAIN = 'demo';
 export const LOGO_FILE = 'logo-demo.png';
@@ -276,7 +277,7 @@ export function buildSeed(hostingDomain: string): Seed {
     },
     defaultClient: DEFAULT_CUSTOMER,
     customers: CUSTOMERS,
-    ...pastSales(products, new Date()),
+    ...withRefusedInvoice(pastSales(products, new Date()), products, new Date()),
     categories: CATALOGUE.map((c) => ({
       id: c.id,
       name: c.name,
