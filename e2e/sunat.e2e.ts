@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { daysBefore } from '../sandbox/seed_sales';
 import { backOffice } from '../sandbox/test_client';
 import { setupJourney } from './harness';
-import { signIn } from './steps';
+import { signIn, snackText } from './steps';
 
 const journey = setupJourney();
 
@@ -218,14 +218,22 @@ describe("the day's boleta summary", () => {
   });
 });
 
-describe('a list that cannot be loaded on opening', () => {
-  it('shows the no-connection view with "REINTENTAR", which loads it', async () => {
+describe('a list that cannot be loaded', () => {
+  it('shows the no-connection view with "REINTENTAR" on opening, and keeps a shown list later', async () => {
     const { page } = journey;
     await page.route('**/api/documents/records**', (route) => route.abort(), { times: 1 });
     await openSunat(page, 'FACTURAS');
     await page.getByText('SIN CONEXIÓN - ACTIVE EL MODO OFFLINE').waitFor();
     await expect(page.getByRole('progressbar').count()).resolves.toBe(0);
+    await expect(page.locator('.MuiSnackbarContent-message').count()).resolves.toBe(0);
     await page.getByRole('button', { name: 'REINTENTAR' }).click();
     await card(page, 'F001-1').waitFor();
+
+    // A later load that fails keeps the list and says why it did not change.
+    await page.route('**/api/documents/records**', (route) => route.abort(), { times: 1 });
+    await page.getByRole('button', { name: 'FECHA' }).click();
+    await pickDay(page, yesterday, 'ACEPTAR');
+    expect(await snackText(page)).toBe('NO SE PUDO CARGAR LA LISTA: REVISE SU CONEXIÓN');
+    expect(await numbers(page)).toEqual(['F002-2', 'F001-3', 'F001-2', 'F002-1', 'F001-1']);
   });
 });

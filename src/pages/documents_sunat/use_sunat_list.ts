@@ -38,17 +38,21 @@ export function useSunatList(type: '01' | '03'): SunatList {
   const [list, setList] = useState<ListState>({ kind: 'loading' });
   const [optionStates, setOptionStates] = useState(initialOptions);
   const busy = useRef(false);
+  const shown = useRef(false);
 
   // Loads are not cancelled: the answer that arrives last wins.
   const load = useCallback(
     async (filter: Omit<DocumentFilter, 'type'> = {}) => {
       try {
         const documents = await service.filterDocument({ type, ...filter });
-        if (mounted.current) setList({ kind: 'loaded', documents });
+        if (!mounted.current) return;
+        shown.current = true;
+        setList({ kind: 'loaded', documents });
       } catch {
         if (!mounted.current) return;
-        setList((current) => (current.kind === 'loaded' ? current : { kind: 'failed' }));
-        sendMessage('NO SE PUDO CARGAR LA LISTA: REVISE SU CONEXIÓN');
+        // A list on screen stays, with a word on why it did not change; else the no-connection view shows.
+        if (shown.current) sendMessage('NO SE PUDO CARGAR LA LISTA: REVISE SU CONEXIÓN');
+        else setList({ kind: 'failed' });
       }
     },
     [service, type, mounted],
