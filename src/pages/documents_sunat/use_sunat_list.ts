@@ -94,7 +94,6 @@ export function useSunatList(type: '01' | '03'): SunatList {
         ...option,
         function: () =>
           exclusive(async () => {
-            if (option.text === '') return;
             setOptionStates((current) => change(current, option.text));
             if (option.text === DATE_OPTION) await byDate();
             if (option.text === CUSTOMER_OPTION) await byCustomer();
