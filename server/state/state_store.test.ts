@@ -80,7 +80,10 @@ describe.skipIf(!REDIS_AVAILABLE)('Redis store (skipped: redis-server is not ins
   contract(() => RedisStateStore.connect(redis.url));
 
   it('shares one bucket and one claim between two clients', async () => {
-    const [a, b] = await Promise.all([RedisStateStore.connect(redis.url), RedisStateStore.connect(redis.url)]);
+    const [a, b] = await Promise.all([
+      RedisStateStore.connect(redis.url),
+      RedisStateStore.connect(redis.url),
+    ]);
     try {
       const key = `shared:${Date.now()}`;
       expect(await a.setIfAbsent(key, 'a', 60_000)).toBe(true);
