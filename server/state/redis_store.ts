@@ -35,7 +35,9 @@ export class RedisStateStore implements StateStore {
       await redis.connect();
     } catch (error) {
       redis.disconnect();
-      throw new Error(`REDIS_URL: cannot connect (${error instanceof Error ? error.message : error})`);
+      throw new Error(`REDIS_URL: cannot connect (${error instanceof Error ? error.message : error})`, {
+        cause: error,
+      });
     }
     return new RedisStateStore(redis);
   }
