@@ -5,6 +5,7 @@ import { Journal } from './journal';
 import { LOOKUP_DEMO_TOKEN, PUSH_KEYS_DEMO_TOKEN, SERVER_KEYS } from './outside_seed';
 import { createLookupService } from './lookup_service';
 import { createPushKeysService, createPushService } from './push_services';
+import type { SeedSize } from './seed_size';
 import { BackOfficeState } from './state';
 
 export interface Sandbox {
@@ -18,8 +19,8 @@ export interface Sandbox {
   control: Hono;
 }
 
-export function createSandbox(hostingDomain: string): Sandbox {
-  const state = new BackOfficeState(hostingDomain);
+export function createSandbox(hostingDomain: string, size: SeedSize | null = null): Sandbox {
+  const state = new BackOfficeState(hostingDomain, size);
   const journal = new Journal((authorization) => {
     const bearer = /^Bearer(?:\s+(.*))?$/i.exec(authorization.trim());
     if (bearer) {

@@ -1,5 +1,6 @@
 // Server settings come from the process environment only; secrets added here must never be logged.
 import { LOOKUP_DEMO_TOKEN, PUSH_KEYS_DEMO_TOKEN } from '../sandbox/outside_seed';
+import { readSeedSize, type SeedSize } from '../sandbox/seed_size';
 
 export interface ServerSettings {
   port: number;
@@ -26,6 +27,8 @@ export interface ServerSettings {
   svcClientBurst: number;
   svcClientPerMinute: number;
   svcGlobalPerMinute: number;
+  /** A larger sandbox company; null: the demo company as it is. */
+  sandboxSize: SeedSize | null;
 }
 
 // Outside back offices and services must never be mixed with simulated ones by accident.
@@ -57,6 +60,7 @@ export function readServerSettings(env: Env = process.env): ServerSettings {
     svcClientBurst: integer(env, 'SVC_CLIENT_BURST', 30, 1, 1_000_000),
     svcClientPerMinute: integer(env, 'SVC_CLIENT_PER_MINUTE', 30, 1, 1_000_000),
     svcGlobalPerMinute: integer(env, 'SVC_GLOBAL_PER_MINUTE', 300, 1, 1_000_000),
+    sandboxSize: readSeedSize(env),
   };
 }
 
