@@ -71,13 +71,15 @@ export class IdempotentCalls {
   ): Promise<RelayAnswer> {
     const deadline = Date.now() + this.waitLimitMs;
     for (;;) {
-      const kept = readKept(await this.store.get(storeKey));
+      const text = await this.store.get(storeKey);
       // Expired between the claim and this read: this request is a first one after all.
-      if (!kept) return this.claimOrWait(storeKey, print, call);
-      if (kept.fingerprint !== print) {
+      if (text === null) return this.claimOrWait(storeKey, print, call);
+      // An unreadable record is waited out like a pending one: it may stand for a call that was sent.
+      const kept = readKept(text);
+      if (kept && kept.fingerprint !== print) {
         return relayError(422, 'refused', 'La clave de idempotencia ya se usó para otra solicitud.');
       }
-      const answer = decodeAnswer(kept.answer);
+      const answer = kept && decodeAnswer(kept.answer);
       if (answer) return answer;
       if (Date.now() >= deadline) {
         return relayError(504, 'timeout', 'La solicitud anterior con la misma clave sigue sin respuesta.');
@@ -89,8 +91,7 @@ export class IdempotentCalls {
   }
 }
 
-function readKept(text: string | null): Kept | null {
-  if (text === null) return null;
+function readKept(text: string): Kept | null {
   try {
     const value: unknown = JSON.parse(text);
     if (typeof value !== 'object' || value === null) return null;

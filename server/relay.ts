@@ -21,7 +21,7 @@ const HOST_NAME =
   /^(?=.{1,253}$)[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)*$/;
 // Dot segments and encoded separators could reach another path once the back office decodes them.
 const UNSAFE_PATH = /\.\.|%2e|%2f|%5c|\\/i;
-// Never passed to a process that would not know what it was cut from.
+// For a call that must run to its end whoever is waiting for it.
 const NEVER_ABORTED = new AbortController().signal;
 
 export function relayHandler(upstream: Upstream, limits: RelayLimits, calls: IdempotentCalls) {
