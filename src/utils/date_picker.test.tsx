@@ -1,9 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
-import 'dayjs/locale/es';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { AppNavigator } from '../platform/navigator';
 import { NavigatorView } from '../platform/navigator_view';
 import { Observable } from '../state/observable';
@@ -11,18 +8,18 @@ import { selectDate } from './date_picker';
 
 function showApp(): AppNavigator {
   const navigator = new AppNavigator(<div>root</div>, null);
-  render(
-    <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale="es">
-      <NavigatorView navigator={navigator} />
-    </LocalizationProvider>,
-  );
+  // The calendar brings its own date adapter and locale: nothing above it provides them.
+  render(<NavigatorView navigator={navigator} />);
   return navigator;
 }
 
-const dayButton = (day: number) =>
-  screen.getAllByRole('gridcell').find((cell) => cell.textContent === String(day))!;
+// The calendar is its own chunk: it shows once that has loaded.
+const dayButton = async (day: number) =>
+  (await screen.findAllByRole('gridcell')).find((cell) => cell.textContent === String(day))!;
 
 describe('selectDate with the real picker', () => {
+  // Transforming the pickers on their first import takes longer than a query waits.
+  beforeAll(() => import('./date_picker_dialog'));
   afterEach(cleanup);
 
   it.each([
@@ -35,10 +32,11 @@ describe('selectDate with the real picker', () => {
     await act(async () => {
       done = selectDate(holder, navigator, send);
     });
-    expect(screen.queryByRole('button', { name: send ? 'ACEPTAR' : 'ENVIAR' })).toBeNull();
     const today = new Date();
     const day = today.getDate() === 1 ? 2 : 1;
-    await act(async () => fireEvent.click(dayButton(day)));
+    const cell = await dayButton(day);
+    expect(screen.queryByRole('button', { name: send ? 'ACEPTAR' : 'ENVIAR' })).toBeNull();
+    await act(async () => fireEvent.click(cell));
     await act(async () => fireEvent.click(screen.getByRole('button', { name: label })));
     await done;
     expect(holder.value).toEqual(new Date(today.getFullYear(), today.getMonth(), day));
@@ -51,7 +49,8 @@ describe('selectDate with the real picker', () => {
     await act(async () => {
       done = selectDate(holder, navigator);
     });
-    await act(async () => fireEvent.click(dayButton(3)));
+    const cell = await dayButton(3);
+    await act(async () => fireEvent.click(cell));
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'CANCELAR' })));
     await done;
     expect(holder.value).toBeNull();
