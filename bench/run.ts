@@ -19,13 +19,22 @@ const large = await serve({ SANDBOX_CATEGORIES: '100', SANDBOX_PRODUCTS: '20000'
 const reference = await serve({ DIST_DIR: referenceDist });
 const browser = await launchBrowser();
 const rows: Row[] = [];
+const previous = previousRun();
 try {
+  // Each part is printed as soon as it is measured: a slow one does not hide the others.
   const step = async (name: string, bench: () => Promise<Row[]>) => {
     console.log(`measuring ${name}…`);
-    rows.push(...(await bench()));
+    const measured = await bench();
+    console.log(formatTable(measured, previous) + '\n');
+    rows.push(...measured);
   };
   await step('the first load', () =>
-    benchFirstLoad(browser, { url: app.url, dist: 'dist' }, { url: reference.url, dist: referenceDist }),
+    benchFirstLoad(
+      browser,
+      // The server's own setting: another build can be measured with DIST_DIR.
+      { url: app.url, dist: process.env.DIST_DIR ?? 'dist' },
+      { url: reference.url, dist: referenceDist },
+    ),
   );
   await step('the store of 100 categories', () => benchLargeStore(browser, large.url));
   await step('the category grid', () => benchGridScroll(browser, app.url));
@@ -34,7 +43,6 @@ try {
   await browser.close();
   await Promise.all([app.close(), large.close(), reference.close()]);
 }
-const previous = previousRun();
 console.log(`\nMedians of ${RUNS} runs, headless Chromium at 390×844:\n`);
 console.log(formatTable(rows, previous));
 console.log(`\nwritten to ${writeRun(rows)}`);
