@@ -5,6 +5,7 @@ import 'dayjs/locale/es';
 import { useEffect, useMemo, type ReactNode } from 'react';
 import { AppNavigator } from './platform/navigator';
 import { NavigatorView } from './platform/navigator_view';
+import { PrinterSheetHost } from './platform/printer/printer_sheet_host';
 import { AppColumn } from './platform/screen_size';
 import { SnackbarHost } from './platform/snackbar_host';
 import { firstScreen } from './pages/routes';
@@ -33,6 +34,7 @@ export function MyApp(): ReactNode {
         <GlobalStateContext.Provider value={globalState}>
           <AppColumn>
             <NavigatorView navigator={navigator} />
+            <PrinterSheetHost />
             <SnackbarHost />
           </AppColumn>
         </GlobalStateContext.Provider>

@@ -93,3 +93,12 @@ const Preview = lazy(() => import('./preview/preview').then((m) => ({ default: m
 export function openPreview(navigator: AppNavigator, url: string, name: string): Promise<unknown> {
   return navigator.push(<Preview url={url} name={name} />);
 }
+
+const DirectPrintBtPage = lazy(() =>
+  import('./direct_print_bt/direct_print_bt_page').then((m) => ({ default: m.DirectPrintBtPage })),
+);
+
+/** The printer setup: choosing, connecting and testing the ticket printer. */
+export function openDirectPrintBt(navigator: AppNavigator): Promise<unknown> {
+  return navigator.push(<DirectPrintBtPage />);
+}

@@ -1,6 +1,7 @@
 import EditIcon from '@mui/icons-material/Edit';
 import LogoutIcon from '@mui/icons-material/MeetingRoom';
 import PersonIcon from '@mui/icons-material/Person';
+import PrintIcon from '@mui/icons-material/Print';
 import {
   Avatar,
   Box,
@@ -22,17 +23,20 @@ import { CompanySettings } from '../../repositories/setting_company';
 import { useGlobalState } from '../../state/global_state';
 import { primaryColor } from '../../utils/colors';
 import { useMounted } from '../../utils/use_mounted';
-import { openProfile, restartAtCompany, restartAtLogin } from '../routes';
+import { openDirectPrintBt, openProfile, restartAtCompany, restartAtLogin } from '../routes';
 
 /** The store's side menu: who is signed in, the screens outside the tabs, and the sign-out. */
 export function StoreMenu({
   open,
   user,
   onClose,
+  onWorkingModeChange,
 }: {
   open: boolean;
   user: User;
   onClose: () => void;
+  /** The store reads the working mode again. */
+  onWorkingModeChange: () => void;
 }): ReactNode {
   const { width, height } = useScreenSize();
   const navigator = useNavigator();
@@ -102,6 +106,14 @@ export function StoreMenu({
       <List disablePadding>
         {entry('PERFIL', <EditIcon />, () => void openScreen(openProfile, true))}
         <Divider />
+        {user.type !== 'client' && (
+          <>
+            {entry('IMPRESION DIRECTA', <PrintIcon />, () =>
+              void openDirectPrintBt(navigator).then(() => mounted.current && onWorkingModeChange()),
+            )}
+            <Divider />
+          </>
+        )}
         {entry('SALIR', <LogoutIcon />, () => void signOut())}
       </List>
     </Drawer>

@@ -42,7 +42,7 @@ export function StorePage(): ReactNode {
   const preferences = PreferencesUser.instance;
   const mounted = useMounted();
   const service = useMemo(() => new ProductsServices(), []);
-  const isOffline = useMemo(() => preferences.offline === 0, [preferences]);
+  const [isOffline, setIsOffline] = useState(() => preferences.offline === 0);
   const user = useMemo(() => signedInUser(preferences.userData) ?? VISITOR, [preferences]);
 
   const [catalog, setCatalog] = useState<StoreCatalog | null>(null);
@@ -65,6 +65,13 @@ export function StorePage(): ReactNode {
     });
     setServiceId((id) => findServiceId(globalState.categories, id));
   }, [globalState]);
+
+  // The screens opened from the menu may have switched the working mode.
+  const readWorkingMode = useCallback(() => {
+    const offline = preferences.offline === 0;
+    setIsOffline(offline);
+    if (offline && globalState.products.length > 0) getFromProvider();
+  }, [preferences, globalState, getFromProvider]);
 
   const getItems = useCallback(async () => {
     setLoadFailed(false);
@@ -225,7 +232,14 @@ export function StorePage(): ReactNode {
           </IconButton>
         </Toolbar>
       </AppBar>
-      {signedIn && <StoreMenu open={menuOpen} user={user} onClose={() => setMenuOpen(false)} />}
+      {signedIn && (
+        <StoreMenu
+          open={menuOpen}
+          user={user}
+          onClose={() => setMenuOpen(false)}
+          onWorkingModeChange={readWorkingMode}
+        />
+      )}
       {signedIn && (
         <CartPanel
           open={carProducts !== null}

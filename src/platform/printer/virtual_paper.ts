@@ -6,6 +6,12 @@ import { Listenable } from '../../state/observable';
  */
 export class VirtualPaper extends Listenable {
   private received: readonly Uint8Array[] = [];
+  private fed = false;
+
+  /** True once anything was printed in this run. */
+  get everFed(): boolean {
+    return this.fed;
+  }
 
   get pages(): readonly Uint8Array[] {
     return this.received;
@@ -13,6 +19,7 @@ export class VirtualPaper extends Listenable {
 
   feed(bytes: Uint8Array): void {
     this.received = [...this.received, bytes.slice()];
+    this.fed = true;
     this.notify();
   }
 

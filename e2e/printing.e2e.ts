@@ -1,0 +1,91 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { setupJourney } from './harness';
+import { readPref, signIn, snackText } from './steps';
+
+const journey = setupJourney();
+
+const VIRTUAL = 'Vista previa (sin impresora)';
+const STORED_VIRTUAL = '{"name":"Vista previa (sin impresora)","address":"virtual","type":0,"connected":false}';
+
+async function openPrinterSetup(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Menú' }).click();
+  await page.getByRole('button', { name: 'IMPRESION DIRECTA' }).click();
+  await page.getByText('IMPRESORA BLUETOOTH').waitFor();
+}
+
+const statusCard = (page: Page) => page.getByRole('button', { name: 'Estado de la impresora' });
+const testPage = (page: Page) => page.getByRole('button', { name: 'Imprimir PDF' });
+const sheet = (page: Page) => page.getByRole('dialog', { name: 'Vista previa del ticket' });
+
+/** The printed lines of the sheet, blanks at the edges dropped. */
+async function sheetLines(page: Page): Promise<string[]> {
+  const paper = sheet(page).getByTestId('ticket-paper');
+  const lines = await paper.locator(':scope > div').allTextContents();
+  return lines.map((line) => line.trim());
+}
+
+describe('printer setup', () => {
+  it('connects the on-screen printer, prints the test page in the sheet, and disconnects from the status card', async () => {
+    const { page } = journey;
+    await signIn(page, '2222');
+    await openPrinterSetup(page);
+    await expect(statusCard(page).textContent()).resolves.toBe('DESCONECTADONinguno');
+    await expect(testPage(page).isDisabled()).resolves.toBe(true);
+
+    await page.getByRole('button', { name: VIRTUAL }).click();
+    expect(await snackText(page)).toBe('Conectado');
+    await expect(statusCard(page).textContent()).resolves.toBe('CONECTADO' + VIRTUAL);
+    expect(await readPref(page, 'printerBt')).toBe(STORED_VIRTUAL);
+
+    await testPage(page).click();
+    await sheet(page).waitFor();
+    expect(await sheetLines(page)).toEqual([
+      'PRUEBA                           IMPRESION',
+      '',
+      'IMPRESION                 PRUEBA',
+      '',
+      '',
+    ]);
+    await expect(sheet(page).getByRole('separator', { name: 'Corte de papel' }).count()).resolves.toBe(1);
+    await sheet(page).getByRole('button', { name: 'Cerrar vista previa' }).click();
+    await sheet(page).waitFor({ state: 'detached' });
+
+    await statusCard(page).click();
+    await page.getByText('DESCONECTADO').waitFor();
+    await expect(testPage(page).isDisabled()).resolves.toBe(true);
+    expect(await readPref(page, 'printerBt')).toBe(STORED_VIRTUAL);
+  });
+
+  it('keeps the choice across a reload and reconnects on opening; a second opening finds it connected', async () => {
+    const { page } = journey;
+    await signIn(page, '2222');
+    await openPrinterSetup(page);
+    await page.getByRole('button', { name: VIRTUAL }).click();
+    await page.getByText('CONECTADO', { exact: true }).waitFor();
+
+    await page.reload();
+    await page.getByRole('button', { name: 'Documentos' }).waitFor();
+    await openPrinterSetup(page);
+    expect(await snackText(page)).toBe('Conectado');
+    await expect(statusCard(page).textContent()).resolves.toBe('CONECTADO' + VIRTUAL);
+
+    await page.getByRole('button', { name: 'Volver' }).click();
+    await page.getByRole('button', { name: 'IMPRESION DIRECTA' }).click();
+    await page.getByText('CONECTADO', { exact: true }).waitFor();
+    await expect(statusCard(page).textContent()).resolves.toBe('CONECTADO' + VIRTUAL);
+  });
+
+  it('disconnects on a tap of the connected row, and connects on the next', async () => {
+    const { page } = journey;
+    await signIn(page, '2222');
+    await openPrinterSetup(page);
+    const row = page.getByRole('button', { name: VIRTUAL });
+    await row.click();
+    await page.getByText('CONECTADO', { exact: true }).waitFor();
+    await row.click();
+    await page.getByText('DESCONECTADO').waitFor();
+    await row.click();
+    await page.getByText('CONECTADO', { exact: true }).waitFor();
+  });
+});
