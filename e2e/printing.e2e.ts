@@ -1,12 +1,13 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { setupJourney } from './harness';
-import { readPref, signIn, snackText } from './steps';
+import { readPref, signIn, snackText, writePrefs } from './steps';
 
 const journey = setupJourney();
 
 const VIRTUAL = 'Vista previa (sin impresora)';
-const STORED_VIRTUAL = '{"name":"Vista previa (sin impresora)","address":"virtual","type":0,"connected":false}';
+const STORED_VIRTUAL =
+  '{"name":"Vista previa (sin impresora)","address":"virtual","type":0,"connected":false}';
 
 async function openPrinterSetup(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Menú' }).click();
@@ -87,5 +88,33 @@ describe('printer setup', () => {
     await page.getByText('DESCONECTADO').waitFor();
     await row.click();
     await page.getByText('CONECTADO', { exact: true }).waitFor();
+  });
+
+  it('says "Verifique el dispositivo" when the stored printer cannot be reached, and keeps it stored', async () => {
+    const { page } = journey;
+    const stored = '{"name":"MTP-II","address":"Zx1=","type":0,"connected":false}';
+    await signIn(page, '2222');
+    await writePrefs(page, { printerBt: stored });
+    await page.reload();
+    await page.getByRole('button', { name: 'Documentos' }).waitFor();
+    await openPrinterSetup(page);
+    expect(await snackText(page)).toBe('Verifique el dispositivo');
+    await expect(statusCard(page).textContent()).resolves.toBe('DESCONECTADONinguno');
+    expect(await readPref(page, 'printerBt')).toBe(stored);
+  });
+
+  it('says so where the browser reaches no printer, and still offers the on-screen one', async () => {
+    const { page, context } = journey;
+    await context.addInitScript(() => {
+      for (const name of ['bluetooth', 'serial']) Reflect.deleteProperty(Navigator.prototype, name);
+    });
+    await signIn(page, '2222');
+    await openPrinterSetup(page);
+    await page
+      .getByText('Este navegador no puede conectarse con impresoras Bluetooth.', { exact: false })
+      .waitFor();
+    await expect(page.getByRole('button', { name: 'BUSCAR IMPRESORA' }).count()).resolves.toBe(0);
+    await page.getByRole('button', { name: VIRTUAL }).click();
+    expect(await snackText(page)).toBe('Conectado');
   });
 });

@@ -108,8 +108,10 @@ export function StoreMenu({
         <Divider />
         {user.type !== 'client' && (
           <>
-            {entry('IMPRESION DIRECTA', <PrintIcon />, () =>
-              void openDirectPrintBt(navigator).then(() => mounted.current && onWorkingModeChange()),
+            {entry(
+              'IMPRESION DIRECTA',
+              <PrintIcon />,
+              () => void openDirectPrintBt(navigator).then(() => mounted.current && onWorkingModeChange()),
             )}
             <Divider />
           </>

@@ -76,7 +76,10 @@ function fakeDevice(services: Array<BleCharacteristic[]>) {
 }
 
 describe('the BLE connection', () => {
-  const readOnly: BleCharacteristic = { uuid: 'r', properties: { write: false, writeWithoutResponse: false } };
+  const readOnly: BleCharacteristic = {
+    uuid: 'r',
+    properties: { write: false, writeWithoutResponse: false },
+  };
 
   it('writes to the first characteristic that takes writes, across services', async () => {
     const { c } = characteristic();

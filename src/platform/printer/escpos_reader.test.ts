@@ -9,7 +9,8 @@ const text = (s: string) => [...s].map((c) => c.charCodeAt(0));
 
 describe('readEscPos', () => {
   // The Latin letters and signs of both tables, as a Spanish ticket may hold them.
-  const LATIN = 'ÇüéâäàåçêëèïîìÄÅÉæÆôöòûùÿÖÜø£Ø×ƒáíóúñÑªº¿®¬½¼¡«»ÁÂÀ©¢¥ãÃ¤ðÐÊËÈÍÎÏÌÓßÔÒõÕµþÞÚÛÙýÝ¯´±¾÷¸°¨·¹³²';
+  const LATIN =
+    'ÇüéâäàåçêëèïîìÄÅÉæÆôöòûùÿÖÜø£Ø×ƒáíóúñÑªº¿®¬½¼¡«»ÁÂÀ©¢¥ãÃ¤ðÐÊËÈÍÎÏÌÓßÔÒõÕµþÞÚÛÙýÝ¯´±¾÷¸°¨·¹³²';
 
   it.each([
     ['cp850', LATIN],
@@ -33,7 +34,11 @@ describe('readEscPos', () => {
     ['a cut closes the line', [...text('a'), GS, 0x56, 0x42, 0, ...text('b')], ['l1 a', '✂', 'l1 b']],
     ['unknown table', [ESC, 0x74, 40, 0xa4, 0x0a], ['l1 \uFFFD']],
     ['wrap at 32 columns', text('x'.repeat(33)), ['l1 ' + 'x'.repeat(32), 'l1 x']],
-    ['wrap at 16 double columns', [GS, 0x21, 0x11, ...text('y'.repeat(17))], ['l3 ' + 'y'.repeat(16), 'l3 y']],
+    [
+      'wrap at 16 double columns',
+      [GS, 0x21, 0x11, ...text('y'.repeat(17))],
+      ['l3 ' + 'y'.repeat(16), 'l3 y'],
+    ],
     ['wrap at 42 small columns', [ESC, 0x4d, 1, ...text('z'.repeat(43))], ['l0 ' + 'z'.repeat(42), 'l0 z']],
   ])('%s', (_name, bytes, lines) => {
     expect(readEscPos(Uint8Array.from(bytes)).map(lineSummary)).toEqual(lines);

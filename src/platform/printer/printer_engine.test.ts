@@ -49,7 +49,9 @@ describe('the printer engine', () => {
   it('offers no on-screen printer when the build leaves it out', async () => {
     const engine = new PrinterEngine({ baudRate: 9600, initialize: RESET });
     expect(await engine.bondedDevices()).toEqual([]);
-    await expect(engine.connect({ name: '', address: 'virtual', type: 0, connected: false })).rejects.toThrow();
+    await expect(
+      engine.connect({ name: '', address: 'virtual', type: 0, connected: false }),
+    ).rejects.toThrow();
   });
 
   it('answers null when the chooser is closed without a choice, and the port once one is chosen', async () => {

@@ -5,7 +5,12 @@ describe('the stored printer record', () => {
   it('is written as compact JSON with its four keys in order', () => {
     const text = printerRecordToString({ name: 'MTP-II', address: 'AbC=', type: 3, connected: true });
     expect(text).toBe('{"name":"MTP-II","address":"AbC=","type":0,"connected":false}');
-    expect(printerRecordFromString(text)).toEqual({ name: 'MTP-II', address: 'AbC=', type: 0, connected: false });
+    expect(printerRecordFromString(text)).toEqual({
+      name: 'MTP-II',
+      address: 'AbC=',
+      type: 0,
+      connected: false,
+    });
   });
 
   it.each([

@@ -28,7 +28,10 @@ const flush = () => new Promise((resolve) => setImmediate(resolve));
 describe('the shared printer channel', () => {
   it('runs print operations issued without awaiting one at a time, in the order issued', async () => {
     const { engine, finished, order } = heldWrites();
-    const channel = new SharedPrinterChannel(async () => ({ engine, commands: escPos }), () => true);
+    const channel = new SharedPrinterChannel(
+      async () => ({ engine, commands: escPos }),
+      () => true,
+    );
     channel.printCustom('uno', 1, 0);
     channel.printCustom('dos', 1, 0);
     const printed = channel.whenPrinted();
@@ -67,11 +70,14 @@ describe('the shared printer channel', () => {
   it('loads the printer code once, and again after a failed load', async () => {
     let loads = 0;
     const tray = new PaperTray();
-    const channel = new SharedPrinterChannel(async () => {
-      loads += 1;
-      if (loads === 1) throw new Error('chunk failed');
-      return { engine: tray.engine, commands: escPos };
-    }, () => true);
+    const channel = new SharedPrinterChannel(
+      async () => {
+        loads += 1;
+        if (loads === 1) throw new Error('chunk failed');
+        return { engine: tray.engine, commands: escPos };
+      },
+      () => true,
+    );
     await expect(channel.isConnected()).rejects.toThrow('chunk failed');
     expect(await channel.isConnected()).toBe(true);
     expect(await channel.isConnected()).toBe(true);
