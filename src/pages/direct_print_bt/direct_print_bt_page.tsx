@@ -7,6 +7,7 @@ import {
   Card,
   CardActionArea,
   IconButton,
+  LinearProgress,
   List,
   ListItemButton,
   ListItemIcon,
@@ -39,6 +40,7 @@ export function DirectPrintBtPage(): ReactNode {
   const [selected, setSelected] = useState<PrinterDevice | null>(null);
   const [connected, setConnected] = useState(false);
   const [searching, setSearching] = useState(false);
+  const [connecting, setConnecting] = useState(false);
   const opened = useRef(false);
 
   const refresh = useCallback(async () => {
@@ -48,11 +50,14 @@ export function DirectPrintBtPage(): ReactNode {
 
   const connectTo = useCallback(
     async (device: PrinterDevice) => {
+      setConnecting(true);
       try {
         await channel.connect(device);
       } catch {
         if (mounted.current) sendMessage(CHECK_DEVICE);
         return;
+      } finally {
+        if (mounted.current) setConnecting(false);
       }
       preferences.printerBt = printerRecordToString(device);
       if (!mounted.current) return;
@@ -133,6 +138,7 @@ export function DirectPrintBtPage(): ReactNode {
           </IconButton>
         </Box>
         <Card variant="outlined">
+          {connecting ? <LinearProgress aria-label="Conectando" /> : <Box sx={{ height: 4 }} />}
           <CardActionArea aria-label="Estado de la impresora" onClick={() => void tapStatus()}>
             <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', py: 3, gap: 0.5 }}>
               <PrintIcon sx={{ fontSize: 96, color: connected ? CONNECTED_GREEN : DISCONNECTED_RED }} />
