@@ -71,10 +71,13 @@ describe('printer setup', () => {
     expect(await snackText(page)).toBe('Conectado');
     await expect(statusCard(page).textContent()).resolves.toBe('CONECTADO' + VIRTUAL);
 
+    await page.locator('.MuiSnackbarContent-message').waitFor({ state: 'detached' });
     await page.getByRole('button', { name: 'Volver' }).click();
     await page.getByRole('button', { name: 'IMPRESION DIRECTA' }).click();
     await page.getByText('CONECTADO', { exact: true }).waitFor();
     await expect(statusCard(page).textContent()).resolves.toBe('CONECTADO' + VIRTUAL);
+    // A connection made by this opening would have said so at the same moment.
+    await expect(page.locator('.MuiSnackbarContent-message').count()).resolves.toBe(0);
   });
 
   it('disconnects on a tap of the connected row, and connects on the next', async () => {
