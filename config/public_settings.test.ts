@@ -6,6 +6,8 @@ describe('build settings of the printer', () => {
     [{}, true],
     [{ SANDBOX: '0' }, false],
     [{ BACKOFFICE_URL_TEMPLATE: 'https://{domain}.example.pe' }, false],
+    [{ LOOKUP_URL: 'https://lookup.example.pe' }, false],
+    [{ SANDBOX: '1', PUSH_SEND_URL: 'https://push.example.pe/fcm/send' }, true],
     [{ SANDBOX: '0', VIRTUAL_PRINTER: '1' }, true],
     [{ VIRTUAL_PRINTER: '0' }, false],
   ])('offers the on-screen printer with %j: %s', (env, on) => {

@@ -14,10 +14,13 @@ export interface PublicSettings {
   printerBaudRate: number;
 }
 
-/** On unless set to 0; unset, it follows whether the server will run the sandbox. */
+// The server's own rule for running the sandbox, read from the same environment.
+const REAL_SERVICES = ['BACKOFFICE_URL_TEMPLATE', 'LOOKUP_URL', 'PUSH_KEYS_URL', 'PUSH_SEND_URL'];
+
+/** `1` on, `0` off; unset, on exactly when the server will run the sandbox. */
 function virtualPrinter(env: Record<string, string | undefined>): boolean {
   if (env.VIRTUAL_PRINTER) return env.VIRTUAL_PRINTER !== '0';
-  return env.SANDBOX !== '0' && !env.BACKOFFICE_URL_TEMPLATE;
+  return env.SANDBOX === '1' || (env.SANDBOX !== '0' && !REAL_SERVICES.some((name) => env[name]));
 }
 
 function baudRate(text: string | undefined): number {
