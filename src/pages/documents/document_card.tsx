@@ -33,7 +33,11 @@ export function DocumentCard({
   return (
     <Paper variant="outlined" sx={{ p: 1.5, borderRadius: 2 }} data-testid="document-card">
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <Typography sx={{ fontWeight: 800, fontSize: 18, flex: 1, minWidth: 0 }} noWrap>
+        <Typography
+          sx={{ fontWeight: 800, fontSize: 18, flex: 1, minWidth: 0 }}
+          noWrap
+          data-testid="document-number"
+        >
           {document.number || '-'}
         </Typography>
         <StateChip document={document} />

@@ -24,7 +24,7 @@ import { DOCUMENT_TYPES, type FilterForm } from './search_filter';
 export const SEARCH_FAILED = 'No se pudo buscar: revise su conexión';
 
 const placeholder = (text: string) => (
-  <Typography component="span" color="text.disabled">
+  <Typography component="span" sx={{ color: 'text.disabled' }}>
     {text}
   </Typography>
 );
@@ -70,6 +70,7 @@ export function FilterSheet({
         }}
         sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}
       >
+        <Typography sx={{ fontWeight: 700, color: primaryColor }}>Filtros de busqueda</Typography>
         <TextField
           select
           size="small"

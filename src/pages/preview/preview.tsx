@@ -100,7 +100,11 @@ export function Preview({ url }: { url: string; name: string }): ReactNode {
               disabled={printing !== null}
               onClick={() => void print(job)}
               startIcon={printing === job ? <CircularProgress size={16} color="inherit" /> : undefined}
-              sx={{ bgcolor: primaryColor, '&.Mui-disabled': { bgcolor: primaryColor, color: 'grey.400' } }}
+              sx={{
+                bgcolor: primaryColor,
+                textTransform: 'none',
+                '&.Mui-disabled': { bgcolor: primaryColor, color: 'grey.400' },
+              }}
             >
               {job === 'ticket' ? 'Ticket' : 'A4'}
             </Button>
