@@ -143,7 +143,7 @@ describe('the documents list', () => {
     ],
     [
       'gets an unreadable answer',
-      (page: Page) => journey.sandbox.fault({ path: '/api/documents/records', status: 200, body: '<html>' }),
+      () => journey.sandbox.fault({ path: '/api/documents/records', status: 200, body: '<html>' }),
     ],
   ])('shows the no-connection view with REINTENTAR when the opening request %s', async (_case, fail) => {
     const { page } = journey;
@@ -312,18 +312,21 @@ describe('sharing', () => {
     await expect(page.getByText('WhatsApp').count()).resolves.toBe(0);
   });
 
-  it('shows nothing when the user cancels the share sheet', async () => {
+  it.each([
+    ['cancels the share sheet', 'AbortError', 0],
+    ['meets a share sheet that refuses', 'NotAllowedError', 1],
+  ])('shows the fallback sheet only when the user %s', async (_case, errorName, sheets) => {
     const { page, context } = journey;
-    await context.addInitScript(() => {
+    await context.addInitScript((name) => {
       navigator.share = async () => {
-        throw new DOMException('cancelled', 'AbortError');
+        throw new DOMException('no', name);
       };
-    });
+    }, errorName);
     await openDocuments(page);
     await cards(page).first().getByRole('button', { name: 'Compartir' }).click();
     await page.waitForTimeout(500);
     await expect(page.locator('.MuiSnackbarContent-message').count()).resolves.toBe(0);
-    await expect(page.getByText('WhatsApp').count()).resolves.toBe(0);
+    await expect(page.getByRole('button', { name: 'WhatsApp' }).count()).resolves.toBe(sheets);
   });
 
   it('offers WhatsApp and Copiar where the browser has no share sheet', async () => {
