@@ -4,6 +4,7 @@ import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react
 import { useNavigator } from '../../platform/navigator_view';
 import { downloadPdf } from '../../platform/pdf/pdf_bytes';
 import { PdfViewer } from '../../platform/pdf/pdf_viewer';
+import { pdfjs } from '../../platform/pdf/pdfjs';
 import { namedPrinter, printService } from '../../platform/pdf/print_service';
 import { useScreenSize } from '../../platform/screen_size';
 import { PreferencesUser } from '../../repositories/preferences';
@@ -35,6 +36,7 @@ export function Preview({ url }: { url: string; name: string }): ReactNode {
   useEffect(() => {
     let live = true;
     setShown({ kind: 'loading' });
+    pdfjs().catch(() => undefined);
     void downloadPdf(urlA4).then((bytes) => {
       if (live) setShown(bytes ? { kind: 'ready', bytes } : { kind: 'failed' });
     });

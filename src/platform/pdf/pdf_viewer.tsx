@@ -152,6 +152,9 @@ function PdfPage({
       task = page.render({ canvas, viewport });
       await task.promise;
       if (cancelled) return;
+      el.style.setProperty('--total-scale-factor', String(scale));
+      el.replaceChildren(canvas);
+      el.dataset.drawn = 'true';
       const TextLayer = await textLayerClass();
       const text = document.createElement('div');
       text.className = 'textLayer';
@@ -161,10 +164,7 @@ function PdfPage({
         viewport: page.getViewport({ scale }),
       });
       await layer.render();
-      if (cancelled) return;
-      el.style.setProperty('--total-scale-factor', String(scale));
-      el.replaceChildren(canvas, text);
-      el.dataset.drawn = 'true';
+      if (!cancelled) el.append(text);
     })().catch((error: unknown) => {
       if (!cancelled) console.warn('pdf page', number, error instanceof Error ? error.message : error);
     });

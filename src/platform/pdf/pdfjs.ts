@@ -5,7 +5,8 @@ type PdfJs = typeof import('pdfjs-dist');
 
 let loading: Promise<PdfJs> | undefined;
 
-function pdfjs(): Promise<PdfJs> {
+/** Starts loading the library, so that it is ready when the PDF's bytes arrive. */
+export function pdfjs(): Promise<PdfJs> {
   loading ??= Promise.all([import('pdfjs-dist'), import('pdfjs-dist/build/pdf.worker.min.mjs?url')]).then(
     ([lib, worker]) => {
       lib.GlobalWorkerOptions.workerSrc = worker.default;
