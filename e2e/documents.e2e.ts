@@ -185,6 +185,32 @@ describe('the documents list', () => {
     expect(await sandbox.requests('/api/documents/records')).toHaveLength(1);
   });
 
+  it('shows "-" for a number, date or state label the back office left out', async () => {
+    const { page, sandbox } = journey;
+    await signIn(page, '2222');
+    const bare = {
+      id: 1,
+      number: null,
+      full_number: null,
+      date_of_issue: null,
+      total: '5.00',
+      state_type_id: '07',
+      state_type_description: null,
+      customer_name: 'ROSA QUISPE',
+      customer_number: '41234567',
+      external_id: 'ab-1',
+      items: [],
+    };
+    await sandbox.fault({ path: '/api/documents/records', status: 200, body: { data: [bare] } });
+    await page.getByRole('button', { name: 'Documentos' }).click();
+    const card = cards(page).first();
+    await card.waitFor();
+    await expect(card.getByTestId('document-number').textContent()).resolves.toBe('-');
+    await expect(card.getByTestId('state-chip').textContent()).resolves.toBe('-');
+    await expect(card.getByText('-', { exact: true }).count()).resolves.toBe(3);
+    await expect(card.getByText('S/  5.00').count()).resolves.toBe(1);
+  });
+
   it("answers the print chip with the printer channel's message, once per tap", async () => {
     const { page } = journey;
     await openDocuments(page);
