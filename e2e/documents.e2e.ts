@@ -55,7 +55,7 @@ describe('the documents list', () => {
   it("lists every document on opening, and today's only after an untouched BUSCAR", async () => {
     const { page, sandbox } = journey;
     await openDocuments(page);
-    expect(await numbersShown(page)).toContain('F001-1');
+    expect((await numbersShown(page)).slice(0, 4)).toEqual(['F002-2', 'B001-4', 'F001-4', 'B001-3']);
     const opening = await sandbox.requests('/api/documents/records');
     expect(opening.map((r) => r.query)).toEqual([{}]);
     expect(await sandbox.requests('/api/sale-notes/records2')).toHaveLength(0);
