@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { TransportError } from '../platform/http';
+import { TimeoutError, TransportError } from '../platform/http';
 import { FakeHttpClient, json } from '../platform/http_fake';
 import { setHttpClient } from '../platform/http_client';
 import { MemoryKvStore } from '../platform/kv_store_memory';
@@ -146,7 +146,7 @@ describe.each([
   ['emitedNoteSale', '/api/sale-note'],
 ] as const)('DocumentService.%s', (call, path) => {
   const body = '{"total":18.0}';
-  const emit = () => new DocumentService()[call](body);
+  const emit = () => new DocumentService()[call](body, 'key-1');
   const storedPdf = async () => {
     await PreferencesUser.instance.flush();
     return store.data.get('pdf');
@@ -160,6 +160,10 @@ describe.each([
       data: { external_id: 'x-9', id: 31 },
     });
     expect(http.requests[0]).toMatchObject({ url: URL + path, body });
+    expect(http.requests[0].headers).toMatchObject({
+      'Idempotency-Key': 'key-1',
+      Accept: 'application/json',
+    });
     expect(await storedPdf()).toBe('x-9');
   });
 
@@ -177,7 +181,16 @@ describe.each([
       'El campo total es obligatorio',
     ],
     ['a refusal without a message', json(500, {}), ''],
-    ['a lost connection', new TransportError('Failed to fetch'), 'No se pudo conectar con el servidor'],
+    [
+      'a lost connection, whose outcome is unknown',
+      new TransportError('Failed to fetch'),
+      'NO SE PUDO CONFIRMAR LA VENTA: REVISE LOS DOCUMENTOS ANTES DE VOLVER A INTENTAR',
+    ],
+    [
+      'no answer in time',
+      new TimeoutError(30_000),
+      'NO SE PUDO CONFIRMAR LA VENTA: REVISE LOS DOCUMENTOS ANTES DE VOLVER A INTENTAR',
+    ],
     ['a body that is not JSON', { status: 200, body: '<html>' }, 'Respuesta no válida del servidor'],
   ])('turns %s into a failure', async (_, res, message) => {
     http.on('POST', URL + path, res);

@@ -12,6 +12,7 @@ import type { HttpRequest } from '../platform/http';
 import { httpClient } from '../platform/http_client';
 import { PreferencesUser } from '../repositories/preferences';
 import { globalRequestHeaders, globalUrl } from '../utils/constants';
+import { saleHeaders, SALE_UNCONFIRMED } from './sale_request';
 
 /** All optional; "" and the text "null" count as absent. */
 export interface DocumentFilter {
@@ -34,7 +35,6 @@ const SALE_NOTE_FILTER = '08';
 const EMITTED = 'Pedido procesado con exito!';
 const SUMMARY_SENT =
   'Las boletas se han enviado exitosamente, deberá validar manualmente los documentos enviados.';
-const NO_CONNECTION = 'No se pudo conectar con el servidor';
 const BAD_ANSWER = 'Respuesta no válida del servidor';
 
 /** Fixed key order; each value is one query value, so "&" or "=" in it cannot add parameters. */
@@ -125,24 +125,29 @@ export class DocumentService {
     }
   }
 
-  /** Emits a FACTURA or BOLETA from its already written JSON body. Never throws. */
-  emitirDocumentoDirectamente(body: string): Promise<EmissionResult> {
-    return this.emit(this.urlDocuments, body);
+  /** Emits a FACTURA or BOLETA from its already written JSON body; one `saleKey` per attempt. Never throws. */
+  emitirDocumentoDirectamente(body: string, saleKey: string): Promise<EmissionResult> {
+    return this.emit(this.urlDocuments, body, saleKey);
   }
 
-  /** Emits a sale note from its already written JSON body. Never throws. */
-  emitedNoteSale(body: string): Promise<EmissionResult> {
-    return this.emit(this.urlSaleNote, body);
+  /** Emits a sale note from its already written JSON body; one `saleKey` per attempt. Never throws. */
+  emitedNoteSale(body: string, saleKey: string): Promise<EmissionResult> {
+    return this.emit(this.urlSaleNote, body, saleKey);
   }
 
   // The body is sent as given: its decimals are written in a form JSON.stringify would lose.
-  private async emit(url: string, body: string): Promise<EmissionResult> {
+  private async emit(url: string, body: string, saleKey: string): Promise<EmissionResult> {
     let status: number;
     let text: string;
     try {
-      ({ status, body: text } = await this.send({ method: 'POST', url, body }));
+      ({ status, body: text } = await httpClient().request({
+        method: 'POST',
+        url,
+        body,
+        headers: saleHeaders(saleKey),
+      }));
     } catch {
-      return { success: false, message: NO_CONNECTION };
+      return { success: false, message: SALE_UNCONFIRMED };
     }
     const answer = tryParseJson(text);
     if (!isJsonMap(answer)) return { success: false, message: BAD_ANSWER };
