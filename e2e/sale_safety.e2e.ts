@@ -89,3 +89,50 @@ describe('one tap is one sale', () => {
     expect(await saleNotesBooked()).toBe(0);
   });
 });
+
+async function searchCustomer(page: Page, text: string): Promise<void> {
+  await page.getByRole('button', { name: 'Buscar Cliente' }).click();
+  await page.getByText('Busqueda de clientes').waitFor();
+  await page.getByLabel('Nombre o documento').fill(text);
+  await page.getByRole('button', { name: 'Buscar', exact: true }).click();
+}
+
+describe('failures named for what they are', () => {
+  it('says a failed customer search failed, without looking the number up', async () => {
+    const { page, sandbox } = journey;
+    await signIn(page, '2222');
+    await checkoutFromCartTab(page, 'GASEOSA COLA 3 L');
+    await sandbox.fault({ path: '/api/persons/customers/records', status: 500, body: { message: 'x' } });
+    await searchCustomer(page, '12345678');
+    await page.getByText('No se pudo buscar: revise su conexión').waitFor();
+    expect(await sandbox.requests(undefined, 'lookup')).toHaveLength(0);
+  });
+
+  it('shows why a looked-up person was not registered, and chooses nobody', async () => {
+    const { page, sandbox } = journey;
+    await signIn(page, '2222');
+    await checkoutFromCartTab(page, 'GASEOSA COLA 3 L');
+    await sandbox.fault({
+      path: '/api/persons',
+      method: 'POST',
+      status: 422,
+      body: { success: false, message: 'El número ya existe' },
+    });
+    await searchCustomer(page, '12345678');
+    await page.getByText('EL NÚMERO YA EXISTE').waitFor();
+    await page.getByRole('button', { name: 'Cerrar' }).click();
+    await page.getByText('Realizar pedido').waitFor();
+    await expect(page.getByTestId('customer').innerText()).resolves.toContain('CLIENTES VARIOS');
+  });
+
+  it('says a failed product search failed', async () => {
+    const { page, sandbox } = journey;
+    await signIn(page, '2222');
+    await sandbox.fault({ path: '/api/items/search', status: 500, body: { message: 'Server Error' } });
+    await page.getByRole('button', { name: 'Buscar' }).click();
+    const field = page.getByRole('searchbox', { name: 'Buscar' });
+    await field.fill('agua');
+    await field.press('Enter');
+    await page.getByText('No se pudo buscar: revise su conexión').waitFor();
+  });
+});

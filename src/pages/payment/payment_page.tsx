@@ -90,7 +90,11 @@ export function PaymentPage({ subtotal }: { subtotal: number }): ReactNode {
     const serviceId = findServiceId(categories);
     if (serviceId === 0 || !opened.lines.some((l) => isService(l.categoryId, serviceId))) return;
     let live = true;
-    void services.clients.search('VARIOS').then((found) => live && found.length > 0 && setCustomer(found[0]));
+    services.clients.search('VARIOS').then(
+      (found) => live && found.length > 0 && setCustomer(found[0]),
+      // The default customer stays chosen when the search fails.
+      () => undefined,
+    );
     return () => {
       live = false;
     };
