@@ -154,3 +154,22 @@ describe('ClientService.getData', () => {
     await expect(new ClientService().getData(true, '12345678')).rejects.toThrow();
   });
 });
+
+describe('ClientService.getDefaultClient', () => {
+  const DEFAULT = URL + '/api/client-default';
+
+  it('reads the customer of a 200 answer', async () => {
+    http.on('GET', DEFAULT, json(200, { data: ana }));
+    expect((await new ClientService().getDefaultClient())?.id).toBe(3);
+  });
+
+  it.each([
+    ['a server error holding a customer', json(500, { data: ana })],
+    ['an answer without a customer', json(200, { data: null })],
+    ['a page that is not JSON', { status: 200, body: '<html>' }],
+    ['no answer', new TransportError('Failed to fetch')],
+  ])('offers none, so the stored one stays, on %s', async (_, res) => {
+    http.on('GET', DEFAULT, res);
+    expect(await new ClientService().getDefaultClient()).toBeNull();
+  });
+});

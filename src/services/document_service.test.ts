@@ -86,12 +86,23 @@ describe('DocumentService.filterDocument', () => {
 });
 
 describe('DocumentService.getSeries', () => {
+  it('reads the series array of a 200 answer', async () => {
+    http.on(
+      'GET',
+      URL + '/api/app/documents/tables',
+      json(200, { series: [{ id: 5, document_type_id: '03', number: 'B001', establishment_id: 1 }] }),
+    );
+    expect(await new DocumentService().getSeries()).toHaveLength(1);
+  });
+
   it.each([
-    [json(200, { series: [{ id: 5, document_type_id: '03', number: 'B001', establishment_id: 1 }] }), 1],
-    [json(401, { message: 'Unauthenticated.' }), 0],
-  ])('reads the series array only on 200', async (res, count) => {
+    ['a refusal', json(401, { message: 'Unauthenticated.' })],
+    ['a server error', json(500, { series: [] })],
+    ['an answer without a list', json(200, { series: null })],
+    ['no answer', new TransportError('Failed to fetch')],
+  ])('fails, rather than offering no series, on %s', async (_, res) => {
     http.on('GET', URL + '/api/app/documents/tables', res);
-    expect(await new DocumentService().getSeries()).toHaveLength(count);
+    await expect(new DocumentService().getSeries()).rejects.toThrow();
   });
 });
 

@@ -94,10 +94,13 @@ export class DocumentService {
     return data.map((record) => read(asJsonMap(record, 'document'), this.companyUrl));
   }
 
-  /** The branch series the back office offers; empty for any status but 200. Other failures are thrown. */
+  /**
+   * The branch series the back office offers, from a 200 answer that holds a list. Anything else is
+   * thrown, so that a failed refresh never replaces the stored series with none.
+   */
   async getSeries(): Promise<Series[]> {
     const res = await this.send({ method: 'GET', url: this.urlSeries });
-    if (res.status !== 200) return [];
+    if (res.status !== 200) throw new DecodeError(`series answered ${res.status}`);
     const answer = asJsonMap(JSON.parse(res.body), 'answer');
     if (!Array.isArray(answer.series)) throw new DecodeError('series is not a list');
     return answer.series.map((s) => seriesFromJson(asJsonMap(s, 'series')));
