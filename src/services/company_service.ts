@@ -5,16 +5,29 @@ import { httpClient } from '../platform/http_client';
 
 const IMAGE_TIME_LIMIT_MS = 3000;
 
+/** What the company call found: the record, no such company, no answer, or an answer it cannot read. */
+export type CompanyLookup =
+  { kind: 'found'; company: Company } | { kind: 'unknown' } | { kind: 'no-answer' } | { kind: 'bad-answer' };
+
 export class CompanyService {
-  /** The company record at the given company URL, or null for any failure. */
-  async getCompany(companyUrl: string): Promise<Company | null> {
+  /** The company record at the given company URL; a 404 or an answer without a record is no company. */
+  async getCompany(companyUrl: string): Promise<CompanyLookup> {
+    let status: number;
+    let body: string;
     try {
-      const res = await httpClient().request({ method: 'GET', url: companyUrl + '/api/info' });
-      const answer = tryParseJson(res.body);
-      if (res.status !== 200 || !isJsonMap(answer) || !isJsonMap(answer.data)) return null;
-      return Company.fromJson(answer.data);
+      ({ status, body } = await httpClient().request({ method: 'GET', url: companyUrl + '/api/info' }));
     } catch {
-      return null;
+      return { kind: 'no-answer' };
+    }
+    if (status === 404) return { kind: 'unknown' };
+    const answer = tryParseJson(body);
+    if (status !== 200 || !isJsonMap(answer)) return { kind: 'bad-answer' };
+    if (!isJsonMap(answer.data)) return { kind: 'unknown' };
+    try {
+      const company = Company.fromJson(answer.data);
+      return company.canBind() ? { kind: 'found', company } : { kind: 'unknown' };
+    } catch {
+      return { kind: 'bad-answer' };
     }
   }
 
