@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TimeoutError, TransportError, type HttpClient, type HttpResponse } from '../platform/http';
+import { TimeoutError, TransportError, type HttpResponse } from '../platform/http';
 import { FakeHttpClient, json } from '../platform/http_fake';
 import { setHttpClient } from '../platform/http_client';
 import { CompanyService, type CompanyLookup } from './company_service';
@@ -32,22 +32,19 @@ describe('CompanyService', () => {
     expect((await new CompanyService().getCompany('https://acme.h.pe')).kind).toBe(kind);
   });
 
-  it('gives an icon 3 seconds, and nothing when it does not come or is not an image', async () => {
-    const seen: number[] = [];
-    const client: HttpClient = {
-      request: () => Promise.reject(new Error('unused')),
-      requestBlob: async (req) => {
-        seen.push(req.timeoutMs ?? -1);
-        if (req.url.endsWith('slow.png')) throw new TimeoutError(3000);
-        if (req.url.endsWith('text')) return { status: 200, blob: new Blob(['x'], { type: 'text/html' }) };
-        return { status: 200, blob: new Blob(['png'], { type: 'image/png' }) };
-      },
-    };
-    setHttpClient(client);
-    const service = new CompanyService();
-    await expect(service.getCompanyLogo('https://x/slow.png')).resolves.toBeNull();
-    await expect(service.getCompanyLogo('https://x/text')).resolves.toBeNull();
-    expect((await service.getCompanyLogo('https://x/ok.png'))?.type).toBe('image/png');
-    expect(seen).toEqual([3000, 3000, 3000]);
+  it('loads an icon from any host with an image element, giving it 3 seconds', async () => {
+    const seen: Array<[string, number]> = [];
+    const service = new CompanyService(async (src, timeoutMs) => {
+      seen.push([src, timeoutMs]);
+      return !src.endsWith('slow.png');
+    });
+    await expect(service.getCompanyLogo('https://cdn.example.org/ok.png')).resolves.toBe(
+      'https://cdn.example.org/ok.png',
+    );
+    await expect(service.getCompanyLogo('https://cdn.example.org/slow.png')).resolves.toBeNull();
+    expect(seen).toEqual([
+      ['https://cdn.example.org/ok.png', 3000],
+      ['https://cdn.example.org/slow.png', 3000],
+    ]);
   });
 });

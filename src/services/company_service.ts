@@ -1,7 +1,8 @@
 import { Company } from '../models/company';
 import { isJsonMap, tryParseJson } from '../models/json';
-import { TimeoutError } from '../platform/http';
 import { httpClient } from '../platform/http_client';
+import { loadImage } from '../platform/image_probe';
+import { transportUrl } from '../platform/image_url';
 
 const IMAGE_TIME_LIMIT_MS = 3000;
 
@@ -10,6 +11,8 @@ export type CompanyLookup =
   { kind: 'found'; company: Company } | { kind: 'unknown' } | { kind: 'no-answer' } | { kind: 'bad-answer' };
 
 export class CompanyService {
+  constructor(private readonly probe = loadImage) {}
+
   /** The company record at the given company URL; a 404 or an answer without a record is no company. */
   async getCompany(companyUrl: string): Promise<CompanyLookup> {
     let status: number;
@@ -31,21 +34,12 @@ export class CompanyService {
     }
   }
 
-  /** An image, or null when it does not come within 3 seconds or does not decode. */
-  async getCompanyLogo(address: string): Promise<Blob | null> {
-    let status: number;
-    let blob: Blob | undefined;
-    try {
-      ({ status, blob } = await httpClient().requestBlob({
-        method: 'GET',
-        url: address,
-        timeoutMs: IMAGE_TIME_LIMIT_MS,
-      }));
-    } catch (error) {
-      if (!(error instanceof TimeoutError)) return null;
-      status = 408;
-    }
-    if (status !== 200 || !blob || !blob.type.startsWith('image/')) return null;
-    return blob;
+  /**
+   * The address to draw an image from, or null when it does not load within 3 seconds. Loaded by an
+   * image element, which needs no CORS: icons may sit on any host.
+   */
+  async getCompanyLogo(address: string): Promise<string | null> {
+    const src = transportUrl(address);
+    return (await this.probe(src, IMAGE_TIME_LIMIT_MS)) ? src : null;
   }
 }

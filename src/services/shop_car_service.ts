@@ -8,7 +8,7 @@ import { httpClient } from '../platform/http_client';
 import { PreferencesUser } from '../repositories/preferences';
 import { globalRequestHeaders, globalUrl } from '../utils/constants';
 import { newProduct, orderNoteBody, recordFromSavedProduct } from '../utils/functions';
-import { writeJson, writeStoredJson } from '../utils/json_writer';
+import { writeJson } from '../utils/json_writer';
 import { newSaleKey } from '../utils/sale_key';
 import { saleHeaders, SALE_UNCONFIRMED } from './sale_request';
 
@@ -120,7 +120,7 @@ export class ShopCarService {
   /** Sends an order note stored on the device; no status call and no notification follow. */
   async sendOrderSave(body: JsonMap): Promise<boolean> {
     try {
-      return (await this.post(this.urlOrderNotes, writeStoredJson(body))).status === 200;
+      return (await this.post(this.urlOrderNotes, writeJson(body))).status === 200;
     } catch {
       return false;
     }
