@@ -8,7 +8,7 @@ import {
   type JsonMap,
 } from '../models/json';
 import { seriesFromJson, type Series } from '../models/series';
-import type { HttpRequest } from '../platform/http';
+import { TransportError, type HttpRequest } from '../platform/http';
 import { httpClient } from '../platform/http_client';
 import { PreferencesUser } from '../repositories/preferences';
 import { globalRequestHeaders, globalUrl } from '../utils/constants';
@@ -35,6 +35,7 @@ const SALE_NOTE_FILTER = '08';
 const EMITTED = 'Pedido procesado con exito!';
 const SUMMARY_SENT =
   'Las boletas se han enviado exitosamente, deberá validar manualmente los documentos enviados.';
+const NO_CONNECTION = 'No se pudo conectar con el servidor';
 const BAD_ANSWER = 'Respuesta no válida del servidor';
 
 /** Fixed key order; each value is one query value, so "&" or "=" in it cannot add parameters. */
@@ -52,9 +53,9 @@ function queryString(filter: DocumentFilter): string {
     .join('&');
 }
 
-/** What the screens show for a failed submission: the error's own text. */
+/** A failed submission in the user's words: a browser's own error text means nothing to a seller. */
 function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  return error instanceof TransportError ? NO_CONNECTION : BAD_ANSWER;
 }
 
 function emitted(data: unknown): EmissionResult['data'] {
@@ -106,7 +107,7 @@ export class DocumentService {
     return answer.series.map((s) => seriesFromJson(asJsonMap(s, 'series')));
   }
 
-  /** The back office's message whatever the status; any failure comes back as its own text. */
+  /** The back office's message whatever the status; a failure comes back as a text for the user. */
   async sendInvoice(id: number): Promise<string> {
     try {
       const res = await this.send({ method: 'GET', url: this.urlSend + String(id) });
@@ -116,7 +117,7 @@ export class DocumentService {
     }
   }
 
-  /** Asks for one day's boletas to be sent as a summary; any failure comes back as its own text. */
+  /** Asks for one day's boletas to be sent as a summary; a failure comes back as a text for the user. */
   async sendSummary(body: JsonMap): Promise<string> {
     try {
       const res = await this.send({ method: 'POST', url: this.urlSummaries, body: JSON.stringify(body) });

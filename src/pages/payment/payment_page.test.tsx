@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FakeHttpClient, json } from '../../platform/http_fake';
 import { setHttpClient } from '../../platform/http_client';
 import { MemoryKvStore } from '../../platform/kv_store_memory';
@@ -46,6 +46,11 @@ async function openWith(values: Record<string, string | number | string[]>) {
 const pay = () => act(async () => fireEvent.click(screen.getByRole('button', { name: 'PAGAR' })));
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 300)));
 const lastMessage = () => snackbar.current?.text;
+
+// The screen is a lazy chunk: loaded once here, so that no case spends its time on it.
+beforeAll(async () => {
+  await import('./payment_page');
+}, 30_000);
 
 beforeEach(() => {
   http = new FakeHttpClient();
