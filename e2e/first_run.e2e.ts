@@ -112,3 +112,35 @@ describe('the store, as a new user meets it', () => {
     expect(page.url()).toBe(journey.baseUrl + '/');
   });
 });
+
+describe('paging a category', () => {
+  it('ends the next-page indicator when another category is chosen while a page loads', async () => {
+    const { page } = journey;
+    let release: () => void = () => undefined;
+    await page.route('**/api/categories/productsByCategory?*', async (route) => {
+      const pageNumber = new URL(route.request().url()).searchParams.get('page');
+      const answer = await route.fetch();
+      const json = (await answer.json()) as { data: Array<Record<string, unknown>> };
+      if (pageNumber === '0' && json.data.length > 0) {
+        // A full first page, so that the category has a next one.
+        const data = Array.from({ length: 20 }, (_, i) => ({
+          ...json.data[i % json.data.length],
+          id: 9000 + i,
+        }));
+        return route.fulfill({ response: answer, json: { ...json, data } });
+      }
+      await new Promise<void>((resolve) => (release = resolve));
+      return route.fulfill({ response: answer, json: { ...json, data: [] } });
+    });
+    await bindDemo(page);
+    await page.getByRole('tab', { name: 'Abarrotes' }).click();
+    const grid = page.getByTestId('category-grid');
+    await grid.waitFor();
+    await grid.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await page.getByLabel('Cargando más productos').waitFor();
+    await page.getByRole('tab', { name: 'Bebidas' }).click();
+    await page.getByLabel('Cargando más productos').waitFor({ state: 'hidden' });
+    release();
+    await page.getByLabel('Cargando más productos').waitFor({ state: 'hidden' });
+  });
+});

@@ -61,12 +61,11 @@ export class ClientService {
   }
 
   /**
-   * Customers matching the text, from a 200 answer that holds a data list. Any other answer, or none,
-   * is thrown: a failed search must not read as nobody found.
+   * Customers matching the text: the answer's data list, whatever the status. No answer, or one
+   * without a readable list, is thrown: a failed search must not read as nobody found.
    */
   async search(value: string): Promise<Client[]> {
     const res = await this.get(this.urlSearch + encodeURIComponent(value));
-    if (res.status !== 200) throw new DecodeError(`search answered ${res.status}`);
     return clients(asJsonMap(JSON.parse(res.body), 'answer').data, 'data');
   }
 

@@ -71,10 +71,12 @@ describe('ProductsServices.initStore', () => {
 describe('ProductsServices.getProductsByDescription', () => {
   const SEARCH = URL + '/api/items/search?query=agua';
 
-  it('reads the items of a 200 answer, and an empty list as nothing found', async () => {
+  it('reads the items of a 200 answer, and an empty list or a 404 as nothing found', async () => {
     http.on('GET', SEARCH, json(200, { items: [{ id: 5, description: 'AGUA 625 ML' }] }));
     expect((await new ProductsServices().getProductsByDescription('agua'))[0].id).toBe(5);
     http.on('GET', SEARCH, json(200, { items: [] }));
+    expect(await new ProductsServices().getProductsByDescription('agua')).toEqual([]);
+    http.on('GET', SEARCH, json(404, { message: 'No se encontraron productos.' }));
     expect(await new ProductsServices().getProductsByDescription('agua')).toEqual([]);
   });
 
