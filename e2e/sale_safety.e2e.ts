@@ -90,6 +90,20 @@ describe('one tap is one sale', () => {
   });
 });
 
+describe('a connection cut after the back office booked the sale', () => {
+  it('books exactly one sale and tells the seller it could not be confirmed', async () => {
+    const { page, sandbox } = journey;
+    await signIn(page, '2222');
+    await checkoutFromCartTab(page, 'GASEOSA COLA 3 L');
+    // Every attempt that reached the back office would be booked and then cut.
+    for (let i = 0; i < 3; i++) await sandbox.fault({ path: '/api/sale-note', dropAfter: true });
+    await page.getByRole('button', { name: 'PAGAR' }).click();
+    await page.getByText(UNCONFIRMED).waitFor();
+    // Chromium resends a cut request before the page hears of it: by now every attempt has arrived.
+    expect(await saleNotesBooked()).toBe(1);
+  });
+});
+
 async function searchCustomer(page: Page, text: string): Promise<void> {
   await page.getByRole('button', { name: 'Buscar Cliente' }).click();
   await page.getByText('Busqueda de clientes').waitFor();
