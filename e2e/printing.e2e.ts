@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { setupJourney } from './harness';
+import { backOffice } from '../sandbox/test_client';
 import { readPref, signIn, snackText, writePrefs } from './steps';
 
 const journey = setupJourney();
@@ -119,5 +120,51 @@ describe('printer setup', () => {
     await expect(page.getByRole('button', { name: 'BUSCAR IMPRESORA' }).count()).resolves.toBe(0);
     await page.getByRole('button', { name: VIRTUAL }).click();
     expect(await snackText(page)).toBe('Conectado');
+  });
+});
+
+describe('the print chip of a document', () => {
+  it('says no printer is connected, then prints the ticket in the sheet once the on-screen printer is', async () => {
+    const { page, baseUrl } = journey;
+    const records = (await backOffice(baseUrl).get('/api/documents/records')).body.data as Array<{
+      full_number: string;
+      customer_name: string;
+      customer_number: string;
+      items: unknown[];
+    }>;
+    const facturas = records.filter((r) => r.full_number.startsWith('F') && r.items.length > 0);
+    const record = facturas[0];
+    await signIn(page, '2222');
+    await page.getByRole('button', { name: 'Documentos', exact: true }).click();
+    const card = page
+      .getByTestId('document-card')
+      .filter({ has: page.getByTestId('document-number').getByText(record.full_number, { exact: true }) });
+    const chip = card.getByRole('button', { name: 'Imprimir ticket' });
+    await chip.click();
+    expect(await snackText(page)).toBe('No se encuentra conectado a ninguna impresora');
+
+    await page.getByRole('button', { name: 'Tienda' }).click();
+    await openPrinterSetup(page);
+    await page.getByRole('button', { name: VIRTUAL }).click();
+    await page.getByText('CONECTADO', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Volver' }).click();
+    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: 'Documentos', exact: true }).click();
+    await chip.click();
+    expect(await snackText(page)).toBe('Se imprimio correctamente');
+    await sheet(page).getByRole('separator', { name: 'Corte de papel' }).waitFor();
+    const lines = await sheetLines(page);
+    expect(lines).toEqual(
+      expect.arrayContaining([
+        'FACTURA',
+        'ELECTRONICA',
+        record.full_number,
+        `RUC: ${record.customer_number}`,
+        'CANT         DESCRIP.      TOTAL',
+      ]),
+    );
+    // A long name wraps on the paper; its accents are printed, not replaced.
+    expect(lines.join(' ')).toContain(`CLIENTE: ${record.customer_name}`);
+    expect(lines.filter((line) => /^\d+\.\d+ /.test(line))).toHaveLength(record.items.length);
   });
 });
