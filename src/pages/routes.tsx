@@ -2,6 +2,7 @@
 // another, so no cycle of pages can form.
 import { lazy, type ReactNode } from 'react';
 import type { Client } from '../models/client';
+import type { JsonMap } from '../models/json';
 import type { Products } from '../models/products';
 import type { AppNavigator } from '../platform/navigator';
 
@@ -92,4 +93,20 @@ const Preview = lazy(() => import('./preview/preview').then((m) => ({ default: m
 /** A PDF full screen: `url` is its address, `name` the customer's name. */
 export function openPreview(navigator: AppNavigator, url: string, name: string): Promise<unknown> {
   return navigator.push(<Preview url={url} name={name} />);
+}
+
+const QuotesSaved = lazy(() =>
+  import('./quotes_saved/quotes_saved').then((m) => ({ default: m.QuotesSaved })),
+);
+
+export function openQuotesSaved(navigator: AppNavigator): Promise<unknown> {
+  return navigator.push(<QuotesSaved />);
+}
+
+/** The cart over a saved quotation's lines; resolves true once the sale made from them is done. */
+export function openQuoteCart(
+  navigator: AppNavigator,
+  products: readonly JsonMap[],
+): Promise<boolean | undefined> {
+  return navigator.push<boolean>(<ShopCarPage quoteProducts={products} />);
 }

@@ -1,3 +1,4 @@
+import AttachMoneyIcon from '@mui/icons-material/AttachMoney';
 import EditIcon from '@mui/icons-material/Edit';
 import LogoutIcon from '@mui/icons-material/MeetingRoom';
 import PersonIcon from '@mui/icons-material/Person';
@@ -22,7 +23,7 @@ import { CompanySettings } from '../../repositories/setting_company';
 import { useGlobalState } from '../../state/global_state';
 import { primaryColor } from '../../utils/colors';
 import { useMounted } from '../../utils/use_mounted';
-import { openProfile, restartAtCompany, restartAtLogin } from '../routes';
+import { openProfile, openQuotesSaved, restartAtCompany, restartAtLogin } from '../routes';
 
 /** The store's side menu: who is signed in, the screens outside the tabs, and the sign-out. */
 export function StoreMenu({
@@ -101,6 +102,8 @@ export function StoreMenu({
       <Divider />
       <List disablePadding>
         {entry('PERFIL', <EditIcon />, () => void openScreen(openProfile, true))}
+        {user.type !== 'client' &&
+          entry('COTIZACIONES ENVIADAS', <AttachMoneyIcon />, () => void openScreen(openQuotesSaved, false))}
         <Divider />
         {entry('SALIR', <LogoutIcon />, () => void signOut())}
       </List>
