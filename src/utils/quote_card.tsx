@@ -22,7 +22,8 @@ export function QuoteCardLines({
   return (
     <>
       <Typography noWrap sx={{ fontWeight: 700 }}>
-        {(customerName ?? '').toUpperCase()}
+        {/* A missing name keeps its line, so the cards keep one shape. */}
+        {(customerName ?? '').toUpperCase() || '\u00a0'}
       </Typography>
       <Typography variant="body2">{customerNumberText(customerNumber)}</Typography>
       <Typography variant="body2">Tipo de documento: Cotización</Typography>
