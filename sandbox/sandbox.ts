@@ -4,6 +4,7 @@ import { createControlApp } from './control';
 import { Journal } from './journal';
 import { createLookupService } from './lookup_service';
 import { createPushKeysService, createPushService } from './push_services';
+import type { SeedSize } from './seed_size';
 import { BackOfficeState } from './state';
 
 export interface Sandbox {
@@ -17,9 +18,9 @@ export interface Sandbox {
   control: Hono;
 }
 
-export function createSandbox(hostingDomain: string): Sandbox {
+export function createSandbox(hostingDomain: string, size: SeedSize | null = null): Sandbox {
   const journal = new Journal();
-  const state = new BackOfficeState(hostingDomain);
+  const state = new BackOfficeState(hostingDomain, size);
   const reset = () => {
     state.reset();
     journal.clear();

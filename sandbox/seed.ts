@@ -2,6 +2,7 @@
 import type { Rgb } from './png';
 import type { SaleRecord } from './sale_records';
 import { CUSTOMERS, DEFAULT_CUSTOMER, pastSales, type Customer } from './seed_sales';
+import { generatedCategories, generatedCustomers, generatedProducts, type SeedSize } from './seed_size';
 
 export const DEMO_DOMAIN = 'demo';
 export const LOGO_FILE = 'logo-demo.png';
@@ -127,14 +128,16 @@ const SERIES = [
 // [description, price, stock]; a missing stock leaves the key out, as the back office does for some items.
 type Row = [string, number, number?];
 
-const CATALOGUE: {
+interface SeedCatalogueCategory {
   id: number;
   name: string;
   icon: string | null;
   colour: Rgb;
   service?: true;
   rows: Row[];
-}[] = [
+}
+
+const CATALOGUE: SeedCatalogueCategory[] = [
   {
     id: 7,
     name: 'Abarrotes',
@@ -249,9 +252,11 @@ const CATALOGUE: {
 
 const FIRST_ITEM_ID = 101;
 
-export function buildSeed(hostingDomain: string): Seed {
+/** The demo company; with `size`, grown to that many categories, products and customers. */
+export function buildSeed(hostingDomain: string, size: SeedSize | null = null): Seed {
   const origin = `https://${DEMO_DOMAIN}.${hostingDomain}`;
-  const products = catalogueItems(origin);
+  const catalogue = size ? grownCatalogue(size) : CATALOGUE;
+  const products = catalogueItems(origin, catalogue);
   return {
     company: {
       id: 1,
@@ -275,9 +280,9 @@ export function buildSeed(hostingDomain: string): Seed {
       amount_plastic_bag_taxes: '0.50',
     },
     defaultClient: DEFAULT_CUSTOMER,
-    customers: CUSTOMERS,
+    customers: size ? [...CUSTOMERS, ...generatedCustomers(size.customers - CUSTOMERS.length)] : CUSTOMERS,
     ...pastSales(products, new Date()),
-    categories: CATALOGUE.map((c) => ({
+    categories: catalogue.map((c) => ({
       id: c.id,
       name: c.name,
       icono: c.icon === null ? null : origin + CATEGORY_ICONS_PATH + c.icon,
@@ -288,9 +293,9 @@ export function buildSeed(hostingDomain: string): Seed {
 }
 
 // Optional keys vary with the item's position so that every decoding default is met in the catalogue.
-function catalogueItems(origin: string): BackOfficeItem[] {
+function catalogueItems(origin: string, catalogue: readonly SeedCatalogueCategory[]): BackOfficeItem[] {
   const items: BackOfficeItem[] = [];
-  for (const category of CATALOGUE) {
+  for (const category of catalogue) {
     for (const [description, price, stock] of category.rows) {
       const n = items.length;
       const id = FIRST_ITEM_ID + n;
@@ -310,4 +315,29 @@ function catalogueItems(origin: string): BackOfficeItem[] {
     }
   }
   return items;
+}
+
+// Generated categories (with generated icons) after the demo's; products spread over every category of
+// goods, so that the demo's own shapes stay among them.
+function grownCatalogue(size: SeedSize): SeedCatalogueCategory[] {
+  const extra = generatedCategories(size.categories - CATALOGUE.length).map((c): SeedCatalogueCategory => ({
+    ...c,
+    icon: `linea-${c.id}.png`,
+    rows: [],
+  }));
+  const catalogue: SeedCatalogueCategory[] = [
+    ...CATALOGUE.map((c) => ({ ...c, rows: [...c.rows] })),
+    ...extra,
+  ];
+  const goods = catalogue.filter((c) => !c.service);
+  const demoCount = CATALOGUE.reduce((n, c) => n + c.rows.length, 0);
+  const byId = new Map(goods.map((c) => [c.id, c]));
+  const targets = extra.length > 0 ? extra : goods;
+  for (const p of generatedProducts(
+    size.products - demoCount,
+    targets.map((c) => c.id),
+  )) {
+    byId.get(p.categoryId)?.rows.push([p.description, p.price, p.stock]);
+  }
+  return catalogue;
 }

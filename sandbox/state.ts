@@ -1,6 +1,7 @@
 import type { SaleRecord } from './sale_records';
 import { buildSeed, type BackOfficeItem, type Seed, type SeedUser } from './seed';
 import type { Customer } from './seed_sales';
+import type { SeedSize } from './seed_size';
 
 export interface OrderNote {
   id: number;
@@ -16,8 +17,8 @@ export class BackOfficeState {
   saleNotes: SaleRecord[] = [];
   orderNotes: OrderNote[] = [];
 
-  constructor(hostingDomain: string) {
-    this.seed = buildSeed(hostingDomain);
+  constructor(hostingDomain: string, size: SeedSize | null = null) {
+    this.seed = buildSeed(hostingDomain, size);
     this.reset();
   }
 

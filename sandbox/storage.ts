@@ -15,14 +15,21 @@ const WHITE: Rgb = [255, 255, 255];
 
 export function storageRoutes(state: BackOfficeState): Hono<BackOfficeEnv> {
   const { categories, products } = state.seed;
-  const colourOf = (path: string): Rgb | undefined => {
-    const category = path.startsWith(CATEGORY_ICONS_PATH)
-      ? categories.find((c) => c.icono?.endsWith(path))
-      : categories.find((c) =>
-          products.some((p) => p.category_id === c.id && String(p.image_url).endsWith(path)),
-        );
-    return category?.colour;
-  };
+  // Looked up by path: a grown catalogue has tens of thousands of pictures.
+  const colours = new Map<string, Rgb>();
+  const pathOf = (url: unknown) =>
+    typeof url === 'string' && URL.canParse(url) ? new URL(url).pathname : null;
+  for (const c of categories) {
+    const icon = pathOf(c.icono);
+    if (icon) colours.set(icon, c.colour);
+  }
+  const categoryColours = new Map(categories.map((c) => [c.id, c.colour]));
+  for (const p of products) {
+    const picture = pathOf(p.image_url);
+    const colour = categoryColours.get(p.category_id as number);
+    if (picture && colour) colours.set(picture, colour);
+  }
+  const colourOf = (path: string): Rgb | undefined => colours.get(path);
   const app = new Hono<BackOfficeEnv>();
 
   app.get(`/storage/uploads/logos/${LOGO_FILE}`, (c) => png(c, emblemPng(LOGO_SIZE, ...LOGO_COLOURS)));

@@ -17,7 +17,9 @@ export interface AppDeps {
 }
 
 export function createApp(settings: ServerSettings, deps: AppDeps = {}): Hono<{ Bindings: HttpBindings }> {
-  const sandbox = settings.sandbox ? (deps.sandbox ?? createSandbox(settings.hostingDomain)) : null;
+  const sandbox = settings.sandbox
+    ? (deps.sandbox ?? createSandbox(settings.hostingDomain, settings.sandboxSize))
+    : null;
   const app = new Hono<{ Bindings: HttpBindings }>();
   const limits = { timeoutMs: settings.relayTimeoutMs, maxBodyBytes: settings.relayMaxBodyBytes };
   const service = (url: string | null, simulated: Hono | undefined, path = ''): Service | null => {

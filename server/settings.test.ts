@@ -9,6 +9,7 @@ describe('readServerSettings', () => {
       host: '127.0.0.1',
       hostingDomain: 'velquora.pe',
       sandbox: true,
+      sandboxSize: null,
       backOfficeUrlTemplate: null,
       relayTimeoutMs: 30_000,
       relayMaxBodyBytes: 1024 * 1024,

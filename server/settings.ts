@@ -1,5 +1,6 @@
 // Server settings come from the process environment only; secrets added here must never be logged.
 import { LOOKUP_DEMO_TOKEN, PUSH_KEYS_DEMO_TOKEN } from '../sandbox/outside_seed';
+import { readSeedSize, type SeedSize } from '../sandbox/seed_size';
 
 export interface ServerSettings {
   port: number;
@@ -20,6 +21,8 @@ export interface ServerSettings {
   pushKeysToken: string;
   /** The push send endpoint itself, path included. */
   pushSendUrl: string | null;
+  /** A larger sandbox company; null: the demo company as it is. */
+  sandboxSize: SeedSize | null;
 }
 
 type Env = Record<string, string | undefined>;
@@ -44,6 +47,7 @@ export function readServerSettings(env: Env = process.env): ServerSettings {
     pushKeysUrl: pushKeys.url,
     pushKeysToken: pushKeys.token,
     pushSendUrl: env.PUSH_SEND_URL ? checkedAddress('PUSH_SEND_URL', env.PUSH_SEND_URL) : null,
+    sandboxSize: readSeedSize(env),
   };
 }
 
