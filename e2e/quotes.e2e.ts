@@ -101,6 +101,24 @@ describe('the quotations tab', () => {
     expect((await sandbox.requests(RECORDS)).at(-1)?.query).toMatchObject({ column: 'user_name' });
   });
 
+  it('shows only the newest search when an older answer comes in late', async () => {
+    const { page, sandbox } = journey;
+    await signIn(page, '2222');
+    await openQuotesTab(page);
+    await cards(page).first().waitFor();
+    await sandbox.fault({ path: RECORDS, delayMs: 1500 });
+    await page.getByRole('button', { name: 'CLIENTES' }).click();
+    await searchField(page).fill('huaman');
+    const late = page.waitForResponse((res) => res.url().includes('value=huaman'));
+    await page.getByRole('button', { name: 'Buscar', exact: true }).click();
+    await searchField(page).fill('bodega');
+    await page.getByRole('button', { name: 'Buscar', exact: true }).click();
+    await page.getByText('Número de documento: COT-000025').waitFor();
+    await late;
+    const names = new Set((await cardLines(page)).map((lines) => lines[0]));
+    expect(names).toEqual(new Set(['BODEGA LA ECONÓMICA E.I.R.L.']));
+  });
+
   it('shares the quotation with its print link', async () => {
     const { page } = journey;
     await page.addInitScript(() => {
