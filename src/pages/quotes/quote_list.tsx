@@ -12,7 +12,7 @@ import { formatDateToString } from '../../utils/date_picker';
 import { QuoteCardLines } from '../../utils/quote_card';
 import { openPreview } from '../routes';
 
-const ESTIMATED_CARD_HEIGHT = 176;
+const ESTIMATED_CARD_HEIGHT = 184;
 
 /** The quotations in the order received; only the cards on screen are drawn. */
 export function QuoteList({ quotes }: { quotes: readonly QuoteDb[] }): ReactNode {
