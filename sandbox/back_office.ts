@@ -13,6 +13,7 @@ import { DEMO_DOMAIN } from './seed';
 import { simulatedService } from './simulated_service';
 import type { BackOfficeState } from './state';
 import { storageRoutes } from './storage';
+import { taxSubmissionRoutes } from './tax_submission';
 
 export type BackOffice = Hono<BackOfficeEnv>;
 
@@ -27,5 +28,6 @@ export function createBackOffice(state: BackOfficeState, journal: Journal): Back
   app.route('/', documentRoutes(state));
   app.route('/', orderNoteRoutes(state));
   app.route('/', quotationRoutes(state));
+  app.route('/', taxSubmissionRoutes(state));
   return app;
 }

@@ -5,6 +5,7 @@ import type { Client } from '../models/client';
 import type { JsonMap } from '../models/json';
 import type { Products } from '../models/products';
 import type { AppNavigator } from '../platform/navigator';
+import type { ClientService } from '../services/client_service';
 
 const CompanyPage = lazy(() => import('./company/company_page').then((m) => ({ default: m.CompanyPage })));
 export const HomePage = lazy(() => import('./home/home_page').then((m) => ({ default: m.HomePage })));
@@ -109,4 +110,35 @@ export function openQuoteCart(
   products: readonly JsonMap[],
 ): Promise<boolean | undefined> {
   return navigator.push<boolean>(<ShopCarPage quoteProducts={products} />);
+}
+
+const InvoiceSunat = lazy(() =>
+  import('./documents_sunat/invoice_sunat').then((m) => ({ default: m.InvoiceSunat })),
+);
+const TicketSunat = lazy(() =>
+  import('./documents_sunat/ticket_sunat').then((m) => ({ default: m.TicketSunat })),
+);
+const SearchDelegateDocument = lazy(() =>
+  import('./search_document/search_delegate_document').then((m) => ({ default: m.SearchDelegateDocument })),
+);
+
+/** What the boletas screen hands back after a summary was asked for: show the documents tab. */
+export const DOCUMENTS_RESULT = 'documents';
+
+export function openInvoiceSunat(navigator: AppNavigator): Promise<unknown> {
+  return navigator.push(<InvoiceSunat />);
+}
+
+/** Resolves with `DOCUMENTS_RESULT` once a summary was asked for. */
+export function openTicketSunat(navigator: AppNavigator): Promise<string | undefined> {
+  return navigator.push<string>(<TicketSunat />);
+}
+
+/** The customer search of the SUNAT screens; resolves with the customer picked. */
+export function openSearchDelegateDocument(
+  navigator: AppNavigator,
+  service: ClientService,
+  hint: string,
+): Promise<Client | undefined> {
+  return navigator.push<Client>(<SearchDelegateDocument service={service} hint={hint} />);
 }

@@ -26,6 +26,20 @@ class FakeHistory {
   }
 }
 
+/** As Chromium does it: a move aims at an entry when asked, and lands there later. */
+class LaterMovingHistory extends FakeHistory {
+  private targets: number[] = [];
+  go(delta: number) {
+    this.moves.push(delta);
+    this.targets.push((this.targets.at(-1) ?? this.index) + delta);
+  }
+  /** Lands the oldest move and tells the navigator, as the popstate event would. */
+  land(nav: AppNavigator) {
+    this.index = this.targets.shift()!;
+    nav.handlePopState(this.state);
+  }
+}
+
 const names = (nav: AppNavigator) => nav.entries.map((e) => e.element);
 
 describe('AppNavigator', () => {
@@ -89,5 +103,24 @@ describe('AppNavigator', () => {
     nav.handlePopState(history.states[history.index]);
     expect(history.moves).toEqual([-1, -1]);
     expect(names(nav)).toEqual(['root']);
+  });
+
+  it('keeps the history in step when a dialog opens before the move closing the last one lands', async () => {
+    const history = new LaterMovingHistory();
+    const nav = new AppNavigator('home', history);
+    const screen = nav.push<string>('boletas');
+    nav.showOverlay('picker');
+    nav.pop(new Date());
+    nav.showOverlay('send dialog');
+    history.land(nav);
+    expect(history.states[history.index]).toEqual({ velquoraDepth: 2 });
+    nav.pop('documents');
+    nav.pop('documents');
+    history.land(nav);
+    history.land(nav);
+    await expect(screen).resolves.toBe('documents');
+    expect(history.index).toBe(0);
+    expect(history.state).toEqual({ velquoraDepth: 0 });
+    expect(names(nav)).toEqual(['home']);
   });
 });

@@ -22,6 +22,11 @@ export class AppNavigator extends Listenable {
   private nextKey = 1;
   /** History moves this navigator started itself; their popstate events are not user actions. */
   private ownMoves = 0;
+  /**
+   * History writes waiting for those moves to land: a move is applied later, so an entry pushed
+   * meanwhile would be the one the move leaves, and the history would fall a step behind the stack.
+   */
+  private waiting: Array<() => void> = [];
 
   constructor(
     root: ReactNode,
@@ -77,6 +82,7 @@ export class AppNavigator extends Listenable {
   handlePopState(state: unknown): void {
     if (this.ownMoves > 0) {
       this.ownMoves--;
+      while (this.ownMoves === 0 && this.waiting.length > 0) this.waiting.shift()!();
       return;
     }
     const raw = (state as Record<string, unknown> | null)?.[STATE_KEY];
@@ -100,7 +106,8 @@ export class AppNavigator extends Listenable {
   private open<T>(element: ReactNode, overlay: boolean): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       this.stack.push(this.entry(element, overlay, resolve as (r: unknown) => void));
-      this.history?.pushState({ [STATE_KEY]: this.stack.length - 1 }, '');
+      const depth = this.stack.length - 1;
+      this.historyWrite(() => this.history?.pushState({ [STATE_KEY]: depth }, ''));
       this.changed();
     });
   }
@@ -111,10 +118,18 @@ export class AppNavigator extends Listenable {
   }
 
   private moveHistory(delta: number): void {
-    if (!this.history || delta === 0) return;
-    this.ownMoves++;
-    if (delta === -1) this.history.back();
-    else this.history.go(delta);
+    const history = this.history;
+    if (!history || delta === 0) return;
+    this.historyWrite(() => {
+      this.ownMoves++;
+      if (delta === -1) history.back();
+      else history.go(delta);
+    });
+  }
+
+  private historyWrite(write: () => void): void {
+    if (this.ownMoves > 0) this.waiting.push(write);
+    else write();
   }
 
   private entry(element: ReactNode, overlay: boolean, resolve: (r: unknown) => void): RouteEntry {

@@ -13,7 +13,7 @@ import {
   ListItemText,
   Typography,
 } from '@mui/material';
-import type { ReactNode } from 'react';
+import { useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { User } from '../../models/user';
 import type { AppNavigator } from '../../platform/navigator';
 import { useNavigator } from '../../platform/navigator_view';
@@ -24,6 +24,7 @@ import { useGlobalState } from '../../state/global_state';
 import { primaryColor } from '../../utils/colors';
 import { useMounted } from '../../utils/use_mounted';
 import { openProfile, openQuotesSaved, restartAtCompany, restartAtLogin } from '../routes';
+import { SunatEntries } from './sunat_entries';
 
 /** The store's side menu: who is signed in, the screens outside the tabs, and the sign-out. */
 export function StoreMenu({
@@ -41,6 +42,10 @@ export function StoreMenu({
   const mounted = useMounted();
   const preferences = PreferencesUser.instance;
   const settings = preferences.companySettings;
+  // A modal drawer left open under a pushed screen hides that screen from assistive technology once
+  // any dialog over it closes; so it folds away while covered, and comes back with the store.
+  const [storeScreens] = useState(() => screensIn(navigator));
+  const covered = useSyncExternalStore(navigator.subscribe, () => screensIn(navigator) > storeScreens);
 
   const openScreen = async (open: (navigator: AppNavigator) => Promise<unknown>, closeMenu: boolean) => {
     await open(navigator);
@@ -71,8 +76,9 @@ export function StoreMenu({
   return (
     <Drawer
       disablePortal
+      keepMounted
       anchor="left"
-      open={open}
+      open={open && !covered}
       onClose={onClose}
       slotProps={{ paper: { sx: { width: width * 0.8 } } }}
     >
@@ -104,9 +110,15 @@ export function StoreMenu({
         {entry('PERFIL', <EditIcon />, () => void openScreen(openProfile, true))}
         {user.type !== 'client' &&
           entry('COTIZACIONES ENVIADAS', <AttachMoneyIcon />, () => void openScreen(openQuotesSaved, false))}
+        {user.type !== 'client' && <SunatEntries onCloseMenu={onClose} />}
         <Divider />
         {entry('SALIR', <LogoutIcon />, () => void signOut())}
       </List>
     </Drawer>
   );
+}
+
+/** Screens on the stack, dialogs not counted. */
+function screensIn(navigator: AppNavigator): number {
+  return navigator.entries.filter((entry) => !entry.overlay).length;
 }
