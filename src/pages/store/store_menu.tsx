@@ -52,17 +52,26 @@ export function StoreMenu({
     if (closeMenu && mounted.current) onClose();
   };
 
+  // A failed write is told by the store's write-error message; the user then stays signed in.
   const signOut = async () => {
     if (user.type === 'admin' && settings[4] === '1') {
-      await preferences.resetAdmin();
+      try {
+        await preferences.resetAdmin();
+      } catch {
+        return;
+      }
       if (!mounted.current) return;
       globalState.reset();
       CompanySettings.instance.reset();
       restartAtCompany(navigator);
       return;
     }
+    try {
+      await preferences.reset();
+    } catch {
+      return;
+    }
     // The login screen reads the company settings as soon as it opens.
-    await preferences.reset();
     restartAtLogin(navigator);
   };
 
