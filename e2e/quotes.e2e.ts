@@ -4,7 +4,7 @@ import { clientToString } from '../src/models/client';
 import { formatDateToString } from '../src/utils/date_picker';
 import { isoDateText } from '../src/models/date_time';
 import { setupJourney } from './harness';
-import { readPref, signIn, writePrefs } from './steps';
+import { readPref, signIn, snackText, writePrefs } from './steps';
 
 const journey = setupJourney();
 const RECORDS = '/api/quotations/records';
@@ -140,16 +140,31 @@ describe('the quotations tab', () => {
     );
   });
 
-  it('opens the A5 PDF of a quotation in the preview', async () => {
-    const { page, baseUrl } = journey;
+  it('opens the A5 PDF in the preview, whose Ticket button names the printer and prints nothing', async () => {
+    const { page, sandbox } = journey;
     await signIn(page, '2222');
     await openQuotesTab(page);
     await cards(page).first().getByRole('button', { name: 'Ver cotización' }).click();
-    const link = page.getByRole('link', { name: 'PDF' });
-    const url = `${COMPANY_URL}/quotations/print/c07a0000-0000-4000-8000-000000000027/a5`;
-    await expect(link.getAttribute('href')).resolves.toBe(url);
-    const pdf = await fetch(`${baseUrl}/relay/demo/quotations/print/c07a0000-0000-4000-8000-000000000027/a5`);
-    expect(pdf.headers.get('content-type')).toBe('application/pdf');
+    await page.locator('[data-page="1"][data-drawn]').waitFor({ timeout: 20_000 });
+    await expect(page.locator('[data-page="1"] .textLayer').textContent()).resolves.toContain('COT-000027');
+    const printLinks = async () =>
+      (await sandbox.requests()).filter((r) => r.path.startsWith('/quotations/print/'));
+    const [download] = await printLinks();
+    expect(download.path).toBe('/quotations/print/c07a0000-0000-4000-8000-000000000027/a5');
+    expect(download.headers.authorization).toBeUndefined();
+
+    await page.evaluate(() => {
+      const w = window as unknown as { prints: number };
+      w.prints = 0;
+      window.print = () => void w.prints++;
+    });
+    await page.getByRole('button', { name: 'Ticket' }).click();
+    expect(await snackText(page)).toBe('La impresora es:  EPSON-CAJA');
+    // No print job started: the buttons stay enabled and nothing more was downloaded.
+    await expect(page.getByRole('button', { name: 'A4' }).isEnabled()).resolves.toBe(true);
+    expect(await printLinks()).toHaveLength(1);
+    expect(await page.evaluate(() => (window as unknown as { prints: number }).prints)).toBe(0);
+
     await page.getByRole('button', { name: 'Volver' }).click();
     await cards(page).first().waitFor();
   });

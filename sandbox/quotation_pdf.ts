@@ -25,24 +25,24 @@ export function quotationPdf(quotation: Quotation, company: Seed['company']): Pr
     .font('Helvetica-Bold')
     .fontSize(12)
     .text(String(company.name), { width: width * 0.6 });
-  doc.font('Helvetica').fontSize(8).text(`RUC ${company.number}`).text(String(company.email));
+  doc.font('Helvetica').fontSize(10).text(`RUC ${company.number}`).text(String(company.email));
   doc
-    .rect(MARGIN + width * 0.62, MARGIN, width * 0.38, 46)
+    .rect(MARGIN + width * 0.62, MARGIN, width * 0.38, 50)
     .stroke()
     .font('Helvetica-Bold')
-    .fontSize(10)
+    .fontSize(12)
     .text('COTIZACIÓN', MARGIN + width * 0.62, MARGIN + 10, { width: width * 0.38, align: 'center' })
     .text(quotation.identifier, { width: width * 0.38, align: 'center' });
 
   doc.x = MARGIN;
-  doc.y = MARGIN + 62;
+  doc.y = MARGIN + 68;
   const field = (label: string, value: string) =>
     doc
       .font('Helvetica-Bold')
       .text(label + ': ', { continued: true })
       .font('Helvetica')
       .text(value);
-  doc.fontSize(8);
+  doc.fontSize(10);
   field('Cliente', quotation.customer_name);
   field(quotation.customer_number.length === 8 ? 'DNI' : 'RUC', quotation.customer_number);
   field('Fecha de emisión', dayMonthYear(quotation.date_of_issue));
@@ -97,7 +97,7 @@ export function quotationPdf(quotation: Quotation, company: Seed['company']): Pr
   doc.moveDown(2);
   doc
     .font('Helvetica-Oblique')
-    .fontSize(7)
+    .fontSize(8)
     .text('Precios incluyen IGV. Cotización válida por 7 días.', MARGIN, doc.y, { width, align: 'center' });
   doc.end();
   return done;
