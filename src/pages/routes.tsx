@@ -2,6 +2,7 @@
 // another, so no cycle of pages can form.
 import { lazy, type ReactNode } from 'react';
 import type { Client } from '../models/client';
+import type { JsonMap } from '../models/json';
 import type { Products } from '../models/products';
 import type { AppNavigator } from '../platform/navigator';
 import type { ClientService } from '../services/client_service';
@@ -107,6 +108,22 @@ const DirectPrintBtPage = lazy(() =>
 /** The printer setup: choosing, connecting and testing the ticket printer. */
 export function openDirectPrintBt(navigator: AppNavigator): Promise<unknown> {
   return navigator.push(<DirectPrintBtPage />);
+}
+
+const QuotesSaved = lazy(() =>
+  import('./quotes_saved/quotes_saved').then((m) => ({ default: m.QuotesSaved })),
+);
+
+export function openQuotesSaved(navigator: AppNavigator): Promise<unknown> {
+  return navigator.push(<QuotesSaved />);
+}
+
+/** The cart over a saved quotation's lines; resolves true once the sale made from them is done. */
+export function openQuoteCart(
+  navigator: AppNavigator,
+  products: readonly JsonMap[],
+): Promise<boolean | undefined> {
+  return navigator.push<boolean>(<ShopCarPage quoteProducts={products} />);
 }
 
 const InvoiceSunat = lazy(() =>

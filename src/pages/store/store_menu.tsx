@@ -1,3 +1,4 @@
+import AttachMoneyIcon from '@mui/icons-material/AttachMoney';
 import EditIcon from '@mui/icons-material/Edit';
 import LogoutIcon from '@mui/icons-material/MeetingRoom';
 import PersonIcon from '@mui/icons-material/Person';
@@ -23,7 +24,7 @@ import { CompanySettings } from '../../repositories/setting_company';
 import { useGlobalState } from '../../state/global_state';
 import { primaryColor } from '../../utils/colors';
 import { useMounted } from '../../utils/use_mounted';
-import { openDirectPrintBt, openProfile, restartAtCompany, restartAtLogin } from '../routes';
+import { openDirectPrintBt, openProfile, openQuotesSaved, restartAtCompany, restartAtLogin } from '../routes';
 import { SunatEntries } from './sunat_entries';
 
 /** The store's side menu: who is signed in, the screens outside the tabs, and the sign-out. */
@@ -120,6 +121,8 @@ export function StoreMenu({
       <Divider />
       <List disablePadding>
         {entry('PERFIL', <EditIcon />, () => void openScreen(openProfile, true))}
+        {user.type !== 'client' &&
+          entry('COTIZACIONES ENVIADAS', <AttachMoneyIcon />, () => void openScreen(openQuotesSaved, false))}
         {user.type !== 'client' && <SunatEntries onCloseMenu={onClose} />}
         <Divider />
         {user.type !== 'client' && (
