@@ -7,6 +7,7 @@ import { benchFirstLoad } from './first_load';
 import { benchGridScroll } from './grid_scroll';
 import { benchLargeStore } from './large_store';
 import { benchOfflineSearch } from './offline_search';
+import { benchPreview } from './preview';
 import { buildReference } from './reference/build';
 import { formatTable, previousRun, RESULTS_DIR, writeRun, type Row } from './table';
 
@@ -46,3 +47,5 @@ try {
 console.log(`\nMedians of ${RUNS} runs, headless Chromium at 390×844:\n`);
 console.log(formatTable(rows, previous));
 console.log(`\nwritten to ${writeRun(rows)}`);
+// The PDF preview's own figures, measured with its own server and browser.
+console.log('PDF preview:', await benchPreview());

@@ -3,11 +3,13 @@ import type { Hono } from 'hono';
 import { accountRoutes } from './account';
 import { catalogueRoutes } from './catalogue';
 import { customerRoutes } from './customers';
+import { documentFileRoutes } from './document_files';
 import { documentRoutes } from './documents';
 import { emissionRoutes } from './emission';
 import { NOT_FOUND, type BackOfficeEnv } from './guards';
 import type { Journal } from './journal';
 import { orderNoteRoutes } from './order_notes';
+import { quotationRoutes } from './quotations';
 import { DEMO_DOMAIN } from './seed';
 import { simulatedService } from './simulated_service';
 import type { BackOfficeState } from './state';
@@ -25,7 +27,9 @@ export function createBackOffice(state: BackOfficeState, journal: Journal): Back
   app.route('/', customerRoutes(state));
   app.route('/', emissionRoutes(state));
   app.route('/', documentRoutes(state));
+  app.route('/', documentFileRoutes(state));
   app.route('/', orderNoteRoutes(state));
+  app.route('/', quotationRoutes(state));
   app.route('/', taxSubmissionRoutes(state));
   return app;
 }

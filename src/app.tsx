@@ -1,7 +1,9 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { useEffect, useMemo, type ReactNode } from 'react';
+import { ScreenErrorBoundary } from './platform/error_boundary';
 import { AppNavigator } from './platform/navigator';
 import { NavigatorView } from './platform/navigator_view';
+import { PrinterSheetHost } from './platform/printer/printer_sheet_host';
 import { AppColumn } from './platform/screen_size';
 import { SnackbarHost } from './platform/snackbar_host';
 import { firstScreen } from './pages/routes';
@@ -24,7 +26,10 @@ export function MyApp(): ReactNode {
       <CssBaseline />
       <GlobalStateContext.Provider value={globalState}>
         <AppColumn>
-          <NavigatorView navigator={navigator} />
+          <ScreenErrorBoundary onHome={() => navigator.pushAndRemoveAll(firstScreen())}>
+            <NavigatorView navigator={navigator} />
+          </ScreenErrorBoundary>
+          <PrinterSheetHost />
           <SnackbarHost />
         </AppColumn>
       </GlobalStateContext.Provider>

@@ -181,22 +181,26 @@ export class PreferencesUser {
 
   // --- operations --------------------------------------------------------------------------
 
-  /** Clears everything but the company binding. */
-  reset(): Promise<void> {
+  /**
+   * Clears everything but the company binding. The disk goes first: when it fails, memory still holds
+   * what the disk does (the user stays signed in) and the promise rejects.
+   */
+  async reset(): Promise<void> {
     const settings = this.values.get('settings');
+    const cleared = this.enqueue(null, (store) => store.clear());
+    if (settings === undefined) {
+      await cleared;
+    } else {
+      await Promise.all([cleared, this.enqueue('settings', (store) => store.set('settings', settings))]);
+    }
     this.values.clear();
-    const done = this.enqueue(null, (store) => store.clear());
-    if (settings === undefined) return done;
-    this.values.set('settings', settings);
-    return Promise.all([done, this.enqueue('settings', (store) => store.set('settings', settings))]).then(
-      () => undefined,
-    );
+    if (settings !== undefined) this.values.set('settings', settings);
   }
 
-  /** Clears everything, the company binding included. */
-  resetAdmin(): Promise<void> {
+  /** Clears everything, the company binding included; the disk first, as `reset` does. */
+  async resetAdmin(): Promise<void> {
+    await this.enqueue(null, (store) => store.clear());
     this.values.clear();
-    return this.enqueue(null, (store) => store.clear());
   }
 
   /** Replaces the cart line of the record's id by the record. */

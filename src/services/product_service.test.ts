@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { TransportError, type HttpResponse } from '../platform/http';
 import { FakeHttpClient, json } from '../platform/http_fake';
 import { setHttpClient } from '../platform/http_client';
 import { MemoryKvStore } from '../platform/kv_store_memory';
@@ -64,5 +65,27 @@ describe('ProductsServices.initStore', () => {
     const [categories, products] = await new ProductsServices().initStore();
     expect(categories.map((c) => c.name)).toEqual(['Vacía', 'Bebidas', 'Panadería']);
     expect(products.map((p) => p.id)).toEqual([31, 32]);
+  });
+});
+
+describe('ProductsServices.getProductsByDescription', () => {
+  const SEARCH = URL + '/api/items/search?query=agua';
+
+  it('reads the items of a 200 answer, and an empty list or a 404 as nothing found', async () => {
+    http.on('GET', SEARCH, json(200, { items: [{ id: 5, description: 'AGUA 625 ML' }] }));
+    expect((await new ProductsServices().getProductsByDescription('agua'))[0].id).toBe(5);
+    http.on('GET', SEARCH, json(200, { items: [] }));
+    expect(await new ProductsServices().getProductsByDescription('agua')).toEqual([]);
+    http.on('GET', SEARCH, json(404, { message: 'No se encontraron productos.' }));
+    expect(await new ProductsServices().getProductsByDescription('agua')).toEqual([]);
+  });
+
+  it.each<[string, HttpResponse | TransportError]>([
+    ['a server error', json(500, { message: 'Server Error' })],
+    ["the relay's refusal of a bad answer", json(502, { message: 'invalid' })],
+    ['no answer', new TransportError('Failed to fetch')],
+  ])('fails, rather than finding nothing, on %s', async (_, answer) => {
+    http.on('GET', SEARCH, answer);
+    await expect(new ProductsServices().getProductsByDescription('agua')).rejects.toThrow();
   });
 });

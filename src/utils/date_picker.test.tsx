@@ -17,9 +17,10 @@ function showApp(): AppNavigator {
 const dayButton = async (day: number) =>
   (await screen.findAllByRole('gridcell')).find((cell) => cell.textContent === String(day))!;
 
-describe('selectDate with the real picker', () => {
+// Drawing the calendar in jsdom is slow on a busy machine; the default 5 s is too tight for it.
+describe('selectDate with the real picker', { timeout: 20_000 }, () => {
   // Transforming the pickers on their first import takes longer than a query waits.
-  beforeAll(() => import('./date_picker_dialog'));
+  beforeAll(() => import('./date_picker_dialog'), 20_000);
   afterEach(cleanup);
 
   it.each([

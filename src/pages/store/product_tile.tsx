@@ -59,7 +59,8 @@ export const ProductTile = memo(function ProductTile({
           </IconButton>
         )}
       </Card>
-      <Box sx={{ pt: 0.5, px: 0.5 }}>
+      {/* The picture's button is the one a screen reader is offered; the texts only widen the target. */}
+      <Box onClick={() => onOpen(product)} sx={{ pt: 0.5, px: 0.5, cursor: 'pointer' }}>
         {showStock && (
           <Typography variant="body2">
             <b>Stock: </b>

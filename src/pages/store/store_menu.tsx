@@ -1,6 +1,8 @@
+import AttachMoneyIcon from '@mui/icons-material/AttachMoney';
 import EditIcon from '@mui/icons-material/Edit';
 import LogoutIcon from '@mui/icons-material/MeetingRoom';
 import PersonIcon from '@mui/icons-material/Person';
+import PrintIcon from '@mui/icons-material/Print';
 import {
   Avatar,
   Box,
@@ -22,7 +24,7 @@ import { CompanySettings } from '../../repositories/setting_company';
 import { useGlobalState } from '../../state/global_state';
 import { primaryColor } from '../../utils/colors';
 import { useMounted } from '../../utils/use_mounted';
-import { openProfile, restartAtCompany, restartAtLogin } from '../routes';
+import { openDirectPrintBt, openProfile, openQuotesSaved, restartAtCompany, restartAtLogin } from '../routes';
 import { SunatEntries } from './sunat_entries';
 
 /** The store's side menu: who is signed in, the screens outside the tabs, and the sign-out. */
@@ -30,10 +32,13 @@ export function StoreMenu({
   open,
   user,
   onClose,
+  onWorkingModeChange,
 }: {
   open: boolean;
   user: User;
   onClose: () => void;
+  /** The store reads the working mode again. */
+  onWorkingModeChange: () => void;
 }): ReactNode {
   const { width, height } = useScreenSize();
   const navigator = useNavigator();
@@ -51,17 +56,26 @@ export function StoreMenu({
     if (closeMenu && mounted.current) onClose();
   };
 
+  // A failed write is told by the store's write-error message; the user then stays signed in.
   const signOut = async () => {
     if (user.type === 'admin' && settings[4] === '1') {
-      await preferences.resetAdmin();
+      try {
+        await preferences.resetAdmin();
+      } catch {
+        return;
+      }
       if (!mounted.current) return;
       globalState.reset();
       CompanySettings.instance.reset();
       restartAtCompany(navigator);
       return;
     }
+    try {
+      await preferences.reset();
+    } catch {
+      return;
+    }
     // The login screen reads the company settings as soon as it opens.
-    await preferences.reset();
     restartAtLogin(navigator);
   };
 
@@ -107,8 +121,20 @@ export function StoreMenu({
       <Divider />
       <List disablePadding>
         {entry('PERFIL', <EditIcon />, () => void openScreen(openProfile, true))}
+        {user.type !== 'client' &&
+          entry('COTIZACIONES ENVIADAS', <AttachMoneyIcon />, () => void openScreen(openQuotesSaved, false))}
         {user.type !== 'client' && <SunatEntries onCloseMenu={onClose} />}
         <Divider />
+        {user.type !== 'client' && (
+          <>
+            {entry(
+              'IMPRESION DIRECTA',
+              <PrintIcon />,
+              () => void openDirectPrintBt(navigator).then(() => mounted.current && onWorkingModeChange()),
+            )}
+            <Divider />
+          </>
+        )}
         {entry('SALIR', <LogoutIcon />, () => void signOut())}
       </List>
     </Drawer>

@@ -18,6 +18,7 @@ import { addFromStore } from '../../models/cart';
 import { findServiceId } from '../../models/categories';
 import { fromJsonQuantity, type Products } from '../../models/products';
 import { signedInUser, type User } from '../../models/user';
+import { TransportError } from '../../platform/http';
 import { useNavigator } from '../../platform/navigator_view';
 import { useScreenSize } from '../../platform/screen_size';
 import { PreferencesUser } from '../../repositories/preferences';
@@ -25,7 +26,7 @@ import { ProductsServices } from '../../services/product_service';
 import { useGlobalState } from '../../state/global_state';
 import { primaryColor } from '../../utils/colors';
 import { sendMessage } from '../../utils/message';
-import { noConnection } from '../../utils/no_connection';
+import { invalidAnswer, noConnection } from '../../utils/no_connection';
 import { useMounted } from '../../utils/use_mounted';
 import { openDetailProduct, openPayment, openProductSearch } from '../routes';
 import { CategoryGrid } from './category_grid';
@@ -54,11 +55,11 @@ export function StorePage(): ReactNode {
   const preferences = PreferencesUser.instance;
   const mounted = useMounted();
   const service = useMemo(() => new ProductsServices(), []);
-  const isOffline = useMemo(() => preferences.offline === 0, [preferences]);
+  const [isOffline, setIsOffline] = useState(() => preferences.offline === 0);
   const user = useMemo(() => signedInUser(preferences.userData) ?? VISITOR, [preferences]);
 
   const [catalog, setCatalog] = useState<StoreCatalog | null>(null);
-  const [loadFailed, setLoadFailed] = useState(false);
+  const [loadFailed, setLoadFailed] = useState<'no-connection' | 'invalid-answer' | null>(null);
   const [serviceId, setServiceId] = useState(0);
   const [categorySelected, setCategorySelected] = useState(0);
   const [productsCategory, setProductsCategory] = useState<Products[]>([]);
@@ -79,8 +80,15 @@ export function StorePage(): ReactNode {
     setServiceId((id) => findServiceId(globalState.categories, id));
   }, [globalState]);
 
+  // The screens opened from the menu may have switched the working mode.
+  const readWorkingMode = useCallback(() => {
+    const offline = preferences.offline === 0;
+    setIsOffline(offline);
+    if (offline && globalState.products.length > 0) getFromProvider();
+  }, [preferences, globalState, getFromProvider]);
+
   const getItems = useCallback(async () => {
-    setLoadFailed(false);
+    setLoadFailed(null);
     try {
       const [categories, products] = await service.initStore();
       if (!mounted.current) return;
@@ -92,7 +100,8 @@ export function StorePage(): ReactNode {
       setCatalog({ categories, products, sections });
     } catch (error) {
       console.warn('store', error instanceof Error ? error.message : error);
-      if (mounted.current) setLoadFailed(true);
+      if (mounted.current)
+        setLoadFailed(error instanceof TransportError ? 'no-connection' : 'invalid-answer');
     }
   }, [service, globalState, mounted]);
 
@@ -140,6 +149,8 @@ export function StorePage(): ReactNode {
     paging.current.hasMore = true;
     paging.current.busy = true;
     setHasMoreProducts(true);
+    // A page of the category left behind may still be loading; its end is no longer this one's.
+    setLoadingMore(false);
     setLoadingCategory(true);
     try {
       const products = await service.getProductsByCategory(categoryId, 0);
@@ -268,7 +279,12 @@ export function StorePage(): ReactNode {
       </AppBar>
       <Suspense fallback={null}>
         {signedIn && opened.menu && (
-          <StoreMenu open={menuOpen} user={user} onClose={() => setMenuOpen(false)} />
+          <StoreMenu
+            open={menuOpen}
+            user={user}
+            onClose={() => setMenuOpen(false)}
+            onWorkingModeChange={readWorkingMode}
+          />
         )}
         {signedIn && opened.cart && (
           <CartPanel
@@ -302,7 +318,7 @@ export function StorePage(): ReactNode {
             <Typography>Sin base de datos</Typography>
           ) : loadFailed ? (
             <>
-              {noConnection(width)}
+              {loadFailed === 'no-connection' ? noConnection(width) : invalidAnswer(width)}
               <Button variant="contained" onClick={() => void getItems()}>
                 REINTENTAR
               </Button>
