@@ -2,7 +2,7 @@ import { deleteLine, updateLine } from '../models/cart';
 import type { JsonMap } from '../models/json';
 import type { Products } from '../models/products';
 import type { KvStore, StoredValue } from '../platform/kv_store';
-import { lastSyncText } from '../utils/local_time';
+import { lastSyncText } from '../models/date_time';
 
 type WriteErrorListener = (key: string | null, error: unknown) => void;
 
