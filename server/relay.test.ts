@@ -13,6 +13,7 @@ beforeAll(async () => {
     BACKOFFICE_URL_TEMPLATE: `${upstream.url}/{domain}`,
     RELAY_TIMEOUT_MS: '300',
     RELAY_MAX_BODY_BYTES: '1000',
+    RELAY_MAX_ANSWER_BYTES: '3000',
   });
 });
 
@@ -133,8 +134,10 @@ describe('relay to a remote back office', () => {
     expect(upstream.received).toEqual([]);
   });
 
-  it('answers 502 for an answer over the limit', async () => {
-    upstream.script = (_req, res) => res.writeHead(200).end('y'.repeat(1001));
+  it('carries answers up to their own limit, above the request limit, and answers 502 past it', async () => {
+    upstream.script = (_req, res) => res.writeHead(200).end('y'.repeat(3000));
+    expect((await rawRequest(relay.url, { path: '/relay/demo/api/info' })).body).toBe('y'.repeat(3000));
+    upstream.script = (_req, res) => res.writeHead(200).end('y'.repeat(3001));
     expect((await rawRequest(relay.url, { path: '/relay/demo/api/info' })).status).toBe(502);
   });
 
