@@ -5,6 +5,8 @@ export type StoredValue = string | number | string[];
 export interface KvStore {
   loadAll(): Promise<Map<string, StoredValue>>;
   set(key: string, value: StoredValue): Promise<void>;
+  /** Writes several keys in one transaction: all of them land, or none. */
+  setMany(entries: Array<[string, StoredValue]>): Promise<void>;
   delete(key: string): Promise<void>;
   clear(): Promise<void>;
 }

@@ -1,4 +1,4 @@
-import { clear, del, entries, promisifyRequest, set, type UseStore } from 'idb-keyval';
+import { clear, del, entries, promisifyRequest, set, setMany, type UseStore } from 'idb-keyval';
 import { isStoredValue, type KvStore, type StoredValue } from './kv_store';
 
 const DB_NAME = 'velquora';
@@ -38,6 +38,10 @@ export class IdbKvStore implements KvStore {
 
   set(key: string, value: StoredValue): Promise<void> {
     return set(key, value, this.store);
+  }
+
+  setMany(values: Array<[string, StoredValue]>): Promise<void> {
+    return setMany(values, this.store);
   }
 
   delete(key: string): Promise<void> {

@@ -18,6 +18,11 @@ export class MemoryKvStore implements KvStore {
     this.data.set(key, copy(value));
   }
 
+  async setMany(entries: Array<[string, StoredValue]>): Promise<void> {
+    await this.tick();
+    for (const [key, value] of entries) this.data.set(key, copy(value));
+  }
+
   async delete(key: string): Promise<void> {
     await this.tick();
     this.data.delete(key);

@@ -136,6 +136,27 @@ describe('PreferencesUser', () => {
     await expect(prefs.appendDurably('new-clients', '{"id":-1}')).rejects.toThrow('write refused');
   });
 
+  it('gives stored orders lasting keys and removes an order with its key in one durable write', async () => {
+    await prefs.appendDurably('orders', 'A');
+    await prefs.appendDurably('orders', 'B');
+    let n = 0;
+    const next = () => `k${++n}`;
+    expect(await prefs.ensureOrderKeys(next)).toEqual(['k1', 'k2']);
+    await prefs.appendDurably('orders', 'C');
+    expect(await prefs.ensureOrderKeys(next)).toEqual(['k1', 'k2', 'k3']);
+    expect(store.data.get('order-keys')).toEqual(['k1', 'k2', 'k3']);
+
+    expect(await prefs.removeOrderDurably('k2')).toBe(true);
+    expect([store.data.get('orders'), store.data.get('order-keys')]).toEqual([
+      ['A', 'C'],
+      ['k1', 'k3'],
+    ]);
+    expect(await prefs.removeOrderDurably('k2')).toBe(false);
+    store.failWrites = true;
+    await expect(prefs.removeOrderDurably('k1')).rejects.toThrow('write refused');
+    expect(store.data.get('orders')).toEqual(['A', 'C']);
+  });
+
   it.each([
     ['2024-12-01T09:05:00.000', '01/12/2024 09:05:00'],
     ['2024-05-06T14:03:27.123456', '06/05/2024 14:03:27'],

@@ -151,6 +151,55 @@ export class PreferencesUser {
     this.put('orders', [...value]);
   }
 
+  /**
+   * One sending key per stored order, at the same place as the order in `orders`: the key stays the
+   * same across every resend of that order, so the relay answers a repeat once. Orders stored before
+   * they had a key get one from `ensureOrderKeys`, so the keys are always a prefix of the orders.
+   */
+  get orderKeys(): string[] {
+    return this.list('order-keys');
+  }
+
+  /** Gives every stored order its key, on the disk before any of them is sent; the keys in order. */
+  async ensureOrderKeys(newKey: () => string = () => crypto.randomUUID()): Promise<string[]> {
+    const orders = this.list('orders');
+    const keys = this.list('order-keys').slice(0, orders.length);
+    if (keys.length === orders.length) return keys;
+    while (keys.length < orders.length) keys.push(newKey());
+    this.values.set('order-keys', keys);
+    await this.enqueue('order-keys', (store) => store.set('order-keys', keys));
+    return [...keys];
+  }
+
+  /**
+   * Removes the order of this key and its key together, and resolves once the disk has it: an order
+   * the back office accepted must not be sent again after a reload. False when no order has the key.
+   */
+  removeOrderDurably(key: string): Promise<boolean> {
+    const keys = this.list('order-keys');
+    const orders = this.list('orders');
+    const index = keys.indexOf(key);
+    if (index < 0 || index >= orders.length) return Promise.resolve(false);
+    keys.splice(index, 1);
+    orders.splice(index, 1);
+    this.values.set('orders', orders);
+    this.values.set('order-keys', keys);
+    return this.enqueue('orders', (store) =>
+      store.setMany([
+        ['orders', orders],
+        ['order-keys', keys],
+      ]),
+    ).then(() => true);
+  }
+
+  /** 1 when stored orders are sent by themselves once the connection is back; off by default. */
+  get autoSendOrders(): number {
+    return this.integer('autoSendOrders', 0);
+  }
+  set autoSendOrders(value: number) {
+    this.put('autoSendOrders', Math.trunc(value));
+  }
+
   get quotesSave(): string[] {
     return this.list('quotes');
   }
