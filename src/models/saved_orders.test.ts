@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { savedOrderList } from './saved_orders';
 
-const order = (customerId: number | null, extra = {}) => JSON.stringify({ customer_id: customerId, ...extra });
+const order = (customerId: number | null, extra = {}) =>
+  JSON.stringify({ customer_id: customerId, ...extra });
 const customer = (id: number | null, name: string) => JSON.stringify({ id, name, number: '12345678' });
 
 /** The stored text rule: the part before the first ",", and of that the part after the last ":". */

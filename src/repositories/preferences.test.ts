@@ -157,6 +157,33 @@ describe('PreferencesUser', () => {
     expect(store.data.get('orders')).toEqual(['A', 'C']);
   });
 
+  it('forgets typed-in customers the back office now has, unless a stored order still names them', async () => {
+    const typed = (id: number, number: string) => JSON.stringify({ id, number });
+    prefs.newClients = [typed(-1, '111'), typed(-2, '222'), typed(-3, '333')];
+    await prefs.appendDurably('orders', '{"customer_id":-2}');
+    await prefs.forgetCreatedClients(['111', '222']);
+    expect(store.data.get('new-clients')).toEqual([typed(-2, '222'), typed(-3, '333')]);
+  });
+
+  it('replaces a device copy with its time stamp only once the disk has both', async () => {
+    await prefs.storeCatalogCopy(['c1'], ['p1', 'p2'], '2024-03-05T14:07:09.120');
+    expect([prefs.categories, prefs.products, prefs.lastSyncProducts]).toEqual([
+      ['c1'],
+      ['p1', 'p2'],
+      '05/03/2024 14:07:09',
+    ]);
+    store.failWrites = true;
+    await expect(prefs.storeCatalogCopy([], ['p3'], '2024-03-06T10:00:00.000')).rejects.toThrow();
+    await expect(prefs.storeClientsCopy(['k'], '2024-03-06T10:00:00.000')).rejects.toThrow();
+    expect([prefs.products, prefs.lastSyncProducts, prefs.clients, prefs.lastSyncClients]).toEqual([
+      ['p1', 'p2'],
+      '05/03/2024 14:07:09',
+      [],
+      '',
+    ]);
+    expect(store.data.get('products')).toEqual(['p1', 'p2']);
+  });
+
   it.each([
     ['2024-12-01T09:05:00.000', '01/12/2024 09:05:00'],
     ['2024-05-06T14:03:27.123456', '06/05/2024 14:03:27'],

@@ -1,8 +1,14 @@
 import { deleteLine, updateLine } from '../models/cart';
-import type { JsonMap } from '../models/json';
+import { isJsonMap, tryParseJson, type JsonMap } from '../models/json';
 import type { Products } from '../models/products';
 import type { KvStore, StoredValue } from '../platform/kv_store';
+import { Observable } from '../state/observable';
 import { lastSyncText } from '../utils/local_time';
+
+function customerIdOf(orderText: string): unknown {
+  const order = tryParseJson(orderText);
+  return isJsonMap(order) ? order.customer_id : undefined;
+}
 
 type WriteErrorListener = (key: string | null, error: unknown) => void;
 
@@ -21,10 +27,13 @@ export class PreferencesUser {
   private values = new Map<string, StoredValue>();
   private queue: Promise<void> = Promise.resolve();
   private readonly writeErrorListeners = new Set<WriteErrorListener>();
+  /** How many orders are stored unsent, for the counts the store shows. */
+  readonly unsentOrders = new Observable(0);
 
   async initPrefs(store: KvStore): Promise<void> {
     this.store = store;
     this.values = await store.loadAll();
+    this.countOrders();
   }
 
   /** Resolves when every write issued so far has been settled by the platform. */
@@ -93,6 +102,11 @@ export class PreferencesUser {
     this.put('productsCar', JSON.stringify(lines));
   }
 
+  /** A device copy (`products`, `categories`, `clients`), read when first needed. */
+  deviceCopy(key: 'products' | 'categories' | 'clients'): Promise<string[]> {
+    return Promise.resolve(this.list(key));
+  }
+
   get products(): string[] {
     return this.list('products');
   }
@@ -149,6 +163,7 @@ export class PreferencesUser {
   }
   set orders(value: string[]) {
     this.put('orders', [...value]);
+    this.countOrders();
   }
 
   /**
@@ -184,12 +199,31 @@ export class PreferencesUser {
     orders.splice(index, 1);
     this.values.set('orders', orders);
     this.values.set('order-keys', keys);
+    this.countOrders();
     return this.enqueue('orders', (store) =>
       store.setMany([
         ['orders', orders],
         ['order-keys', keys],
       ]),
     ).then(() => true);
+  }
+
+  /**
+   * Drops the customers typed in offline that the back office now has (by number) and that no stored
+   * order still names, resolved once the disk has it.
+   */
+  async forgetCreatedClients(numbers: readonly string[]): Promise<void> {
+    const named = new Set<unknown>(this.list('orders').map((text) => customerIdOf(text)));
+    const created = new Set(numbers);
+    const all = this.list('new-clients');
+    const kept = all.filter((text) => {
+      const customer = tryParseJson(text);
+      if (!isJsonMap(customer)) return true;
+      return named.has(customer.id) || !created.has(String(customer.number));
+    });
+    if (kept.length === all.length) return;
+    this.values.set('new-clients', kept);
+    await this.enqueue('new-clients', (store) => store.set('new-clients', kept));
   }
 
   /** 1 when stored orders are sent by themselves once the connection is back; off by default. */
@@ -225,7 +259,28 @@ export class PreferencesUser {
   appendDurably(key: 'orders' | 'new-clients', text: string): Promise<void> {
     const list = [...this.list(key), text];
     this.values.set(key, list);
+    this.countOrders();
     return this.enqueue(key, (store) => store.set(key, list));
+  }
+
+  /**
+   * Replaces the device copy of the catalogue and its time stamp together, resolved once the disk has
+   * them: a copy that did not land keeps the previous one and its stamp.
+   */
+  storeCatalogCopy(categories: string[], products: string[], isoLocalTime: string): Promise<void> {
+    return this.putTogether([
+      ['categories', categories],
+      ['products', products],
+      ['productsSync', lastSyncText(isoLocalTime)],
+    ]);
+  }
+
+  /** Replaces the device copy of the customers and its time stamp together, as the catalogue's. */
+  storeClientsCopy(clients: string[], isoLocalTime: string): Promise<void> {
+    return this.putTogether([
+      ['clients', clients],
+      ['clientsSync', lastSyncText(isoLocalTime)],
+    ]);
   }
 
   // --- operations --------------------------------------------------------------------------
@@ -234,6 +289,7 @@ export class PreferencesUser {
   reset(): Promise<void> {
     const settings = this.values.get('settings');
     this.values.clear();
+    this.countOrders();
     const done = this.enqueue(null, (store) => store.clear());
     if (settings === undefined) return done;
     this.values.set('settings', settings);
@@ -245,6 +301,7 @@ export class PreferencesUser {
   /** Clears everything, the company binding included. */
   resetAdmin(): Promise<void> {
     this.values.clear();
+    this.countOrders();
     return this.enqueue(null, (store) => store.clear());
   }
 
@@ -264,6 +321,11 @@ export class PreferencesUser {
 
   // --- plumbing ----------------------------------------------------------------------------
 
+  private countOrders(): void {
+    const count = this.list('orders').length;
+    if (this.unsentOrders.value !== count) this.unsentOrders.value = count;
+  }
+
   private text(key: string, fallback: string): string {
     const v = this.values.get(key);
     return typeof v === 'string' ? v : fallback;
@@ -282,6 +344,11 @@ export class PreferencesUser {
   private put(key: string, value: StoredValue): void {
     this.values.set(key, value);
     void this.enqueue(key, (store) => store.set(key, value)).catch(() => undefined);
+  }
+
+  private async putTogether(entries: Array<[string, StoredValue]>): Promise<void> {
+    await this.enqueue(entries[0][0], (store) => store.setMany(entries));
+    for (const [key, value] of entries) this.values.set(key, value);
   }
 
   /** Chains writes so they land in the order issued; the returned promise rejects if this one fails. */

@@ -79,7 +79,10 @@ export async function sendStoredOrders(
   steps: SendSteps = backOfficeSteps(),
 ): Promise<boolean> {
   if (running) return false;
-  running = sendOrders(records, steps, onOutcome);
+  // A customer list that could not be trimmed is only kept longer; the write error is shown apart.
+  running = sendOrders(records, steps, onOutcome).then((created) =>
+    PreferencesUser.instance.forgetCreatedClients(created).catch(() => undefined),
+  );
   try {
     await running;
     return true;

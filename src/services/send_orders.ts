@@ -30,13 +30,14 @@ export interface SendSteps {
 /**
  * Sends the records one after the other. Each accepted order is off the device before the next one is
  * sent, so a reload or crash in the middle neither loses nor repeats one. Stops when the device cannot
- * drop an accepted order. Reports each outcome as soon as it is known.
+ * drop an accepted order. Reports each outcome as soon as it is known; resolves with the numbers of
+ * the typed-in customers the back office now has.
  */
 export async function sendOrders(
   records: readonly OrderSave[],
   steps: SendSteps,
   onOutcome: (record: OrderSave, outcome: SendOutcome) => void,
-): Promise<void> {
+): Promise<string[]> {
   const created = new Map<string, number>();
   for (const record of records) {
     if (record.found) {
@@ -56,10 +57,11 @@ export async function sendOrders(
       await steps.remove(record.key);
     } catch {
       onOutcome(record, 'unremoved');
-      return;
+      break;
     }
     onOutcome(record, 'sent');
   }
+  return [...created.keys()];
 }
 
 /** Searches by number first, so a customer created for one order is not created again for the next. */
@@ -73,7 +75,10 @@ async function customerId(
   // A search that fails is not "none found": creating then could make the customer twice.
   const known = created.get(number) ?? (await steps.findCustomer(number).catch(() => 0));
   if (known === 0) return 0;
-  if (known !== null && known > 0) return known;
+  if (known !== null && known > 0) {
+    created.set(number, known);
+    return known;
+  }
   const id = await steps.createCustomer(customer).catch(() => 0);
   if (id > 0) created.set(number, id);
   return id;

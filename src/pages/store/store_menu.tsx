@@ -1,8 +1,11 @@
 import EditIcon from '@mui/icons-material/Edit';
 import LogoutIcon from '@mui/icons-material/MeetingRoom';
 import PersonIcon from '@mui/icons-material/Person';
+import SettingsIcon from '@mui/icons-material/Settings';
+import ShoppingBagIcon from '@mui/icons-material/ShoppingBag';
 import {
   Avatar,
+  Badge,
   Box,
   Divider,
   Drawer,
@@ -21,18 +24,24 @@ import { PreferencesUser } from '../../repositories/preferences';
 import { CompanySettings } from '../../repositories/setting_company';
 import { useGlobalState } from '../../state/global_state';
 import { primaryColor } from '../../utils/colors';
+import { useObservable } from '../../state/observable';
+import { hasUnsentData, storedOrderList } from '../../services/order_outbox';
 import { useMounted } from '../../utils/use_mounted';
-import { openProfile, restartAtCompany, restartAtLogin } from '../routes';
+import { openConfiguration, openOrdersSave, openProfile, restartAtCompany, restartAtLogin } from '../routes';
+import { UnsentOrdersDialog } from './unsent_orders_dialog';
 
 /** The store's side menu: who is signed in, the screens outside the tabs, and the sign-out. */
 export function StoreMenu({
   open,
   user,
   onClose,
+  onReadMode,
 }: {
   open: boolean;
   user: User;
   onClose: () => void;
+  /** The working mode may have changed: the store reads it again. */
+  onReadMode: () => void;
 }): ReactNode {
   const { width, height } = useScreenSize();
   const navigator = useNavigator();
@@ -40,13 +49,39 @@ export function StoreMenu({
   const mounted = useMounted();
   const preferences = PreferencesUser.instance;
   const settings = preferences.companySettings;
+  const unsentOrders = useObservable(preferences.unsentOrders);
+  const seller = user.type !== 'client';
 
   const openScreen = async (open: (navigator: AppNavigator) => Promise<unknown>, closeMenu: boolean) => {
     await open(navigator);
     if (closeMenu && mounted.current) onClose();
   };
 
+  const openSavedOrders = async () => {
+    try {
+      const records = await storedOrderList();
+      await openOrdersSave(navigator, records);
+    } catch {
+      // The keys could not be written: the write error is already shown, and nothing is sent without them.
+      return;
+    }
+    if (mounted.current) onClose();
+  };
+
+  const openConfig = async () => {
+    await openConfiguration(navigator);
+    if (mounted.current) onReadMode();
+  };
+
   const signOut = async () => {
+    // Signing out clears the device: orders and customers not yet sent would be lost with it.
+    if (hasUnsentData()) {
+      const see = await navigator.showOverlay<boolean>(
+        <UnsentOrdersDialog navigator={navigator} count={unsentOrders} />,
+      );
+      if (see && mounted.current) await openSavedOrders();
+      return;
+    }
     if (user.type === 'admin' && settings[4] === '1') {
       await preferences.resetAdmin();
       if (!mounted.current) return;
@@ -60,9 +95,13 @@ export function StoreMenu({
     restartAtLogin(navigator);
   };
 
-  const entry = (label: string, icon: ReactNode, onClick: () => void) => (
+  const entry = (label: string, icon: ReactNode, onClick: () => void, badge = 0) => (
     <ListItemButton onClick={onClick}>
-      <ListItemIcon sx={{ color: primaryColor }}>{icon}</ListItemIcon>
+      <ListItemIcon sx={{ color: primaryColor }}>
+        <Badge badgeContent={badge} color="error" invisible={badge === 0}>
+          {icon}
+        </Badge>
+      </ListItemIcon>
       <ListItemText primary={label} slotProps={{ primary: { sx: { fontWeight: 700 } } }} />
     </ListItemButton>
   );
@@ -101,6 +140,10 @@ export function StoreMenu({
       <Divider />
       <List disablePadding>
         {entry('PERFIL', <EditIcon />, () => void openScreen(openProfile, true))}
+        {seller &&
+          entry('PEDIDOS GUARDADOS', <ShoppingBagIcon />, () => void openSavedOrders(), unsentOrders)}
+        {seller && <Divider />}
+        {seller && entry('CONFIGURACION', <SettingsIcon />, () => void openConfig())}
         <Divider />
         {entry('SALIR', <LogoutIcon />, () => void signOut())}
       </List>
