@@ -28,7 +28,45 @@ class FakeHistory {
 
 const names = (nav: AppNavigator) => nav.entries.map((e) => e.element);
 
+/** Like Chromium: a back or go lands later, on the entry it aimed at when it was called. */
+class LaggingHistory extends FakeHistory {
+  private targets: number[] = [];
+  go(delta: number) {
+    this.moves.push(delta);
+    this.targets.push(this.index + delta);
+  }
+  /** Lands the oldest move and hands its popstate to the navigator. */
+  land(nav: AppNavigator) {
+    this.index = this.targets.shift() ?? this.index;
+    nav.handlePopState(this.state);
+  }
+}
+
 describe('AppNavigator', () => {
+  it('keeps history in step when a screen opens right after a dialog closes', () => {
+    const history = new LaggingHistory();
+    const nav = new AppNavigator('root', history);
+    void nav.showOverlay('dialog');
+    nav.pop(true);
+    void nav.push('screen');
+    history.land(nav);
+    expect(history.states.slice(0, history.index + 1)).toEqual([{ velquoraDepth: 0 }, { velquoraDepth: 1 }]);
+    nav.pop();
+    history.land(nav);
+    expect([names(nav), history.index]).toEqual([['root'], 0]);
+  });
+
+  it('drops a screen that closes before its history entry was pushed', () => {
+    const history = new LaggingHistory();
+    const nav = new AppNavigator('root', history);
+    void nav.showOverlay('dialog');
+    nav.pop();
+    void nav.push('screen');
+    nav.pop();
+    history.land(nav);
+    expect([names(nav), history.index, history.moves]).toEqual([['root'], 0, [-1]]);
+  });
+
   it('hands the result of a popped screen to the one that pushed it', async () => {
     const history = new FakeHistory();
     const nav = new AppNavigator('root', history);

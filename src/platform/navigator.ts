@@ -22,6 +22,11 @@ export class AppNavigator extends Listenable {
   private nextKey = 1;
   /** History moves this navigator started itself; their popstate events are not user actions. */
   private ownMoves = 0;
+  /**
+   * History entries of screens opened while one of its own moves was still on its way: pushed once it
+   * lands, since a push before then would be undone by that move and leave history a step off.
+   */
+  private pendingPushes: number[] = [];
 
   constructor(
     root: ReactNode,
@@ -77,6 +82,10 @@ export class AppNavigator extends Listenable {
   handlePopState(state: unknown): void {
     if (this.ownMoves > 0) {
       this.ownMoves--;
+      if (this.ownMoves === 0) {
+        for (const depth of this.pendingPushes) this.history?.pushState({ [STATE_KEY]: depth }, '');
+        this.pendingPushes = [];
+      }
       return;
     }
     const raw = (state as Record<string, unknown> | null)?.[STATE_KEY];
@@ -100,7 +109,9 @@ export class AppNavigator extends Listenable {
   private open<T>(element: ReactNode, overlay: boolean): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       this.stack.push(this.entry(element, overlay, resolve as (r: unknown) => void));
-      this.history?.pushState({ [STATE_KEY]: this.stack.length - 1 }, '');
+      const depth = this.stack.length - 1;
+      if (this.ownMoves > 0) this.pendingPushes.push(depth);
+      else this.history?.pushState({ [STATE_KEY]: depth }, '');
       this.changed();
     });
   }
@@ -111,6 +122,11 @@ export class AppNavigator extends Listenable {
   }
 
   private moveHistory(delta: number): void {
+    // Screens whose entries are not pushed yet leave by dropping those entries.
+    while (delta < 0 && this.pendingPushes.length > 0) {
+      this.pendingPushes.pop();
+      delta++;
+    }
     if (!this.history || delta === 0) return;
     this.ownMoves++;
     if (delta === -1) this.history.back();

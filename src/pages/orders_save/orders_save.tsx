@@ -156,7 +156,7 @@ function OrderCard({
   const markText = mark && OUTCOME_MARKS[mark];
   return (
     <Card variant="outlined">
-      <CardActionArea onClick={onOpen} sx={{ p: 1.5 }} aria-label={`Pedido de ${name}`}>
+      <CardActionArea onClick={onOpen} sx={{ p: 1.5 }} aria-label={`Pedido ${record.id}`}>
         <Typography noWrap sx={{ fontWeight: 700 }}>
           {name}
         </Typography>

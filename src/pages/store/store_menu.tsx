@@ -15,7 +15,7 @@ import {
   ListItemText,
   Typography,
 } from '@mui/material';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import type { User } from '../../models/user';
 import type { AppNavigator } from '../../platform/navigator';
 import { useNavigator } from '../../platform/navigator_view';
@@ -52,15 +52,26 @@ export function StoreMenu({
   const unsentOrders = useObservable(preferences.unsentOrders);
   const seller = user.type !== 'client';
 
+  // The drawer is a modal: left open under a screen, it would hide that screen's dialogs from use.
+  const [covered, setCovered] = useState(false);
+  const above = async (open: (navigator: AppNavigator) => Promise<unknown>) => {
+    setCovered(true);
+    try {
+      await open(navigator);
+    } finally {
+      if (mounted.current) setCovered(false);
+    }
+  };
+
   const openScreen = async (open: (navigator: AppNavigator) => Promise<unknown>, closeMenu: boolean) => {
-    await open(navigator);
+    await above(open);
     if (closeMenu && mounted.current) onClose();
   };
 
   const openSavedOrders = async () => {
     try {
       const records = await storedOrderList();
-      await openOrdersSave(navigator, records);
+      await above((n) => openOrdersSave(n, records));
     } catch {
       // The keys could not be written: the write error is already shown, and nothing is sent without them.
       return;
@@ -69,7 +80,7 @@ export function StoreMenu({
   };
 
   const openConfig = async () => {
-    await openConfiguration(navigator);
+    await above(openConfiguration);
     if (mounted.current) onReadMode();
   };
 
@@ -110,7 +121,8 @@ export function StoreMenu({
     <Drawer
       disablePortal
       anchor="left"
-      open={open}
+      open={open && !covered}
+      transitionDuration={covered ? 0 : undefined}
       onClose={onClose}
       slotProps={{ paper: { sx: { width: width * 0.8 } } }}
     >
