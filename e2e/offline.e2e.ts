@@ -244,4 +244,31 @@ describe('selling offline and sending later', () => {
     // The held request was never booked: the one after the reload is the second booking.
     expect(booked.at(-1)).toBe(2);
   });
+
+  it('sends stored orders by themselves when the connection comes back, once, when the switch is on', async () => {
+    const { page, context, sandbox } = journey;
+    await signIn(page, '2222');
+    await storeDeviceCopy(page, { id: 3, name: 'Bebidas' }, [
+      { id: 150, description: 'GASEOSA COLA 3 L', price: '10.500000' },
+    ]);
+    await writePrefs(page, { productsSync: '05/03/2024 14:07:09' });
+    await page.reload();
+    await page.getByRole('heading', { name: 'Bebidas' }).waitFor();
+    await checkout(page, 'GASEOSA COLA 3 L');
+    await payOffline(page);
+    await menu(page, 'CONFIGURACION');
+    await page.getByRole('switch', { name: 'Enviar pedidos al recuperar la conexión' }).click();
+    await modeSwitch(page).click();
+    await page.getByText('DESACTIVADO', { exact: true }).waitFor();
+    await leaveConfiguration(page);
+    expect(await readPref(page, 'autoSendOrders')).toBe(1);
+
+    await context.setOffline(true);
+    await context.setOffline(false);
+    expect(await snackText(page)).toBe('Se envió 1 pedido guardado');
+    await expect.poll(async () => (await storedOrders(page)).length).toBe(0);
+    await page.reload();
+    await page.getByRole('button', { name: 'Documentos' }).waitFor();
+    expect((await sandbox.requests('/api/order-notes')).length).toBe(1);
+  });
 });

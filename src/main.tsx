@@ -8,6 +8,7 @@ import { IdbKvStore } from './platform/kv_store_idb';
 import { keepStoragePersistent } from './platform/persistent_storage';
 import { registerServiceWorker } from './platform/service_worker';
 import { PreferencesUser } from './repositories/preferences';
+import { startAutoSend } from './services/auto_send';
 import { sendMessage } from './utils/message';
 
 async function main(): Promise<void> {
@@ -21,6 +22,7 @@ async function main(): Promise<void> {
       <MyApp />
     </StrictMode>,
   );
+  startAutoSend();
 }
 
 void main();
