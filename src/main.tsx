@@ -23,6 +23,8 @@ async function main(): Promise<void> {
     </StrictMode>,
   );
   startAutoSend();
+  // The long device copies are read once the first screen is up, never on the way to it.
+  setTimeout(() => void prefs.readDeviceCopies().catch(() => undefined), 0);
 }
 
 void main();

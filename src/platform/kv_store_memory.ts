@@ -9,8 +9,14 @@ export class MemoryKvStore implements KvStore {
     for (const [k, v] of Object.entries(initial)) this.data.set(k, copy(v));
   }
 
-  async loadAll(): Promise<Map<string, StoredValue>> {
-    return new Map([...this.data].map(([k, v]) => [k, copy(v)]));
+  async loadAll(later: readonly string[] = []): Promise<Map<string, StoredValue>> {
+    return new Map([...this.data].filter(([k]) => !later.includes(k)).map(([k, v]) => [k, copy(v)]));
+  }
+
+  async get(key: string): Promise<StoredValue | undefined> {
+    await Promise.resolve();
+    const value = this.data.get(key);
+    return value === undefined ? undefined : copy(value);
   }
 
   async set(key: string, value: StoredValue): Promise<void> {

@@ -193,3 +193,22 @@ describe('PreferencesUser', () => {
     expect([prefs.lastSyncProducts, prefs.lastSyncClients]).toEqual([stored, stored]);
   });
 });
+
+describe('PreferencesUser, long device copies', () => {
+  it('reads them when first needed, keeps a newer write, and forgets them at a reset', async () => {
+    const store = new MemoryKvStore({ products: ['old'], clients: ['c'], internet: 0 });
+    const prefs = await prefsOn(store);
+    expect([prefs.products, prefs.offline]).toEqual([[], 0]);
+    expect(await prefs.deviceCopy('products')).toEqual(['old']);
+    expect(prefs.products).toEqual(['old']);
+
+    const again = await prefsOn(store);
+    const reading = again.deviceCopy('clients');
+    again.clients = ['new'];
+    await reading;
+    expect(again.clients).toEqual(['new']);
+
+    await again.reset();
+    expect(await again.deviceCopy('products')).toEqual([]);
+  });
+});

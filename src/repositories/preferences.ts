@@ -10,6 +10,9 @@ function customerIdOf(orderText: string): unknown {
   return isJsonMap(order) ? order.customer_id : undefined;
 }
 
+/** The device copies that can hold thousands of texts: read when first needed, not at start-up. */
+const READ_LATER = ['products', 'clients'];
+
 type WriteErrorListener = (key: string | null, error: unknown) => void;
 
 /**
@@ -30,9 +33,14 @@ export class PreferencesUser {
   /** How many orders are stored unsent, for the counts the store shows. */
   readonly unsentOrders = new Observable(0);
 
+  private readsLater = new Map<string, Promise<void>>();
+  private generation = 0;
+
   async initPrefs(store: KvStore): Promise<void> {
     this.store = store;
-    this.values = await store.loadAll();
+    this.generation++;
+    this.readsLater.clear();
+    this.values = await store.loadAll(READ_LATER);
     this.countOrders();
   }
 
@@ -102,9 +110,36 @@ export class PreferencesUser {
     this.put('productsCar', JSON.stringify(lines));
   }
 
-  /** A device copy (`products`, `categories`, `clients`), read when first needed. */
-  deviceCopy(key: 'products' | 'categories' | 'clients'): Promise<string[]> {
-    return Promise.resolve(this.list(key));
+  /**
+   * A device copy (`products`, `categories`, `clients`). The long ones are not read at start-up: their
+   * getters answer an empty list until this has read them once.
+   */
+  async deviceCopy(key: 'products' | 'categories' | 'clients'): Promise<string[]> {
+    if (READ_LATER.includes(key)) await this.readLater(key);
+    return this.list(key);
+  }
+
+  /** Reads the long device copies while nothing else is going on, so the getters have them soon. */
+  readDeviceCopies(): Promise<void> {
+    return Promise.all(READ_LATER.map((key) => this.readLater(key))).then(() => undefined);
+  }
+
+  private readLater(key: string): Promise<void> {
+    const store = this.store;
+    if (!store || this.values.has(key)) return Promise.resolve();
+    const pending = this.readsLater.get(key);
+    if (pending) return pending;
+    const generation = this.generation;
+    // After the writes already issued, so a clearing or a new copy on its way is what is read.
+    const read = this.queue
+      .then(() => store.get(key))
+      .then((value) => {
+        if (generation === this.generation && !this.values.has(key) && value !== undefined)
+          this.values.set(key, value);
+      });
+    this.readsLater.set(key, read);
+    read.catch(() => this.readsLater.delete(key));
+    return read;
   }
 
   get products(): string[] {
@@ -289,6 +324,7 @@ export class PreferencesUser {
   reset(): Promise<void> {
     const settings = this.values.get('settings');
     this.values.clear();
+    this.forgetReadsLater();
     this.countOrders();
     const done = this.enqueue(null, (store) => store.clear());
     if (settings === undefined) return done;
@@ -301,6 +337,7 @@ export class PreferencesUser {
   /** Clears everything, the company binding included. */
   resetAdmin(): Promise<void> {
     this.values.clear();
+    this.forgetReadsLater();
     this.countOrders();
     return this.enqueue(null, (store) => store.clear());
   }
@@ -320,6 +357,13 @@ export class PreferencesUser {
   }
 
   // --- plumbing ----------------------------------------------------------------------------
+
+  /** After a clearing nothing read before it may come back, and the long copies read as empty. */
+  private forgetReadsLater(): void {
+    this.generation++;
+    this.readsLater.clear();
+    for (const key of READ_LATER) this.readsLater.set(key, Promise.resolve());
+  }
 
   private countOrders(): void {
     const count = this.list('orders').length;

@@ -20,7 +20,8 @@ export async function sendIfDue(): Promise<void> {
   if (!due(prefs)) return;
   try {
     const sent = await sendAllStoredOrders();
-    if (sent) sendMessage(sent === 1 ? 'Se envió 1 pedido guardado' : `Se enviaron ${sent} pedidos guardados`);
+    if (sent)
+      sendMessage(sent === 1 ? 'Se envió 1 pedido guardado' : `Se enviaron ${sent} pedidos guardados`);
   } catch {
     // The keys could not be stored; the write error is shown apart and nothing was sent.
   }

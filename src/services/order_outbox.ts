@@ -13,7 +13,7 @@ import { sendOrders, type Answer, type SendOutcome, type SendSteps } from './sen
 export async function storedOrderList(): Promise<OrderSave[]> {
   const prefs = PreferencesUser.instance;
   const keys = await prefs.ensureOrderKeys();
-  return savedOrderList(prefs.orders, keys, prefs.clients, prefs.newClients);
+  return savedOrderList(prefs.orders, keys, await prefs.deviceCopy('clients'), prefs.newClients);
 }
 
 /** Stored orders and customers typed in offline that a sign-out would erase. */
