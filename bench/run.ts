@@ -1,4 +1,6 @@
 import { benchGridScroll } from './grid_scroll';
+import { benchOffline } from './offline';
 
 // Builds nothing itself: run `npm run build` first (the bench script does).
 console.log('category grid scroll:', await benchGridScroll());
+console.log('offline work at scale:', await benchOffline());
