@@ -25,8 +25,10 @@ export default defineConfig({
           { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any maskable' },
         ],
       },
+      // The manifest and its icons are added by the plugin itself; the patterns must not list them again.
+      includeManifestIcons: false,
       workbox: {
-        globPatterns: ['**/*.{js,mjs,css,html,woff2,png,jpg,jpeg,svg,ico,webmanifest}'],
+        globPatterns: ['**/*.{js,mjs,css,html,woff2,png,jpg,jpeg,svg,ico}'],
         maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [/^\/relay\//, /^\/__sandbox\//, /^\/svc\//],

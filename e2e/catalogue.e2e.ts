@@ -76,8 +76,7 @@ describe('store', () => {
 
   it('shows a failed first load with a way to try again', async () => {
     const { page, sandbox } = journey;
-    // The browser retries a GET once on a dropped connection.
-    await sandbox.fault({ path: '/api/categories/init', drop: true });
+    // The relay answers the dropped connection itself, so the browser has nothing to retry.
     await sandbox.fault({ path: '/api/categories/init', drop: true });
     await bindDemo(page);
     await page.getByText('SIN CONEXIÓN - ACTIVE EL MODO OFFLINE').waitFor();

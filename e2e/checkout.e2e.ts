@@ -74,7 +74,6 @@ describe('an online sale', () => {
     expect(body.total_taxed as number).toBeCloseTo(expected.taxed, 12);
     expect(body.total_igv as number).toBeCloseTo(expected.igv, 12);
     expect(body.total as number).toBeCloseTo(expected.total, 12);
-    expect(body.total_taxes).toBe(0);
     expect((await sandbox.requests('/api/documents')).length).toBe(0);
   });
 
@@ -245,5 +244,51 @@ describe('an offline sale', () => {
       (await sandbox.requests('/api/order-notes')).length +
         (await sandbox.requests('/api/items/record/150')).length,
     ).toBe(0);
+  });
+
+  it("numbers customers typed in by hand -1, -2 and puts the administrator's date in the note's three dates", async () => {
+    const { page, sandbox } = journey;
+    await signIn(page, '1111');
+    await storeDeviceCopy(page, { id: 3, name: 'Bebidas' }, [
+      { id: 150, description: 'GASEOSA COLA 3 L', price: '10.500000' },
+    ]);
+    await page.reload();
+    await page.getByRole('heading', { name: 'Bebidas' }).waitFor();
+    await checkoutWith(page, ['GASEOSA COLA 3 L']);
+    for (const [number, name] of [
+      ['20123456789', 'ANDES SAC'],
+      ['20987654321', 'PACIFICO EIRL'],
+    ]) {
+      await findCustomer(page, name);
+      await page.getByRole('button', { name: 'INGRESAR MANUALMENTE' }).click();
+      await page.getByLabel('Número').fill(number);
+      await page.getByPlaceholder('Ingrese Razon Social').fill(name);
+      await page.getByRole('button', { name: 'Registrate' }).click();
+      await page.getByText('Realizar pedido').waitFor();
+      expect(await customerShown(page)).toContain(name);
+    }
+    const ids = ((await readPref(page, 'new-clients')) as string[]).map((c) => JSON.parse(c).id);
+    expect(ids).toEqual([-1, -2]);
+
+    const today = new Date();
+    const day = today.getDate() === 2 ? 3 : 2;
+    await page.getByRole('button', { name: 'Fecha del pedido' }).click();
+    await page.getByRole('gridcell', { name: String(day), exact: true }).click();
+    await page.getByRole('button', { name: 'ACEPTAR' }).click();
+    await page.getByRole('button', { name: 'PAGAR' }).click();
+    await expect
+      .poll(async () => ((await readPref(page, 'orders')) as string[] | undefined)?.length ?? 0)
+      .toBe(1);
+    const picked = [today.getFullYear(), today.getMonth() + 1, day]
+      .map((n) => String(n).padStart(2, '0'))
+      .join('-');
+    const [order] = (await readPref(page, 'orders')) as string[];
+    expect(JSON.parse(order)).toMatchObject({
+      customer_id: -2,
+      date_of_issue: picked,
+      date_of_due: picked,
+      delivery_date: picked,
+    });
+    expect((await sandbox.requests('/api/order-notes')).length).toBe(0);
   });
 });

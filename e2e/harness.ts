@@ -16,17 +16,37 @@ export function chromiumPath(): string {
   return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
 }
 
+export interface CspViolation {
+  directive: string;
+  blocked: string;
+  source: string;
+  page: string;
+}
+
 export interface Journey {
   baseUrl: string;
   sandbox: SandboxControl;
   page: Page;
   context: BrowserContext;
+  /** Content-policy violations seen in the test so far; any left at its end fails it. */
+  cspViolations: CspViolation[];
+}
+
+const REPORT_BINDING = '__velquoraCspViolation';
+
+// Runs in every document before its own scripts, so no violation escapes.
+function listenForViolations(binding: string): void {
+  document.addEventListener('securitypolicyviolation', (event) => {
+    const report = (window as unknown as Record<string, (v: unknown) => void>)[binding];
+    report({ directive: event.effectiveDirective, blocked: event.blockedURI, source: event.sourceFile });
+  });
 }
 
 /**
  * Sets up a file of journeys: its own server in sandbox mode on a free loopback port (files run in
  * parallel and each resets its sandbox), one browser, and for each test a fresh phone-sized context
- * (empty storage) on a freshly seeded sandbox. A failing test leaves a screenshot in e2e-results/.
+ * (empty storage) on a freshly seeded sandbox. A failing test leaves a screenshot in e2e-results/; a
+ * test in which the app's content policy blocked anything fails.
  */
 export function setupJourney(): Journey {
   const journey = {} as Journey;
@@ -66,6 +86,14 @@ export function setupJourney(): Journey {
       locale: 'es-PE',
       baseURL: journey.baseUrl,
     });
+    journey.cspViolations = [];
+    await journey.context.exposeBinding(
+      REPORT_BINDING,
+      ({ frame }, violation: Omit<CspViolation, 'page'>) => {
+        journey.cspViolations.push({ ...violation, page: frame.url() });
+      },
+    );
+    await journey.context.addInitScript(listenForViolations, REPORT_BINDING);
     journey.page = await journey.context.newPage();
   });
   afterEach(async (ctx) => {
@@ -75,6 +103,9 @@ export function setupJourney(): Journey {
       await journey.page.screenshot({ path: `${RESULTS_DIR}/${name}.png` }).catch(() => undefined);
     }
     await journey.context?.close();
+    if (journey.cspViolations?.length) {
+      throw new Error(`content policy violated: ${JSON.stringify(journey.cspViolations)}`);
+    }
   });
   return journey;
 }

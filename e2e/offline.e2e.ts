@@ -224,9 +224,9 @@ describe('selling offline and sending later', () => {
     }
     await setOffline(page, false);
     const booked = bookedIds(page);
-    // The second order note is held until the page goes away.
+    // The second order note is held past the reload; the relay carries it on without its page.
     await sandbox.fault({ path: '/api/order-notes', method: 'POST', delayMs: 1 });
-    await sandbox.fault({ path: '/api/order-notes', method: 'POST', delayMs: 60_000 });
+    await sandbox.fault({ path: '/api/order-notes', method: 'POST', delayMs: 4000 });
     await menu(page, 'PEDIDOS GUARDADOS');
     await page.getByRole('button', { name: 'Enviar pedidos' }).click();
     await expect.poll(async () => (await sandbox.requests('/api/order-notes')).length).toBe(2);
@@ -239,10 +239,10 @@ describe('selling offline and sending later', () => {
     await page.getByText('Pedidos enviados').waitFor();
     await page.getByText('No tiene pedidos guardados').waitFor();
     expect(await storedOrders(page)).toEqual([]);
+    // The resend carries the held one's key: the relay answers it with the held one's answer.
     const sent = await sandbox.requests('/api/order-notes');
-    expect(sent.map((r) => (r.body as { total: number }).total)).toEqual([10.5, 5.5, 5.5]);
-    // The held request was never booked: the one after the reload is the second booking.
-    expect(booked.at(-1)).toBe(2);
+    expect(sent.map((r) => (r.body as { total: number }).total)).toEqual([10.5, 5.5]);
+    expect(booked).toEqual([1, 2]);
   });
 
   it('sends stored orders by themselves when the connection comes back, once, when the switch is on', async () => {

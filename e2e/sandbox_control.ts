@@ -15,7 +15,12 @@ export interface Fault {
   status?: number;
   body?: unknown;
   delayMs?: number;
+  /** Cut the connection instead of answering. */
   drop?: boolean;
+  /** Let the back office do the work (a sale is booked), then cut the connection. */
+  dropAfter?: boolean;
+  /** The type of a text `body`. */
+  contentType?: string;
 }
 
 /** The sandbox back office's control endpoints. */

@@ -12,6 +12,7 @@ import { DEMO_DOMAIN } from './seed';
 import { simulatedService } from './simulated_service';
 import type { BackOfficeState } from './state';
 import { storageRoutes } from './storage';
+import { taxSubmissionRoutes } from './tax_submission';
 
 export type BackOffice = Hono<BackOfficeEnv>;
 
@@ -25,5 +26,6 @@ export function createBackOffice(state: BackOfficeState, journal: Journal): Back
   app.route('/', emissionRoutes(state));
   app.route('/', documentRoutes(state));
   app.route('/', orderNoteRoutes(state));
+  app.route('/', taxSubmissionRoutes(state));
   return app;
 }

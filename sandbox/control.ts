@@ -5,6 +5,7 @@ import { SERVICES, type Fault, type Journal, type ServiceName } from './journal'
 const METHODS = ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'HEAD'];
 const NO_BODY_STATUSES = [204, 205, 304];
 const MAX_DELAY_MS = 120_000;
+const CONTENT_TYPE = /^[a-z0-9.+-]+\/[a-z0-9.+-]+(?:; ?[a-z0-9-]+=[a-z0-9.+-]+)?$/i;
 
 export function createControlApp(journal: Journal, reset: () => void): Hono {
   const app = new Hono();
@@ -28,7 +29,10 @@ export function createControlApp(journal: Journal, reset: () => void): Hono {
 function readFault(value: unknown): Fault | string {
   if (typeof value !== 'object' || value === null || Array.isArray(value))
     return 'body must be a JSON object';
-  const { service, path, method, status, body, delayMs, drop } = value as Record<string, unknown>;
+  const { service, path, method, status, body, delayMs, drop, dropAfter, contentType } = value as Record<
+    string,
+    unknown
+  >;
   if (service !== undefined && !SERVICES.includes(service as ServiceName)) {
     return `service must be one of ${SERVICES.join(', ')}`;
   }
@@ -51,8 +55,16 @@ function readFault(value: unknown): Fault | string {
     return `delayMs must be a whole number from 0 to ${MAX_DELAY_MS}`;
   }
   if (drop !== undefined && typeof drop !== 'boolean') return 'drop must be true or false';
-  if (status === undefined && body === undefined && !delayMs && !drop)
-    return 'give status, body, delayMs or drop';
+  if (dropAfter !== undefined && typeof dropAfter !== 'boolean') return 'dropAfter must be true or false';
+  if (dropAfter && (drop || status !== undefined || body !== undefined)) {
+    return 'dropAfter cuts the real answer: give no drop, status or body with it';
+  }
+  if (contentType !== undefined && (typeof contentType !== 'string' || !CONTENT_TYPE.test(contentType))) {
+    return 'contentType must be a media type such as text/html';
+  }
+  if (contentType !== undefined && typeof body !== 'string') return 'contentType goes with a text body';
+  if (status === undefined && body === undefined && !delayMs && !drop && !dropAfter)
+    return 'give status, body, delayMs, drop or dropAfter';
   return {
     service: service as ServiceName | undefined,
     path,
@@ -61,5 +73,7 @@ function readFault(value: unknown): Fault | string {
     body,
     delayMs: delayMs as number | undefined,
     drop: drop as boolean | undefined,
+    dropAfter: dropAfter as boolean | undefined,
+    contentType: contentType as string | undefined,
   };
 }

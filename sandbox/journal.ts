@@ -26,8 +26,16 @@ export interface Fault {
   status?: number;
   body?: unknown;
   delayMs?: number;
+  /** Cut the connection instead of answering. */
   drop?: boolean;
+  /** Let the service do the work (a sale is booked), then cut the connection instead of answering. */
+  dropAfter?: boolean;
+  /** The type of a text `body`; plain text when not given. */
+  contentType?: string;
 }
+
+/** Whether an Authorization value is one the simulated services handed out themselves. */
+export type SandboxCredential = (authorization: string) => boolean;
 
 /** Set on an answer whose connection the server must cut instead of sending it. */
 export const DROP_HEADER = 'x-sandbox-drop';
@@ -38,6 +46,9 @@ const MAX_RECORDED = 1000;
 export class Journal {
   private recorded: RecordedRequest[] = [];
   private faults: Fault[] = [];
+
+  /** Any other credential may be a real one sent to a simulator by mistake, and is not recorded. */
+  constructor(private readonly isSandboxCredential: SandboxCredential = () => false) {}
 
   requests(filter: { path?: string; service?: string } = {}): RecordedRequest[] {
     return this.recorded.filter(
@@ -66,7 +77,7 @@ export class Journal {
         method,
         path: url.pathname,
         query: Object.fromEntries(url.searchParams),
-        headers: Object.fromEntries(c.req.raw.headers),
+        headers: this.recordedHeaders(c.req.raw.headers),
         body: parsed(await c.req.text()),
       });
       const fault = this.takeFault(service, url.pathname, method);
@@ -76,12 +87,29 @@ export class Journal {
         if (!waited) return c.body(null); // the client is gone: nobody reads this
       }
       if (fault.drop) return c.body(null, 200, { [DROP_HEADER]: '1' });
+      if (fault.dropAfter) {
+        await next();
+        c.res = new Response(null, { headers: { [DROP_HEADER]: '1' } });
+        return;
+      }
       if (fault.status === undefined && fault.body === undefined) return next();
       const status = fault.status ?? 200;
       if (fault.body === undefined) return c.body(null, status as StatusCode);
-      if (typeof fault.body === 'string') return c.text(fault.body, status as ContentfulStatusCode);
+      if (typeof fault.body === 'string') {
+        const type = fault.contentType ?? 'text/plain; charset=UTF-8';
+        return c.body(fault.body, status as ContentfulStatusCode, { 'Content-Type': type });
+      }
       return c.json(fault.body, status as ContentfulStatusCode);
     };
+  }
+
+  private recordedHeaders(headers: Headers): Record<string, string> {
+    const recorded = Object.fromEntries(headers);
+    const authorization = recorded.authorization;
+    if (authorization !== undefined && !this.isSandboxCredential(authorization)) {
+      recorded.authorization = authorization.replace(/^(\S+\s+)?[\s\S]*$/, '$1[redacted]');
+    }
+    return recorded;
   }
 
   private record(entry: RecordedRequest): void {

@@ -1,4 +1,4 @@
-// Emission, the document and sale-note lists, tax submission and order notes, through the relay.
+// Emission, the document and sale-note lists and order notes, through the relay.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../server/start_server';
 import { startTestServer } from '../server/test_support';
@@ -171,11 +171,11 @@ describe('emission', () => {
 
 describe('lists', () => {
   it.each([
-    ['', ['B001-3', 'F001-3', 'B001-2', 'F001-2', 'F002-1', 'B001-1', 'F001-1']],
+    ['', ['F002-2', 'B001-3', 'F001-3', 'B001-2', 'F001-2', 'F002-1', 'B001-1', 'F001-1']],
     ['document_type_id=03', ['B001-3', 'B001-2', 'B001-1']],
-    [`date_of_issue=${yesterday}`, ['B001-3', 'F001-3']],
+    [`date_of_issue=${yesterday}`, ['F002-2', 'B001-3', 'F001-3']],
     ['customer=econ', ['F001-2', 'F002-1']],
-    ['customer=20601234567', ['F001-3', 'F001-1']],
+    ['customer=20601234567', ['F002-2', 'F001-3', 'F001-1']],
     ['series=F001&number=2', ['F001-2']],
     ['document_type_id=01&date_of_issue=2000-01-01', []],
   ])('list the documents for "%s", newest first', async (query, expected) => {
@@ -200,60 +200,6 @@ describe('lists', () => {
 
   it.each(['date_of_issue=15-03-2024', 'number=F001-2'])('refuse the filter %s with 422', async (query) => {
     expect((await bo.get(`/api/documents/records?${query}`)).status).toBe(422);
-  });
-});
-
-describe('tax submission', () => {
-  const stateOf = async (number: string) => {
-    const records = (await bo.get('/api/documents/records?')).body.data as {
-      id: number;
-      full_number: string;
-    }[];
-    return records.find((r) => r.full_number === number);
-  };
-
-  it('sends an invoice: it is accepted, once', async () => {
-    const { id } = (await stateOf('F001-3'))!;
-    expect(await bo.get(`/api/documents/send/${id}`)).toEqual({
-      status: 200,
-      body: { message: 'La factura F001-3 ha sido aceptada.' },
-    });
-    expect(await stateOf('F001-3')).toMatchObject({
-      state_type_id: '05',
-      state_type_description: 'Aceptado',
-    });
-    expect((await bo.get(`/api/documents/send/${id}`)).body.message).toMatch(/ya fue aceptada/);
-  });
-
-  it.each([
-    ['a boleta', 'B001-3', 422],
-    ['a voided invoice', 'F001-2', 422],
-  ])('refuses to send %s', async (_case, number, status) => {
-    const { id } = (await stateOf(number))!;
-    const answer = await bo.get(`/api/documents/send/${id}`);
-    expect(answer.status).toBe(status);
-    expect(answer.body.message).toEqual(expect.any(String));
-  });
-
-  it('answers 404 for an unknown document', async () => {
-    expect((await bo.get('/api/documents/send/999')).status).toBe(404);
-  });
-
-  it("sends a day's registered boletas as a summary, and finds none left the second time", async () => {
-    const body = { fecha_de_emision_de_documentos: yesterday, codigo_tipo_proceso: '1' };
-    expect(await bo.post('/api/summaries', body)).toEqual({ status: 200, body: { success: true } });
-    expect(await stateOf('B001-3')).toMatchObject({ state_type_id: '03', state_type_description: 'Enviado' });
-    expect((await bo.post('/api/summaries', body)).body).toEqual({
-      success: false,
-      message: `No hay boletas pendientes de envío del ${yesterday}.`,
-    });
-  });
-
-  it.each([
-    [{ fecha_de_emision_de_documentos: '05/03/2025', codigo_tipo_proceso: '1' }],
-    [{ fecha_de_emision_de_documentos: '2025-03-05', codigo_tipo_proceso: 1 }],
-  ])('refuses the summary body %o with 422', async (body) => {
-    expect((await bo.post('/api/summaries', body)).status).toBe(422);
   });
 });
 

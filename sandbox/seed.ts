@@ -3,6 +3,7 @@ import type { Rgb } from './png';
 import type { SaleRecord } from './sale_records';
 import { CUSTOMERS, DEFAULT_CUSTOMER, pastSales, type Customer } from './seed_sales';
 import { generatedCategories, generatedCustomers, generatedProducts, type SeedSize } from './seed_size';
+import { withRefusedInvoice } from './tax_submission';
 
 export const DEMO_DOMAIN = 'demo';
 export const LOGO_FILE = 'logo-demo.png';
@@ -281,7 +282,7 @@ export function buildSeed(hostingDomain: string, size: SeedSize | null = null): 
     },
     defaultClient: DEFAULT_CUSTOMER,
     customers: size ? [...CUSTOMERS, ...generatedCustomers(size.customers - CUSTOMERS.length)] : CUSTOMERS,
-    ...pastSales(products, new Date()),
+    ...withRefusedInvoice(pastSales(products, new Date()), products, new Date()),
     categories: catalogue.map((c) => ({
       id: c.id,
       name: c.name,

@@ -4,8 +4,12 @@ import { PUSH_SEND_PATH } from '../sandbox/outside_seed';
 import { createSandbox, type Sandbox } from '../sandbox/sandbox';
 import { lookupHandler } from './lookup_route';
 import { notifyHandler } from './notify_route';
+import { IdempotentCalls } from './idempotency';
+import { headAnsweredLocally, rateLimited } from './rate_limit';
 import { relayHandler } from './relay';
 import type { ServerSettings } from './settings';
+import { MemoryStateStore } from './state/memory_store';
+import type { StateStore } from './state/state_store';
 import { staticFiles } from './static_files';
 import type { Service, Upstream } from './upstream';
 import { httpService, httpUpstream } from './upstream_http';
@@ -14,6 +18,8 @@ import { sandboxService, sandboxUpstream } from './upstream_sandbox';
 export interface AppDeps {
   /** The sandbox to serve in sandbox mode; a fresh one when not given. */
   sandbox?: Sandbox;
+  /** Where idempotency keys, rate-limit buckets and the push key are kept; memory when not given. */
+  store?: StateStore;
 }
 
 export function createApp(settings: ServerSettings, deps: AppDeps = {}): Hono<{ Bindings: HttpBindings }> {
@@ -29,13 +35,24 @@ export function createApp(settings: ServerSettings, deps: AppDeps = {}): Hono<{ 
   const lookup = service(settings.lookupUrl, sandbox?.lookup);
   const keys = service(settings.pushKeysUrl, sandbox?.pushKeys);
   const send = service(settings.pushSendUrl, sandbox?.push, PUSH_SEND_PATH);
+  const store = deps.store ?? new MemoryStateStore();
+  // A repeat waits for a first call on another instance as long as that call may take.
+  const calls = new IdempotentCalls(store, settings.relayTimeoutMs + 5000);
+  const rates = {
+    clientBurst: settings.svcClientBurst,
+    clientPerMinute: settings.svcClientPerMinute,
+    globalPerMinute: settings.svcGlobalPerMinute,
+  };
+  const push = keys && send && { keys, keysToken: settings.pushKeysToken, send };
 
-  app.all('/relay/*', relayHandler(backOfficeUpstream(settings, sandbox), limits));
-  app.get('/svc/lookup/:kind{dni|ruc}/:number', lookupHandler(lookup, settings.lookupToken, limits));
-  app.post(
-    '/svc/notify',
-    notifyHandler(keys && send && { keys, keysToken: settings.pushKeysToken, send }, limits),
+  app.all('/relay/*', relayHandler(backOfficeUpstream(settings, sandbox), limits, calls));
+  app.get(
+    '/svc/lookup/:kind{dni|ruc}/:number',
+    headAnsweredLocally(lookup !== null),
+    rateLimited(store, 'lookup', rates),
+    lookupHandler(lookup, settings.lookupToken, limits),
   );
+  app.post('/svc/notify', rateLimited(store, 'notify', rates), notifyHandler(push, limits, store));
   if (sandbox) app.route('/__sandbox', sandbox.control);
   app.get('*', staticFiles(settings.distDir));
   return app;

@@ -1,5 +1,5 @@
 // The administrators' push through the server: it fetches the server key and sends the push itself.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { RecordedRequest } from '../sandbox/journal';
 import { PUSH_KEYS_DEMO_TOKEN, SERVER_KEYS } from '../sandbox/outside_seed';
 import type { RunningServer } from './start_server';
@@ -28,11 +28,11 @@ describe('notify in sandbox mode', () => {
   const fault = (body: unknown) =>
     fetch(`${server.url}/__sandbox/fault`, { method: 'POST', body: JSON.stringify(body) });
 
-  beforeAll(async () => {
+  // A fresh server for each case: the server key it keeps would hide the key service's faults.
+  beforeEach(async () => {
     server = await startTestServer({ RELAY_TIMEOUT_MS: '300' });
   });
-  afterAll(() => server.close());
-  beforeEach(() => fetch(`${server.url}/__sandbox/reset`, { method: 'POST' }));
+  afterEach(() => server.close());
 
   it('looks the key up, then pushes the same body with the last key, and answers 204 alone', async () => {
     const answer = await notify(server, MESSAGE);

@@ -3,8 +3,9 @@
 import type { Context } from 'hono';
 import { callService, jsonHeaders, NOT_CONFIGURED } from './outside_call';
 import { pushMessage } from './push_message';
-import { readBody, TOO_LARGE } from './read_body';
+import { readBody, TOO_LARGE, TOO_SLOW } from './read_body';
 import type { RelayLimits } from './relay';
+import type { StateStore } from './state/state_store';
 import type { Service } from './upstream';
 
 export interface PushServices {
@@ -15,18 +16,22 @@ export interface PushServices {
 
 // The one message it carries is far smaller.
 const MAX_BODY_BYTES = 4096;
+// The key changes rarely; asking for it on every push would double the calls to the key service.
+const KEY_KEPT_MS = 5 * 60_000;
+const KEY_STORE_KEY = 'push:server-key';
 
-export function notifyHandler(services: PushServices | null, limits: RelayLimits) {
+export function notifyHandler(services: PushServices | null, limits: RelayLimits, store: StateStore) {
   return async (c: Context): Promise<Response> => {
     if (!services) return c.json(NOT_CONFIGURED, 503);
-    if (!/^application\/json\b/i.test(c.req.header('Content-Type') ?? '')) {
+    if (mediaType(c.req.header('Content-Type')) !== 'application/json') {
       return c.json({ message: 'La solicitud debe enviarse como JSON.' }, 400);
     }
-    const raw = await readBody(c.req.raw, MAX_BODY_BYTES);
+    const raw = await readBody(c.req.raw, MAX_BODY_BYTES, AbortSignal.timeout(limits.timeoutMs));
     if (raw === TOO_LARGE) return c.json({ message: 'La solicitud es demasiado grande.' }, 413);
+    if (raw === TOO_SLOW) return c.json({ message: 'La solicitud no llegó a tiempo.' }, 408);
     const message = pushMessage(parsed(raw));
     if (!message) return c.json({ message: 'Notificación no válida.' }, 400);
-    const key = await serverKey(services, limits, c.req.raw.signal);
+    const key = await keptServerKey(store, services, limits, c.req.raw.signal);
     // Written anew from the checked message: a repeated key in the raw text cannot slip through.
     const body = Buffer.from(JSON.stringify(message));
     const headers: [string, string][] = [
@@ -42,6 +47,25 @@ export function notifyHandler(services: PushServices | null, limits: RelayLimits
     ).catch(() => undefined);
     return c.body(null, 204);
   };
+}
+
+async function keptServerKey(
+  store: StateStore,
+  services: PushServices,
+  limits: RelayLimits,
+  clientSignal: AbortSignal,
+): Promise<string> {
+  const kept = await store.get(KEY_STORE_KEY);
+  if (kept) return kept;
+  const key = await serverKey(services, limits, clientSignal);
+  // A failure is not kept: the next push asks again.
+  if (key) await store.set(KEY_STORE_KEY, key, KEY_KEPT_MS);
+  return key;
+}
+
+/** The type and subtype alone, lower-case: `application/json-patch+json` is not JSON for this route. */
+function mediaType(header: string | undefined): string {
+  return (header ?? '').split(';')[0].trim().toLowerCase();
 }
 
 /** The key of the last entry the key service lists; "" for any other answer or a failure. */

@@ -2,9 +2,10 @@
 import type { HttpBindings } from '@hono/node-server';
 import type { Context } from 'hono';
 import { boundedCall, TimedOutError } from './bounded_call';
-import { passBack } from './pass_back';
-import { readBody, TOO_LARGE } from './read_body';
-import { AnswerTooLargeError, DROP, type Upstream, type UpstreamAnswer } from './upstream';
+import { fingerprint, isIdempotencyKey, type IdempotentCalls } from './idempotency';
+import { readBody, TOO_LARGE, TOO_SLOW } from './read_body';
+import { relayError, toResponse, upstreamAnswer, type RelayAnswer } from './relay_answer';
+import { AnswerTooLargeError, DROP, InvalidAnswerError, type Upstream, type UpstreamCall } from './upstream';
 
 export interface RelayLimits {
   timeoutMs: number;
@@ -20,43 +21,79 @@ const HOST_NAME =
   /^(?=.{1,253}$)[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)*$/;
 // Dot segments and encoded separators could reach another path once the back office decodes them.
 const UNSAFE_PATH = /\.\.|%2e|%2f|%5c|\\/i;
+// For a call that must run to its end whoever is waiting for it.
+const NEVER_ABORTED = new AbortController().signal;
 
-export function relayHandler(upstream: Upstream, limits: RelayLimits) {
+export function relayHandler(upstream: Upstream, limits: RelayLimits, calls: IdempotentCalls) {
   return async (c: RelayContext): Promise<Response> => {
     if (!METHODS.includes(c.req.method)) {
-      return c.json({ message: 'Método no permitido.' }, 405, { Allow: METHODS.join(', ') });
+      return toResponse(relayError(405, 'refused', 'Método no permitido.', [['Allow', METHODS.join(', ')]]));
     }
     // The raw request target: the parsed URL has dot segments already resolved.
     const target = parseTarget(c.env.incoming.url ?? '');
-    if (!target) return c.json({ message: 'Dirección no válida.' }, 400);
-    const body = await readBody(c.req.raw, limits.maxBodyBytes);
-    if (body === TOO_LARGE) return c.json({ message: 'La solicitud es demasiado grande.' }, 413);
-
-    let answer: UpstreamAnswer | typeof DROP;
-    try {
-      answer = await boundedCall(
-        (signal) => upstream({ ...target, method: c.req.method, headers: forwardedHeaders(c), body, signal }),
-        limits.timeoutMs,
-        c.req.raw.signal,
+    if (!target) return toResponse(relayError(400, 'refused', 'Dirección no válida.'));
+    const key = c.req.method === 'POST' ? c.req.header('Idempotency-Key') : undefined;
+    if (key !== undefined && !isIdempotencyKey(key)) {
+      return toResponse(relayError(400, 'refused', 'Clave de idempotencia no válida.'));
+    }
+    const body = await readBody(c.req.raw, limits.maxBodyBytes, AbortSignal.timeout(limits.timeoutMs));
+    if (body === TOO_LARGE) {
+      return toResponse(relayError(413, 'refused', 'La solicitud es demasiado grande.'));
+    }
+    if (body === TOO_SLOW) {
+      // The rest of the body would still be read from a connection kept alive.
+      return toResponse(
+        relayError(408, 'timeout', 'La solicitud no llegó a tiempo.', [['Connection', 'close']]),
       );
-    } catch (error) {
-      if (error instanceof TimedOutError) {
-        return c.json({ message: 'El servidor de la empresa no respondió a tiempo.' }, 504);
-      }
-      if (error instanceof AnswerTooLargeError) {
-        return c.json({ message: 'La respuesta del servidor de la empresa es demasiado grande.' }, 502);
-      }
-      return c.json({ message: 'No se pudo conectar con el servidor de la empresa.' }, 502);
     }
-    if (answer === DROP) {
-      c.env.incoming.socket.destroy();
-      return c.body(null);
-    }
-    return passBack(answer, c.req.method, 'Respuesta no válida del servidor de la empresa.');
+    const call = { ...target, method: c.req.method, headers: forwardedHeaders(c), body };
+    if (key === undefined) return toResponse(await forward(upstream, call, limits, c.req.raw.signal));
+    // A keyed call runs to its end even when its client goes: its answer is kept for the repeat.
+    const print = fingerprint(call.method, call.target, body);
+    return toResponse(
+      await calls.once(`${target.domain}:${key}`, print, () =>
+        forward(upstream, call, limits, NEVER_ABORTED),
+      ),
+    );
   };
 }
 
+/** The back office's answer, or the relay's own: a browser connection is never closed unanswered. */
+async function forward(
+  upstream: Upstream,
+  call: Omit<UpstreamCall, 'signal'>,
+  limits: RelayLimits,
+  clientSignal: AbortSignal,
+): Promise<RelayAnswer> {
+  try {
+    const answer = await boundedCall(
+      (signal) => upstream({ ...call, signal }),
+      limits.timeoutMs,
+      clientSignal,
+    );
+    if (answer === DROP) return unreachable();
+    return upstreamAnswer(answer, call.method);
+  } catch (error) {
+    if (error instanceof TimedOutError) {
+      return relayError(504, 'timeout', 'El servidor de la empresa no respondió a tiempo.');
+    }
+    if (error instanceof AnswerTooLargeError) {
+      return relayError(502, 'too-large', 'La respuesta del servidor de la empresa es demasiado grande.');
+    }
+    if (error instanceof InvalidAnswerError) {
+      return relayError(502, 'invalid', 'Respuesta no válida del servidor de la empresa.');
+    }
+    return unreachable();
+  }
+}
+
+function unreachable(): RelayAnswer {
+  return relayError(502, 'unreachable', 'No se pudo conectar con el servidor de la empresa.');
+}
+
 function parseTarget(raw: string): { domain: string; target: string } | null {
+  // A raw "#" is no part of a request target; the back office would cut the path there.
+  if (raw.includes('#')) return null;
   const match = /^\/relay\/([^/?]*)\/?([^?]*)(\?.*)?$/.exec(raw);
   if (!match) return null;
   const [, label, path, query = ''] = match;

@@ -1,5 +1,6 @@
 // The relay in sandbox mode: what the sandbox records and the faults it plays.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { USERS } from '../sandbox/seed';
 import type { RunningServer } from './start_server';
 import { rawRequest, startTestServer } from './test_support';
 
@@ -46,11 +47,22 @@ describe('sandbox record', () => {
         method: 'GET',
         path: '/api/items/search',
         query: { query: 'pan de', x: '1' },
-        headers: { authorization: 'Bearer tok-wrong', accept: '*/*' },
+        headers: { authorization: 'Bearer [redacted]', accept: '*/*' },
         body: '',
       },
       expect.objectContaining({ method: 'POST', path: '/api/perfil', body: 'not json' }),
     ]);
+  });
+
+  it.each([
+    ['a token it did not hand out', 'Bearer eyJhbGciOi.real', 'Bearer [redacted]'],
+    ['a server key it did not hand out', 'key=AAAA-real-key', '[redacted]'],
+    ['a bare secret', 'secret', '[redacted]'],
+    ["a seeded user's token", `Bearer ${USERS[1].user.api_token}`, `Bearer ${USERS[1].user.api_token}`],
+    ['an empty token', 'Bearer', 'Bearer'],
+  ])('records %s as %s', async (_case, authorization, kept) => {
+    await info({ headers: { Authorization: authorization } });
+    expect((await requests())[0].headers.authorization).toBe(kept);
   });
 
   it('filters by path', async () => {
@@ -93,10 +105,25 @@ describe('sandbox faults', () => {
     expect((await info()).status).toBe(504);
   });
 
-  it('drops the connection: the client sees a network error', async () => {
+  it('drops the connection: the relay answers 502 unreachable in its place', async () => {
     await fault({ path: '/api/info', drop: true });
-    await expect(info()).rejects.toThrow(TypeError);
+    const dropped = await info();
+    expect([dropped.status, dropped.headers.get('x-relay-error')]).toEqual([502, 'unreachable']);
     expect((await info()).status).toBe(200);
+  });
+
+  it('answers a text with the type it is given', async () => {
+    await fault({
+      path: '/pagina.html',
+      status: 200,
+      body: '<p>hola</p>',
+      contentType: 'text/html; charset=utf-8',
+    });
+    const answer = await fetch(`${server.url}/relay/demo/pagina.html`);
+    expect([answer.headers.get('content-type'), await answer.text()]).toEqual([
+      'text/html; charset=utf-8',
+      '<p>hola</p>',
+    ]);
   });
 
   it.each([
@@ -108,6 +135,11 @@ describe('sandbox faults', () => {
     [{ path: '/api/info', status: 204, body: 'x' }],
     [{ path: '/api/info' }],
     [{ service: 'mail', path: '/api/info', status: 500 }],
+    [{ path: '/api/info', dropAfter: 'yes' }],
+    [{ path: '/api/info', dropAfter: true, status: 500 }],
+    [{ path: '/api/info', dropAfter: true, drop: true }],
+    [{ path: '/api/info', body: 'x', contentType: 'text/html\r\nX-Evil: 1' }],
+    [{ path: '/api/info', body: { a: 1 }, contentType: 'text/html' }],
   ])('refuses the fault %o with 400', async (planned) => {
     expect((await fault(planned)).status).toBe(400);
   });

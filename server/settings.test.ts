@@ -20,6 +20,10 @@ describe('readServerSettings', () => {
       pushKeysUrl: null,
       pushKeysToken: PUSH_KEYS_DEMO_TOKEN,
       pushSendUrl: null,
+      redisUrl: null,
+      svcClientBurst: 30,
+      svcClientPerMinute: 30,
+      svcGlobalPerMinute: 300,
     });
   });
 
@@ -56,14 +60,32 @@ describe('readServerSettings', () => {
       'https://{domain}.ventas.pe',
     ],
     [
-      'a template wins over the sandbox',
+      'a template turns the sandbox off',
       { BACKOFFICE_URL_TEMPLATE: 'https://{domain}.example.pe' },
+      false,
+      'https://{domain}.example.pe',
+    ],
+    [
+      'a template with the sandbox asked for explicitly',
+      { BACKOFFICE_URL_TEMPLATE: 'https://{domain}.example.pe', SANDBOX: '1' },
       true,
       'https://{domain}.example.pe',
     ],
     [
+      'a lookup service turns the sandbox off',
+      { LOOKUP_URL: 'https://lookup.example.pe', LOOKUP_TOKEN: 't' },
+      false,
+      'https://{domain}.velquora.pe',
+    ],
+    [
+      'a push endpoint turns the sandbox off',
+      { PUSH_SEND_URL: 'https://push.example.pe/fcm/send' },
+      false,
+      'https://{domain}.velquora.pe',
+    ],
+    [
       'trailing slashes dropped',
-      { BACKOFFICE_URL_TEMPLATE: 'http://127.0.0.1:9/{domain}//' },
+      { BACKOFFICE_URL_TEMPLATE: 'http://127.0.0.1:9/{domain}//', SANDBOX: '1' },
       true,
       'http://127.0.0.1:9/{domain}',
     ],
@@ -82,8 +104,16 @@ describe('readServerSettings', () => {
       RELAY_MAX_BODY_BYTES: '2048',
       RELAY_MAX_ANSWER_BYTES: '4096',
       DIST_DIR: '/srv/app',
+      REDIS_URL: 'redis://10.0.0.5:6379/2',
+      SVC_CLIENT_BURST: '5',
+      SVC_CLIENT_PER_MINUTE: '6',
+      SVC_GLOBAL_PER_MINUTE: '70',
     });
     expect(settings).toMatchObject({
+      redisUrl: 'redis://10.0.0.5:6379/2',
+      svcClientBurst: 5,
+      svcClientPerMinute: 6,
+      svcGlobalPerMinute: 70,
       port: 0,
       host: '0.0.0.0',
       relayTimeoutMs: 1500,
@@ -107,6 +137,9 @@ describe('readServerSettings', () => {
     { PUSH_KEYS_URL: 'https://keys.example.pe', PUSH_KEYS_TOKEN: '' },
     { LOOKUP_URL: 'ftp://lookup.example.pe', LOOKUP_TOKEN: 't' },
     { PUSH_SEND_URL: 'https://push.example.pe/fcm/send?x=1' },
+    { REDIS_URL: 'http://127.0.0.1:6379' },
+    { SVC_CLIENT_BURST: '0' },
+    { SVC_GLOBAL_PER_MINUTE: '1.5' },
   ])('refuses %o', (env) => {
     expect(() => readServerSettings(env)).toThrow();
   });

@@ -23,15 +23,24 @@ export interface ServerSettings {
   pushKeysToken: string;
   /** The push send endpoint itself, path included. */
   pushSendUrl: string | null;
+  /** Shared state of several server instances; null: kept in this process's memory. */
+  redisUrl: string | null;
+  /** Each client's token bucket on /svc/lookup and /svc/notify, and the cap on all clients together. */
+  svcClientBurst: number;
+  svcClientPerMinute: number;
+  svcGlobalPerMinute: number;
   /** A larger sandbox company; null: the demo company as it is. */
   sandboxSize: SeedSize | null;
 }
+
+// Outside back offices and services must never be mixed with simulated ones by accident.
+const REAL_SERVICES = ['BACKOFFICE_URL_TEMPLATE', 'LOOKUP_URL', 'PUSH_KEYS_URL', 'PUSH_SEND_URL'];
 
 type Env = Record<string, string | undefined>;
 
 export function readServerSettings(env: Env = process.env): ServerSettings {
   const hostingDomain = text(env, 'HOSTING_DOMAIN', 'velquora.pe');
-  const sandbox = env.SANDBOX !== '0';
+  const sandbox = env.SANDBOX === '1' || (env.SANDBOX !== '0' && !REAL_SERVICES.some((name) => env[name]));
   const template = env.BACKOFFICE_URL_TEMPLATE || (sandbox ? null : `https://{domain}.${hostingDomain}`);
   const lookup = outsideService(env, sandbox, 'LOOKUP', LOOKUP_DEMO_TOKEN);
   const pushKeys = outsideService(env, sandbox, 'PUSH_KEYS', PUSH_KEYS_DEMO_TOKEN);
@@ -50,6 +59,10 @@ export function readServerSettings(env: Env = process.env): ServerSettings {
     pushKeysUrl: pushKeys.url,
     pushKeysToken: pushKeys.token,
     pushSendUrl: env.PUSH_SEND_URL ? checkedAddress('PUSH_SEND_URL', env.PUSH_SEND_URL) : null,
+    redisUrl: env.REDIS_URL ? checkedRedisUrl(env.REDIS_URL) : null,
+    svcClientBurst: integer(env, 'SVC_CLIENT_BURST', 30, 1, 1_000_000),
+    svcClientPerMinute: integer(env, 'SVC_CLIENT_PER_MINUTE', 30, 1, 1_000_000),
+    svcGlobalPerMinute: integer(env, 'SVC_GLOBAL_PER_MINUTE', 300, 1, 1_000_000),
     sandboxSize: readSeedSize(env),
   };
 }
@@ -100,4 +113,11 @@ function checkedAddress(name: string, address: string): string {
     throw new Error(`${name} must be an http(s) address without query`);
   }
   return trimmed;
+}
+
+function checkedRedisUrl(address: string): string {
+  const url = URL.canParse(address) ? new URL(address) : null;
+  if (!url || !/^rediss?:$/.test(url.protocol))
+    throw new Error('REDIS_URL must be a redis:// or rediss:// address');
+  return address;
 }

@@ -30,6 +30,14 @@ export class AnswerTooLargeError extends Error {
   }
 }
 
+/** The back office sent something that is not an HTTP answer a client could read. */
+export class InvalidAnswerError extends Error {
+  constructor(reason: string) {
+    super(reason);
+    this.name = 'InvalidAnswerError';
+  }
+}
+
 /** A call to an outside service: `path` is appended to the service's configured address. */
 export interface ServiceCall {
   method: string;

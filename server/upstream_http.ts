@@ -2,7 +2,10 @@
 // a redirect.
 import http from 'node:http';
 import https from 'node:https';
-import { AnswerTooLargeError, type Service, type Upstream } from './upstream';
+import { AnswerTooLargeError, InvalidAnswerError, type Service, type Upstream } from './upstream';
+
+// Interim answers that a final one follows; any other 1xx would leave the call waiting for nothing.
+const INTERIM_STATUSES = [100, 102, 103];
 
 /** Calls the back office at `template` with `{domain}` filled in; its host is the only one reachable. */
 export function httpUpstream(template: string, maxBodyBytes: number): Upstream {
@@ -39,6 +42,10 @@ export function httpService(address: string, maxBodyBytes: number): Service {
             else chunks.push(chunk);
           });
           response.on('error', reject);
+          // A connection cut in the middle of the body ends neither with 'end' nor always with 'error'.
+          response.on('close', () => {
+            if (!response.complete) reject(new Error('the answer was cut off'));
+          });
           response.on('end', () =>
             resolve({
               status: response.statusCode ?? 0,
@@ -48,6 +55,12 @@ export function httpService(address: string, maxBodyBytes: number): Service {
           );
         },
       );
+      request.on('information', (info) => {
+        if (INTERIM_STATUSES.includes(info.statusCode)) return;
+        const error = new InvalidAnswerError(`status ${info.statusCode} as an answer`);
+        reject(error);
+        request.destroy(error);
+      });
       request.on('error', reject);
       request.end(call.body);
     });

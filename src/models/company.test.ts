@@ -21,19 +21,6 @@ describe('Company.fromJson', () => {
     expect(Company.fromJson({ ...record, ...extra }).logo).toBe(logo);
   });
 
-  it('writes the eight keys in order', () => {
-    expect(Object.keys(Company.fromJson({ ...record, key: 'k', logo: 'a.png' }).toJson())).toEqual([
-      'id',
-      'hostname',
-      'name',
-      'email',
-      'token',
-      'number',
-      'key',
-      'logo',
-    ]);
-  });
-
   it.each([
     [{}, true],
     [{ name: undefined }, false],

@@ -19,19 +19,6 @@ export class Company {
     return new Company(json.id, json.hostname, json.name, json.email, json.token, json.number, key, logo);
   }
 
-  toJson(): JsonMap {
-    return {
-      id: this.id,
-      hostname: this.hostname,
-      name: this.name,
-      email: this.email,
-      token: this.token,
-      number: this.number,
-      key: this.key,
-      logo: this.logo,
-    };
-  }
-
   /** Only a record with a name, an integer id and a number can fill the company settings list. */
   canBind(): this is Company & { id: number; name: string; number: string } {
     return (

@@ -5,6 +5,7 @@ import {
   fromJsonQuantity,
   fromOrderSaved,
   fromProductSaved,
+  fullFormLine,
   productFromJson,
   productToMap,
   productToString,
@@ -102,7 +103,14 @@ describe('product decoders', () => {
       itemId: 57,
       quantity: 1,
     });
-    expect(Object.keys(productToMap(productFromJson(serverItem), 2, null))).toContain('service_concept');
+    expect(
+      JSON.stringify(fullFormLine({ ...productFromJson(serverItem), quantity: 2, serviceConcept: 'Enero' })),
+    ).toBe(
+      '{"id":57,"item_id":57,"unit_type_id":"NIU","description":"ACEITE OLIVA 500ML","internal_id":"57",' +
+        '"stock":"12.0000","image_url":"https://demo.h.pe/storage/items/57.jpg","currency_type_symbol":"S/",' +
+        '"has_igv_description":"Incluye IGV","price":"42.600000","category_id":12,"quantity":2,' +
+        '"service_concept":"Enero","sale_affectation_igv_type_id":"10"}',
+    );
   });
 
   it('reads a saved order item from its nested product', () => {

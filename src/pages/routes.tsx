@@ -5,6 +5,7 @@ import type { Client } from '../models/client';
 import type { OrderSave } from '../models/order_save';
 import type { Products } from '../models/products';
 import type { AppNavigator } from '../platform/navigator';
+import type { ClientService } from '../services/client_service';
 
 const CompanyPage = lazy(() => import('./company/company_page').then((m) => ({ default: m.CompanyPage })));
 export const HomePage = lazy(() => import('./home/home_page').then((m) => ({ default: m.HomePage })));
@@ -111,4 +112,35 @@ const Preview = lazy(() => import('./preview/preview').then((m) => ({ default: m
 /** A PDF full screen: `url` is its address, `name` the customer's name. */
 export function openPreview(navigator: AppNavigator, url: string, name: string): Promise<unknown> {
   return navigator.push(<Preview url={url} name={name} />);
+}
+
+const InvoiceSunat = lazy(() =>
+  import('./documents_sunat/invoice_sunat').then((m) => ({ default: m.InvoiceSunat })),
+);
+const TicketSunat = lazy(() =>
+  import('./documents_sunat/ticket_sunat').then((m) => ({ default: m.TicketSunat })),
+);
+const SearchDelegateDocument = lazy(() =>
+  import('./search_document/search_delegate_document').then((m) => ({ default: m.SearchDelegateDocument })),
+);
+
+/** What the boletas screen hands back after a summary was asked for: show the documents tab. */
+export const DOCUMENTS_RESULT = 'documents';
+
+export function openInvoiceSunat(navigator: AppNavigator): Promise<unknown> {
+  return navigator.push(<InvoiceSunat />);
+}
+
+/** Resolves with `DOCUMENTS_RESULT` once a summary was asked for. */
+export function openTicketSunat(navigator: AppNavigator): Promise<string | undefined> {
+  return navigator.push<string>(<TicketSunat />);
+}
+
+/** The customer search of the SUNAT screens; resolves with the customer picked. */
+export function openSearchDelegateDocument(
+  navigator: AppNavigator,
+  service: ClientService,
+  hint: string,
+): Promise<Client | undefined> {
+  return navigator.push<Client>(<SearchDelegateDocument service={service} hint={hint} />);
 }

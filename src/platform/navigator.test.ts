@@ -26,47 +26,23 @@ class FakeHistory {
   }
 }
 
-const names = (nav: AppNavigator) => nav.entries.map((e) => e.element);
-
-/** Like Chromium: a back or go lands later, on the entry it aimed at when it was called. */
-class LaggingHistory extends FakeHistory {
+/** As Chromium does it: a move aims at an entry when asked, and lands there later. */
+class LaterMovingHistory extends FakeHistory {
   private targets: number[] = [];
   go(delta: number) {
     this.moves.push(delta);
-    this.targets.push(this.index + delta);
+    this.targets.push((this.targets.at(-1) ?? this.index) + delta);
   }
-  /** Lands the oldest move and hands its popstate to the navigator. */
+  /** Lands the oldest move and tells the navigator, as the popstate event would. */
   land(nav: AppNavigator) {
-    this.index = this.targets.shift() ?? this.index;
+    this.index = this.targets.shift()!;
     nav.handlePopState(this.state);
   }
 }
 
+const names = (nav: AppNavigator) => nav.entries.map((e) => e.element);
+
 describe('AppNavigator', () => {
-  it('keeps history in step when a screen opens right after a dialog closes', () => {
-    const history = new LaggingHistory();
-    const nav = new AppNavigator('root', history);
-    void nav.showOverlay('dialog');
-    nav.pop(true);
-    void nav.push('screen');
-    history.land(nav);
-    expect(history.states.slice(0, history.index + 1)).toEqual([{ velquoraDepth: 0 }, { velquoraDepth: 1 }]);
-    nav.pop();
-    history.land(nav);
-    expect([names(nav), history.index]).toEqual([['root'], 0]);
-  });
-
-  it('drops a screen that closes before its history entry was pushed', () => {
-    const history = new LaggingHistory();
-    const nav = new AppNavigator('root', history);
-    void nav.showOverlay('dialog');
-    nav.pop();
-    void nav.push('screen');
-    nav.pop();
-    history.land(nav);
-    expect([names(nav), history.index, history.moves]).toEqual([['root'], 0, [-1]]);
-  });
-
   it('hands the result of a popped screen to the one that pushed it', async () => {
     const history = new FakeHistory();
     const nav = new AppNavigator('root', history);
@@ -127,5 +103,24 @@ describe('AppNavigator', () => {
     nav.handlePopState(history.states[history.index]);
     expect(history.moves).toEqual([-1, -1]);
     expect(names(nav)).toEqual(['root']);
+  });
+
+  it('keeps the history in step when a dialog opens before the move closing the last one lands', async () => {
+    const history = new LaterMovingHistory();
+    const nav = new AppNavigator('home', history);
+    const screen = nav.push<string>('boletas');
+    nav.showOverlay('picker');
+    nav.pop(new Date());
+    nav.showOverlay('send dialog');
+    history.land(nav);
+    expect(history.states[history.index]).toEqual({ velquoraDepth: 2 });
+    nav.pop('documents');
+    nav.pop('documents');
+    history.land(nav);
+    history.land(nav);
+    await expect(screen).resolves.toBe('documents');
+    expect(history.index).toBe(0);
+    expect(history.state).toEqual({ velquoraDepth: 0 });
+    expect(names(nav)).toEqual(['home']);
   });
 });

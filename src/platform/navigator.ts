@@ -23,10 +23,10 @@ export class AppNavigator extends Listenable {
   /** History moves this navigator started itself; their popstate events are not user actions. */
   private ownMoves = 0;
   /**
-   * History entries of screens opened while one of its own moves was still on its way: pushed once it
-   * lands, since a push before then would be undone by that move and leave history a step off.
+   * History writes waiting for those moves to land: a move is applied later, so an entry pushed
+   * meanwhile would be the one the move leaves, and the history would fall a step behind the stack.
    */
-  private pendingPushes: number[] = [];
+  private waiting: Array<() => void> = [];
 
   constructor(
     root: ReactNode,
@@ -82,10 +82,7 @@ export class AppNavigator extends Listenable {
   handlePopState(state: unknown): void {
     if (this.ownMoves > 0) {
       this.ownMoves--;
-      if (this.ownMoves === 0) {
-        for (const depth of this.pendingPushes) this.history?.pushState({ [STATE_KEY]: depth }, '');
-        this.pendingPushes = [];
-      }
+      while (this.ownMoves === 0 && this.waiting.length > 0) this.waiting.shift()!();
       return;
     }
     const raw = (state as Record<string, unknown> | null)?.[STATE_KEY];
@@ -110,8 +107,7 @@ export class AppNavigator extends Listenable {
     return new Promise<T | undefined>((resolve) => {
       this.stack.push(this.entry(element, overlay, resolve as (r: unknown) => void));
       const depth = this.stack.length - 1;
-      if (this.ownMoves > 0) this.pendingPushes.push(depth);
-      else this.history?.pushState({ [STATE_KEY]: depth }, '');
+      this.historyWrite(() => this.history?.pushState({ [STATE_KEY]: depth }, ''));
       this.changed();
     });
   }
@@ -122,15 +118,18 @@ export class AppNavigator extends Listenable {
   }
 
   private moveHistory(delta: number): void {
-    // Screens whose entries are not pushed yet leave by dropping those entries.
-    while (delta < 0 && this.pendingPushes.length > 0) {
-      this.pendingPushes.pop();
-      delta++;
-    }
-    if (!this.history || delta === 0) return;
-    this.ownMoves++;
-    if (delta === -1) this.history.back();
-    else this.history.go(delta);
+    const history = this.history;
+    if (!history || delta === 0) return;
+    this.historyWrite(() => {
+      this.ownMoves++;
+      if (delta === -1) history.back();
+      else history.go(delta);
+    });
+  }
+
+  private historyWrite(write: () => void): void {
+    if (this.ownMoves > 0) this.waiting.push(write);
+    else write();
   }
 
   private entry(element: ReactNode, overlay: boolean, resolve: (r: unknown) => void): RouteEntry {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { TransportError } from '../platform/http';
+import { TimeoutError, TransportError } from '../platform/http';
 import { FakeHttpClient, json } from '../platform/http_fake';
 import { setHttpClient } from '../platform/http_client';
 import { MemoryKvStore } from '../platform/kv_store_memory';
@@ -20,6 +20,9 @@ const record = {
   external_id: 'ab-12',
   items: [],
 };
+
+const NO_CONNECTION = 'No se pudo conectar con el servidor';
+const BAD_ANSWER = 'Respuesta no válida del servidor';
 
 let http: FakeHttpClient;
 let store: MemoryKvStore;
@@ -103,16 +106,14 @@ describe('DocumentService.sendInvoice', () => {
       'La Factura F001-12 ha sido aceptada',
     ],
     ['the message whatever the status', json(500, { message: 'Error SUNAT' }), 'Error SUNAT'],
-    ['the error text for no message', json(200, { success: true }), 'message is missing'],
-    ['the error text for a lost connection', new TransportError('Failed to fetch'), 'Failed to fetch'],
+    ['the bad-answer text for no message', json(200, { success: true }), BAD_ANSWER],
+    ['the bad-answer text for a message that is no text', json(200, { message: 7 }), BAD_ANSWER],
+    ['the bad-answer text for a body that is not JSON', { status: 502, body: 'Bad gateway' }, BAD_ANSWER],
+    ['the no-connection text for a lost connection', new TransportError('Failed to fetch'), NO_CONNECTION],
+    ['the no-connection text for a time-out', new TimeoutError(30000), NO_CONNECTION],
   ])('returns %s', async (_, res, text) => {
     http.on('GET', URL + '/api/documents/send/12', res);
     expect(await new DocumentService().sendInvoice(12)).toBe(text);
-  });
-
-  it('returns the parse error text for a body that is not JSON', async () => {
-    http.on('GET', URL + '/api/documents/send/12', { status: 502, body: 'Bad gateway' });
-    expect(await new DocumentService().sendInvoice(12)).toMatch(/JSON/);
   });
 });
 
@@ -126,12 +127,10 @@ describe('DocumentService.sendSummary', () => {
       'Las boletas se han enviado exitosamente, deberá validar manualmente los documentos enviados.',
     ],
     ['the message on refusal', json(200, { success: false, message: 'No hay boletas' }), 'No hay boletas'],
-    [
-      'the error text for a success that is not a boolean',
-      json(200, { success: 'true' }),
-      'success is not a boolean',
-    ],
-    ['the error text for a lost connection', new TransportError('Failed to fetch'), 'Failed to fetch'],
+    ['the bad-answer text for a success that is not a boolean', json(200, { success: 'true' }), BAD_ANSWER],
+    ['the bad-answer text for a refusal without message', json(200, { success: false }), BAD_ANSWER],
+    ['the bad-answer text for a body that is not JSON', { status: 200, body: '<html>' }, BAD_ANSWER],
+    ['the no-connection text for a lost connection', new TransportError('Failed to fetch'), NO_CONNECTION],
   ])('returns %s', async (_, res, text) => {
     http.on('POST', URL + '/api/summaries', res);
     expect(await new DocumentService().sendSummary(day)).toBe(text);

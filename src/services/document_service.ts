@@ -8,7 +8,7 @@ import {
   type JsonMap,
 } from '../models/json';
 import { seriesFromJson, type Series } from '../models/series';
-import type { HttpRequest } from '../platform/http';
+import { TransportError, type HttpRequest } from '../platform/http';
 import { httpClient } from '../platform/http_client';
 import { PreferencesUser } from '../repositories/preferences';
 import { globalRequestHeaders, globalUrl } from '../utils/constants';
@@ -52,9 +52,9 @@ function queryString(filter: DocumentFilter): string {
     .join('&');
 }
 
-/** What the screens show for a failed submission: the error's own text. */
+/** A failed submission in the user's words: a browser's own error text means nothing to a seller. */
 function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  return error instanceof TransportError ? NO_CONNECTION : BAD_ANSWER;
 }
 
 function emitted(data: unknown): EmissionResult['data'] {
@@ -103,7 +103,7 @@ export class DocumentService {
     return answer.series.map((s) => seriesFromJson(asJsonMap(s, 'series')));
   }
 
-  /** The back office's message whatever the status; any failure comes back as its own text. */
+  /** The back office's message whatever the status; a failure comes back as a text for the user. */
   async sendInvoice(id: number): Promise<string> {
     try {
       const res = await this.send({ method: 'GET', url: this.urlSend + String(id) });
@@ -113,7 +113,7 @@ export class DocumentService {
     }
   }
 
-  /** Asks for one day's boletas to be sent as a summary; any failure comes back as its own text. */
+  /** Asks for one day's boletas to be sent as a summary; a failure comes back as a text for the user. */
   async sendSummary(body: JsonMap): Promise<string> {
     try {
       const res = await this.send({ method: 'POST', url: this.urlSummaries, body: JSON.stringify(body) });

@@ -130,7 +130,11 @@ describe('ShopCarService.sendProducts online', () => {
     expect(http.requests.slice(0, 4).every((r) => r.headers?.Authorization === 'Bearer ' + TOKEN)).toBe(true);
     const notify = http.requests[4];
     expect(notify.headers).toEqual({ 'Content-type': 'application/json' });
-    expect(notify.body).toBe(writeJson(notificationBody('7', 'josé pérez', appSettings.clickAction)));
+    expect(notify.body).toBe(
+      '{"to":"/topics/admin7","priority":"high",' +
+        '"notification":{"title":"JOSÉ PÉREZ","body":"Acabo de realizar un pedido!"},' +
+        `"data":{"click_action":"${appSettings.clickAction}"}}`,
+    );
     expect(warn).not.toHaveBeenCalled();
   });
 

@@ -211,12 +211,25 @@ describe('newProduct', () => {
     });
   });
 
-  it('builds from a device-copy product the same item the catalogue record gives', () => {
+  it('builds the whole item from a device-copy product, its price as purchase price too', () => {
     const saved = fromProductSaved(
       JSON.parse(productToString({ ...line(), price: '11.80', saleAffectationIgvTypeId: '20' })) as JsonMap,
     );
-    const fromCopy = newProduct(recordFromSavedProduct(saved), 2);
-    expect(fromCopy).toEqual(newProduct({ ...record, purchase_unit_price: '11.80' }, 2));
+    expect(writeJson(newProduct(recordFromSavedProduct(saved), 2))).toBe(
+      '{"item_id":5,"item":{"id":5,"full_description":"Agua 625 ml","description":"Agua 625 ml",' +
+        '"currency_type_id":"PEN","currency_type_symbol":"S/","sale_unit_price":"11.80",' +
+        '"purchase_unit_price":"11.80","unit_type_id":"NIU","sale_affectation_igv_type_id":"20",' +
+        '"purchase_affectation_igv_type_id":"10","is_set":false,"has_igv":true,"calculate_quantity":false,' +
+        '"item_unit_types":[],"warehouses":[{"warehouse_id":1,"warehouse_description":"Almacén Oficina Principal",' +
+        '"stock":"40"}],"unit_price":"11.80","presentation":{}},"currency_type_id":"PEN","quantity":2,' +
+        '"unit_value":11.8,"affectation_igv_type_id":"10","affectation_igv_type":{"id":"10","active":1,' +
+        '"exportation":0,"free":0,"description":"Gravado - Operación Onerosa"},"total_base_igv":20.000000000000004,' +
+        '"percentage_igv":18,"total_igv":3.6000000000000005,"system_isc_type_id":null,"total_base_isc":0,' +
+        '"percentage_isc":0,"total_isc":0,"total_base_other_taxes":0,"percentage_other_taxes":0,' +
+        '"total_other_taxes":0,"total_plastic_bag_taxes":0,"total_taxes":3.6000000000000005,"price_type_id":"01",' +
+        '"unit_price":11.8,"total_value":20.000000000000004,"total_discount":0,"total_charge":0,"total":23.6,' +
+        '"attributes":[],"charges":[],"discounts":[]}',
+    );
   });
 });
 

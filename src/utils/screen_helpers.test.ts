@@ -1,9 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AppNavigator } from '../platform/navigator';
 import { MemoryKvStore } from '../platform/kv_store_memory';
 import { PreferencesUser } from '../repositories/preferences';
-import { Observable } from '../state/observable';
-import { selectDate } from './date_picker';
 import { visibleOptions, type GroupOption } from './group_buttons';
 import { goOnline } from './no_connection';
 
@@ -25,22 +22,6 @@ describe('GroupButtons', () => {
       ['B', 'center'],
       ['D', 'right'],
     ]);
-  });
-});
-
-describe('selectDate', () => {
-  it('writes the picked date, and empties the holder when the picker is cancelled', async () => {
-    const navigator = new AppNavigator('root', null);
-    const holder = new Observable<Date | null>(null);
-    const picked = new Date(2025, 2, 5);
-    const first = selectDate(holder, navigator);
-    navigator.pop(picked);
-    await first;
-    expect(holder.value).toBe(picked);
-    const second = selectDate(holder, navigator, true);
-    navigator.pop();
-    await second;
-    expect(holder.value).toBeNull();
   });
 });
 

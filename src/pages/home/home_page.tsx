@@ -3,7 +3,7 @@ import PaymentsIcon from '@mui/icons-material/Payments';
 import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
 import StorefrontIcon from '@mui/icons-material/Storefront';
 import { Badge, BottomNavigation, BottomNavigationAction, Box } from '@mui/material';
-import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { clientToString } from '../../models/client';
 import { seriesToString } from '../../models/series';
 import { signedInUser } from '../../models/user';
@@ -12,20 +12,10 @@ import { ClientService } from '../../services/client_service';
 import { DocumentService } from '../../services/document_service';
 import { useGlobalState } from '../../state/global_state';
 import { primaryColor } from '../../utils/colors';
+import { HomeShellContext, type HomeShell } from '../home_shell';
 import { DocumentsPage, QuotesPage, ShopCarPage, StorePage } from '../routes';
 
 export const DOCUMENTS_TAB = 2;
-
-interface HomeShell {
-  /** Shows the Documentos tab. */
-  setDocumentsPage(): void;
-}
-
-const HomeShellContext = createContext<HomeShell>({ setDocumentsPage: () => undefined });
-
-export function useHomeShell(): HomeShell {
-  return useContext(HomeShellContext);
-}
 
 /** The home shell: the tab screens and the bottom bar. Whether a user is signed in is decided once. */
 export function HomePage(): ReactNode {

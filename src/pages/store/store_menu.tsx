@@ -15,7 +15,7 @@ import {
   ListItemText,
   Typography,
 } from '@mui/material';
-import { useState, type ReactNode } from 'react';
+import { useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { User } from '../../models/user';
 import type { AppNavigator } from '../../platform/navigator';
 import { useNavigator } from '../../platform/navigator_view';
@@ -24,11 +24,12 @@ import { PreferencesUser } from '../../repositories/preferences';
 import { CompanySettings } from '../../repositories/setting_company';
 import { useGlobalState } from '../../state/global_state';
 import { primaryColor } from '../../utils/colors';
-import { useObservable } from '../../state/observable';
 import { hasUnsentData, storedOrderList } from '../../services/order_outbox';
+import { useObservable } from '../../state/observable';
 import { useMounted } from '../../utils/use_mounted';
 import { openConfiguration, openOrdersSave, openProfile, restartAtCompany, restartAtLogin } from '../routes';
 import { UnsentOrdersDialog } from './unsent_orders_dialog';
+import { SunatEntries } from './sunat_entries';
 
 /** The store's side menu: who is signed in, the screens outside the tabs, and the sign-out. */
 export function StoreMenu({
@@ -51,27 +52,20 @@ export function StoreMenu({
   const settings = preferences.companySettings;
   const unsentOrders = useObservable(preferences.unsentOrders);
   const seller = user.type !== 'client';
-
-  // The drawer is a modal: left open under a screen, it would hide that screen's dialogs from use.
-  const [covered, setCovered] = useState(false);
-  const above = async (open: (navigator: AppNavigator) => Promise<unknown>) => {
-    setCovered(true);
-    try {
-      await open(navigator);
-    } finally {
-      if (mounted.current) setCovered(false);
-    }
-  };
+  // A modal drawer left open under a pushed screen hides that screen from assistive technology once
+  // any dialog over it closes; so it folds away while covered, and comes back with the store.
+  const [storeScreens] = useState(() => screensIn(navigator));
+  const covered = useSyncExternalStore(navigator.subscribe, () => screensIn(navigator) > storeScreens);
 
   const openScreen = async (open: (navigator: AppNavigator) => Promise<unknown>, closeMenu: boolean) => {
-    await above(open);
+    await open(navigator);
     if (closeMenu && mounted.current) onClose();
   };
 
   const openSavedOrders = async () => {
     try {
       const records = await storedOrderList();
-      await above((n) => openOrdersSave(n, records));
+      await openOrdersSave(navigator, records);
     } catch {
       // The keys could not be written: the write error is already shown, and nothing is sent without them.
       return;
@@ -80,7 +74,7 @@ export function StoreMenu({
   };
 
   const openConfig = async () => {
-    await above(openConfiguration);
+    await openConfiguration(navigator);
     if (mounted.current) onReadMode();
   };
 
@@ -120,9 +114,9 @@ export function StoreMenu({
   return (
     <Drawer
       disablePortal
+      keepMounted
       anchor="left"
       open={open && !covered}
-      transitionDuration={covered ? 0 : undefined}
       onClose={onClose}
       slotProps={{ paper: { sx: { width: width * 0.8 } } }}
     >
@@ -154,6 +148,7 @@ export function StoreMenu({
         {entry('PERFIL', <EditIcon />, () => void openScreen(openProfile, true))}
         {seller &&
           entry('PEDIDOS GUARDADOS', <ShoppingBagIcon />, () => void openSavedOrders(), unsentOrders)}
+        {seller && <SunatEntries onCloseMenu={onClose} />}
         {seller && <Divider />}
         {seller && entry('CONFIGURACION', <SettingsIcon />, () => void openConfig())}
         <Divider />
@@ -161,4 +156,9 @@ export function StoreMenu({
       </List>
     </Drawer>
   );
+}
+
+/** Screens on the stack, dialogs not counted. */
+function screensIn(navigator: AppNavigator): number {
+  return navigator.entries.filter((entry) => !entry.overlay).length;
 }

@@ -1,0 +1,44 @@
+import { describe, expect, it } from 'vitest';
+import { readServerSettings } from './settings';
+import { startupLine } from './startup_line';
+
+const ACCESS = { domain: 'demo', pins: '1111 admin' };
+const line = (env: Record<string, string>) =>
+  startupLine('http://127.0.0.1:8080', readServerSettings(env), ACCESS);
+
+describe('startup line', () => {
+  it.each([
+    [
+      'the sandbox alone',
+      {},
+      'back office: sandbox (domain "demo", PINs 1111 admin); lookup: sandbox; push keys: sandbox; push: sandbox; state: memory; sandbox controls at /__sandbox/',
+    ],
+    [
+      'a template alone: no sandbox anywhere',
+      { BACKOFFICE_URL_TEMPLATE: 'https://{domain}.example.pe' },
+      'back office: https://{domain}.example.pe; lookup: none; push keys: none; push: none; state: memory',
+    ],
+    [
+      'a template and the sandbox asked for',
+      { BACKOFFICE_URL_TEMPLATE: 'https://{domain}.example.pe', SANDBOX: '1' },
+      'back office: https://{domain}.example.pe; lookup: sandbox; push keys: sandbox; push: sandbox; state: memory; sandbox controls at /__sandbox/',
+    ],
+    [
+      'real services and Redis, credentials left out',
+      {
+        SANDBOX: '0',
+        LOOKUP_URL: 'https://user:pw@lookup.example.pe',
+        LOOKUP_TOKEN: 'lt-secret',
+        PUSH_KEYS_URL: 'https://keys.example.pe',
+        PUSH_KEYS_TOKEN: 'kt-secret',
+        PUSH_SEND_URL: 'https://push.example.pe/fcm/send',
+        REDIS_URL: 'redis://:redis-pw@10.0.0.5:6379',
+      },
+      'back office: https://{domain}.velquora.pe; lookup: https://lookup.example.pe; push keys: https://keys.example.pe; push: https://push.example.pe/fcm/send; state: Redis redis://10.0.0.5:6379',
+    ],
+  ])('names %s', (_case, env, expected) => {
+    const text = line(env);
+    expect(text).toBe(`Velquora listening on http://127.0.0.1:8080; ${expected}`);
+    expect(text).not.toMatch(/secret|pw/);
+  });
+});

@@ -1,0 +1,30 @@
+// What the server says when it starts: which back office and which services it is really using.
+import type { ServerSettings } from './settings';
+
+export interface SandboxAccess {
+  domain: string;
+  pins: string;
+}
+
+export function startupLine(url: string, settings: ServerSettings, access: SandboxAccess): string {
+  const backOffice =
+    settings.backOfficeUrlTemplate === null
+      ? `sandbox (domain "${access.domain}", PINs ${access.pins})`
+      : withoutCredentials(settings.backOfficeUrlTemplate);
+  const service = (address: string | null) =>
+    address !== null ? withoutCredentials(address) : settings.sandbox ? 'sandbox' : 'none';
+  const parts = [
+    `back office: ${backOffice}`,
+    `lookup: ${service(settings.lookupUrl)}`,
+    `push keys: ${service(settings.pushKeysUrl)}`,
+    `push: ${service(settings.pushSendUrl)}`,
+    `state: ${settings.redisUrl === null ? 'memory' : `Redis ${withoutCredentials(settings.redisUrl)}`}`,
+  ];
+  if (settings.sandbox) parts.push('sandbox controls at /__sandbox/');
+  return `Velquora listening on ${url}; ${parts.join('; ')}`;
+}
+
+// An address may carry a user and password; they are secrets and never printed.
+function withoutCredentials(address: string): string {
+  return address.replace(/^([a-z]+:\/\/)[^/@]*@/i, '$1');
+}

@@ -1,0 +1,37 @@
+import { describe, expect, it } from 'vitest';
+import { change, cleared, initialOptions, summaryBody, type OptionState } from './sunat_options';
+
+const values = (options: OptionState[]) => options.map((o) => o.value);
+
+describe('change', () => {
+  it.each<[string, boolean[], string, boolean[]]>([
+    ['selects the tapped option', [false, false, false], 'FECHA', [false, false, true]],
+    ['deselects a selected option on a second tap', [false, false, true], 'FECHA', [false, false, false]],
+    ['moves the selection to the other option', [false, false, true], 'DATOS CLIENTE', [true, false, false]],
+    ['clears a stray selection of the unseen record', [false, true, false], 'FECHA', [false, false, true]],
+  ])('%s', (_case, before, tapped, after) => {
+    const options = initialOptions().map((o, i) => ({ ...o, value: before[i] }));
+    expect(values(change(options, tapped))).toEqual(after);
+    expect(values(options)).toEqual(before);
+  });
+
+  it('keeps the texts and their order', () => {
+    expect(change(initialOptions(), 'FECHA').map((o) => o.text)).toEqual(['DATOS CLIENTE', '', 'FECHA']);
+  });
+});
+
+it('cleared deselects every option', () => {
+  expect(values(cleared(change(initialOptions(), 'FECHA')))).toEqual([false, false, false]);
+});
+
+describe('summaryBody', () => {
+  it.each([
+    [new Date(2024, 2, 5), '2024-03-05'],
+    [new Date(2024, 11, 31, 23, 59), '2024-12-31'],
+    [new Date(2025, 0, 1, 0, 0), '2025-01-01'],
+  ])('writes %s as the local day %s, before the process code "1"', (day, text) => {
+    expect(JSON.stringify(summaryBody(day))).toBe(
+      `{"fecha_de_emision_de_documentos":"${text}","codigo_tipo_proceso":"1"}`,
+    );
+  });
+});

@@ -1,0 +1,35 @@
+import type { JsonMap } from '../../models/json';
+import { formatDate } from '../../utils/functions';
+
+export const CUSTOMER_OPTION = 'DATOS CLIENTE';
+export const DATE_OPTION = 'FECHA';
+
+/** An option of the screens' selector, without its action. */
+export interface OptionState {
+  text: string;
+  value: boolean;
+}
+
+/** The selector's options: the customer at the left, the date at the right, an unseen record between. */
+export function initialOptions(): OptionState[] {
+  return [
+    { text: CUSTOMER_OPTION, value: false },
+    { text: '', value: false },
+    { text: DATE_OPTION, value: false },
+  ];
+}
+
+/** The tapped option flips, so a second tap deselects it; every other option is deselected. */
+export function change(options: readonly OptionState[], tapped: string): OptionState[] {
+  return options.map((option) => ({ ...option, value: option.text === tapped ? !option.value : false }));
+}
+
+/** Nothing selected: the list shows every day and customer again. */
+export function cleared(options: readonly OptionState[]): OptionState[] {
+  return options.map((option) => ({ ...option, value: false }));
+}
+
+/** The body asking for one day's boletas to be sent as a summary; its two keys in this order. */
+export function summaryBody(day: Date): JsonMap {
+  return { fecha_de_emision_de_documentos: formatDate(day), codigo_tipo_proceso: '1' };
+}
