@@ -169,7 +169,7 @@ describe('selling offline and sending later', () => {
       await menu(page, 'SALIR');
       await page.getByText('Tiene 2 pedidos sin enviar').waitFor();
       await page.getByRole('button', { name: 'VER PEDIDOS' }).click();
-      await page.getByText('Pedidos guardados').waitFor();
+      await page.getByRole('heading', { name: 'Pedidos guardados' }).waitFor();
       await page.getByRole('button', { name: 'Volver' }).click();
       expect(await readPref(page, 'user')).not.toBeUndefined();
 

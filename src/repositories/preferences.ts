@@ -261,6 +261,17 @@ export class PreferencesUser {
     await this.enqueue('new-clients', (store) => store.set('new-clients', kept));
   }
 
+  /** Replaces an order's sending key by a new one on the disk; the new key (the old one if it is unknown). */
+  async renewOrderKey(key: string, newKey: () => string = () => crypto.randomUUID()): Promise<string> {
+    const keys = this.list('order-keys');
+    const index = keys.indexOf(key);
+    if (index < 0) return key;
+    keys[index] = newKey();
+    this.values.set('order-keys', keys);
+    await this.enqueue('order-keys', (store) => store.set('order-keys', keys));
+    return keys[index];
+  }
+
   /** 1 when stored orders are sent by themselves once the connection is back; off by default. */
   get autoSendOrders(): number {
     return this.integer('autoSendOrders', 0);

@@ -64,6 +64,7 @@ export function backOfficeSteps(companyUrl = globalUrl()): SendSteps {
     async remove(key) {
       await PreferencesUser.instance.removeOrderDurably(key);
     },
+    renewKey: (key) => PreferencesUser.instance.renewOrderKey(key),
   };
 }
 

@@ -37,6 +37,7 @@ function backOffice(prefs: PreferencesUser, answers: Answer[] = [], createdId = 
     remove: async (key) => {
       await prefs.removeOrderDurably(key);
     },
+    renewKey: (key) => prefs.renewOrderKey(key),
   };
   return { steps, booked, keys, creations: () => creations };
 }
@@ -103,6 +104,16 @@ describe('sendOrders', () => {
     ]);
     expect(next.keys[0]).toBe(secondKey);
     expect(store.data.get('orders')).toEqual([]);
+  });
+
+  it('sends a refused order next time under a new key, since the relay answers a repeat with the refusal', async () => {
+    const office = backOffice(prefs, ['refused']);
+    await send(prefs, office.steps);
+    const next = backOffice(prefs);
+    await send(prefs, next.steps);
+    expect(next.keys[0]).not.toBe(office.keys[0]);
+    expect(store.data.get('order-keys')).toEqual([]);
+    expect(next.booked).toEqual([order(1, 7)]);
   });
 
   it('keeps an order with no answer, marked unknown, under the same key for the next send', async () => {

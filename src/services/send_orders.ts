@@ -25,6 +25,8 @@ export interface SendSteps {
   post(body: string, key: string): Promise<Answer>;
   /** Removes the order of this key from the device, resolved once the disk has it. */
   remove(key: string): Promise<void>;
+  /** Gives a refused order a new key on the disk, so its next send is a new call and not a repeat. */
+  renewKey(key: string): Promise<string>;
 }
 
 /**
@@ -49,6 +51,10 @@ export async function sendOrders(
       record.order.customer_id = id;
     }
     const answer = await steps.post(savedOrderText(record), record.key);
+    if (answer === 'refused') {
+      // A refusal is an answer: nothing was booked, and the relay would answer the same key with it again.
+      record.key = await steps.renewKey(record.key).catch(() => record.key);
+    }
     if (answer !== 'accepted') {
       onOutcome(record, answer);
       continue;
