@@ -157,6 +157,23 @@ describe('PreferencesUser', () => {
     expect(store.data.get('orders')).toEqual(['A', 'C']);
   });
 
+  it('keeps unsent orders, their keys and typed-in customers through the reset of a profile change', async () => {
+    prefs.companySettings = SETTINGS;
+    prefs.userData = '{"user":{}}';
+    await prefs.appendDurably('orders', 'A');
+    await prefs.ensureOrderKeys(() => 'k1');
+    await prefs.appendDurably('new-clients', 'C');
+    await prefs.resetKeepingUnsent();
+    expect([...store.data.keys()].sort()).toEqual(['new-clients', 'order-keys', 'orders', 'settings']);
+    expect([prefs.orders, prefs.orderKeys, prefs.newClients, prefs.userData]).toEqual([
+      ['A'],
+      ['k1'],
+      ['C'],
+      '-',
+    ]);
+    expect(prefs.unsentOrders.value).toBe(1);
+  });
+
   it('forgets typed-in customers the back office now has, unless a stored order still names them', async () => {
     const typed = (id: number, number: string) => JSON.stringify({ id, number });
     prefs.newClients = [typed(-1, '111'), typed(-2, '222'), typed(-3, '333')];

@@ -333,14 +333,28 @@ export class PreferencesUser {
 
   /** Clears everything but the company binding. */
   reset(): Promise<void> {
-    const settings = this.values.get('settings');
-    this.values.clear();
+    return this.resetKeeping(['settings']);
+  }
+
+  /**
+   * Like `reset`, but the orders not yet sent, their keys and the customers typed in offline stay: a
+   * profile change signs the user out, and must not throw sales away.
+   */
+  resetKeepingUnsent(): Promise<void> {
+    return this.resetKeeping(['settings', 'orders', 'order-keys', 'new-clients']);
+  }
+
+  private resetKeeping(keys: readonly string[]): Promise<void> {
+    const kept = keys.flatMap((key): Array<[string, StoredValue]> => {
+      const value = this.values.get(key);
+      return value === undefined ? [] : [[key, value]];
+    });
+    this.values = new Map(kept);
     this.forgetReadsLater();
     this.countOrders();
     const done = this.enqueue(null, (store) => store.clear());
-    if (settings === undefined) return done;
-    this.values.set('settings', settings);
-    return Promise.all([done, this.enqueue('settings', (store) => store.set('settings', settings))]).then(
+    if (kept.length === 0) return done;
+    return Promise.all([done, this.enqueue(kept[0][0], (store) => store.setMany(kept))]).then(
       () => undefined,
     );
   }

@@ -51,7 +51,7 @@ export function ProfilePage(): ReactNode {
         id: user.id ?? null,
       });
       if (saved) {
-        await PreferencesUser.instance.reset();
+        await PreferencesUser.instance.resetKeepingUnsent();
         if (mounted.current) restartAtLogin(navigator);
         return;
       }
