@@ -3,7 +3,15 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readPublicSettings } from './config/public_settings';
 
+// `npm run dev` serves the screens; the relay, the server's services and the sandbox stay with the app's
+// server, reached where `npm run serve` listens with the same PORT and HOST.
+const appHost = process.env.HOST && process.env.HOST !== '0.0.0.0' ? process.env.HOST : '127.0.0.1';
+const appServer = `http://${appHost}:${process.env.PORT ?? '8080'}`;
+
 export default defineConfig({
+  server: {
+    proxy: Object.fromEntries(['/relay', '/svc', '/__sandbox'].map((path) => [path, appServer])),
+  },
   define: { __PUBLIC_SETTINGS__: JSON.stringify(readPublicSettings()) },
   build: { target: 'es2022', outDir: 'dist', chunkSizeWarningLimit: 2000 },
   plugins: [
@@ -12,8 +20,10 @@ export default defineConfig({
       registerType: 'prompt',
       injectRegister: false,
       manifest: {
-        name: 'Velquora',
+        name: 'Velquora: ventas',
         short_name: 'Velquora',
+        description:
+          'Ventas para pequeñas empresas: catálogo, pedidos, boletas, facturas y notas de venta, también sin conexión.',
         lang: 'es',
         start_url: '/',
         display: 'standalone',

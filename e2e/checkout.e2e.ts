@@ -143,7 +143,7 @@ describe('an online sale', () => {
     expect((await sandbox.requests(undefined, 'lookup')).map((r) => r.path)).toContain('/api/dni/11223344');
   });
 
-  it("shows the back office's refusal in capitals, with no button, and keeps the cart", async () => {
+  it("shows the back office's refusal in capitals, closes with CERRAR and keeps the cart", async () => {
     const { page, sandbox } = journey;
     await sandbox.fault({
       path: '/api/sale-note',
@@ -154,8 +154,7 @@ describe('an online sale', () => {
     await checkoutWith(page, ['GASEOSA COLA 3 L']);
     await page.getByRole('button', { name: 'PAGAR' }).click();
     await page.getByText('LA SERIE NV01 ESTÁ SUSPENDIDA').waitFor();
-    await expect(page.getByRole('alertdialog').getByRole('button').count()).resolves.toBe(0);
-    await page.goBack();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'CERRAR' }).click();
     await page.getByText('LA SERIE NV01 ESTÁ SUSPENDIDA').waitFor({ state: 'hidden' });
     await expect(page.getByRole('button', { name: 'PAGAR' }).isVisible()).resolves.toBe(true);
   });

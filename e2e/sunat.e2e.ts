@@ -42,11 +42,11 @@ describe('invoices to the tax authority', () => {
     const { page, sandbox } = journey;
     await openSunat(page, 'FACTURAS');
     await card(page, 'F001-3').waitFor();
-    expect(await numbers(page)).toEqual(['F002-2', 'F001-3', 'F001-2', 'F002-1', 'F001-1']);
-    for (const state of ['Registrado', 'Anulado', 'Por anular', 'Aceptado']) {
+    expect(await numbers(page)).toEqual(['F002-2', 'F001-4', 'F001-3', 'F001-2', 'F002-1', 'F001-1']);
+    for (const state of ['Registrado', 'Anulado', 'Por anular', 'Aceptado', 'Observado']) {
       await expect(cards(page).filter({ hasText: state }).count()).resolves.toBeGreaterThan(0);
     }
-    await expect(cards(page).getByRole('button', { name: 'Enviar' }).count()).resolves.toBe(5);
+    await expect(cards(page).getByRole('button', { name: 'Enviar' }).count()).resolves.toBe(6);
     expect((await sandbox.requests('/api/documents/records')).map((r) => r.query)).toEqual([
       { document_type_id: '01' },
     ]);
@@ -166,7 +166,7 @@ describe("the day's boleta summary", () => {
     const { page, sandbox } = journey;
     await openSunat(page, 'BOLETAS');
     await card(page, 'B001-3').waitFor();
-    expect(await numbers(page)).toEqual(['B001-3', 'B001-2', 'B001-1']);
+    expect(await numbers(page)).toEqual(['B001-4', 'B001-3', 'B001-2', 'B001-1']);
     await expect(page.getByRole('button', { name: 'Enviar', exact: true }).count()).resolves.toBe(0);
 
     await page.getByRole('button', { name: 'FECHA' }).click();
@@ -193,6 +193,7 @@ describe("the day's boleta summary", () => {
     const boletas = (await backOffice(journey.baseUrl).get('/api/documents/records?document_type_id=03')).body
       .data as { full_number: string; state_type_id: string }[];
     expect(boletas.map((b) => [b.full_number, b.state_type_id])).toEqual([
+      ['B001-4', '05'],
       ['B001-3', '03'],
       ['B001-2', '03'],
       ['B001-1', '05'],
@@ -234,6 +235,6 @@ describe('a list that cannot be loaded', () => {
     await page.getByRole('button', { name: 'FECHA' }).click();
     await pickDay(page, yesterday, 'ACEPTAR');
     expect(await snackText(page)).toBe('NO SE PUDO CARGAR LA LISTA: REVISE SU CONEXIÓN');
-    expect(await numbers(page)).toEqual(['F002-2', 'F001-3', 'F001-2', 'F002-1', 'F001-1']);
+    expect(await numbers(page)).toEqual(['F002-2', 'F001-4', 'F001-3', 'F001-2', 'F002-1', 'F001-1']);
   });
 });

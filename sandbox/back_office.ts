@@ -3,6 +3,7 @@ import type { Hono } from 'hono';
 import { accountRoutes } from './account';
 import { catalogueRoutes } from './catalogue';
 import { customerRoutes } from './customers';
+import { documentFileRoutes } from './document_files';
 import { documentRoutes } from './documents';
 import { emissionRoutes } from './emission';
 import { NOT_FOUND, type BackOfficeEnv } from './guards';
@@ -25,6 +26,7 @@ export function createBackOffice(state: BackOfficeState, journal: Journal): Back
   app.route('/', customerRoutes(state));
   app.route('/', emissionRoutes(state));
   app.route('/', documentRoutes(state));
+  app.route('/', documentFileRoutes(state));
   app.route('/', orderNoteRoutes(state));
   app.route('/', taxSubmissionRoutes(state));
   return app;

@@ -27,6 +27,7 @@ export interface SaleRecord {
 export const REGISTERED = '01';
 export const SENT = '03';
 export const ACCEPTED = '05';
+export const OBSERVED = '07';
 export const VOIDED = '11';
 export const TO_BE_VOIDED = '13';
 
@@ -34,6 +35,7 @@ const STATE_DESCRIPTIONS: Record<string, string> = {
   [REGISTERED]: 'Registrado',
   [SENT]: 'Enviado',
   [ACCEPTED]: 'Aceptado',
+  [OBSERVED]: 'Observado',
   [VOIDED]: 'Anulado',
   [TO_BE_VOIDED]: 'Por anular',
 };

@@ -24,6 +24,7 @@ const lines = [
   { ...WATER, quantity: 3 },
 ];
 const yesterday = daysBefore(new Date(), 1);
+const today = daysBefore(new Date(), 0);
 const numbers = (records: { full_number: string }[]) => records.map((r) => r.full_number);
 
 describe('emission', () => {
@@ -51,13 +52,13 @@ describe('emission', () => {
           data: {
             id: expect.any(Number),
             external_id: expect.stringMatching(/^[0-9a-f-]{36}$/),
-            number: `${code}-4`,
+            number: `${code}-5`,
           },
         },
       });
-      expect(second.body.data.number).toBe(`${code}-5`);
+      expect(second.body.data.number).toBe(`${code}-6`);
       const listed = (await bo.get(list)).body.data;
-      expect(numbers(listed).slice(0, 3)).toEqual([`${code}-5`, `${code}-4`, `${code}-3`]);
+      expect(numbers(listed).slice(0, 3)).toEqual([`${code}-6`, `${code}-5`, `${code}-4`]);
       expect(listed[1]).toMatchObject({
         external_id: first.body.data.external_id,
         total: '54.30',
@@ -70,7 +71,7 @@ describe('emission', () => {
 
   it('lists the lines of a document', async () => {
     await bo.post('/api/documents', saleDocument(1, '01', RUC_CUSTOMER, lines));
-    const [record] = (await bo.get('/api/documents/records?series=F001&number=4')).body.data;
+    const [record] = (await bo.get('/api/documents/records?series=F001&number=5')).body.data;
     expect(record.items).toMatchObject([
       { description: RICE.description, quantity: '2.00', total: '49.80' },
       { description: WATER.description, quantity: '3.00', total: '4.50' },
@@ -165,17 +166,21 @@ describe('emission', () => {
   it('forgets emitted documents on reset', async () => {
     await bo.post('/api/documents', change({}));
     await fetch(`${server.url}/__sandbox/reset`, { method: 'POST' });
-    expect(numbers((await bo.get('/api/documents/records?series=F001')).body.data)[0]).toBe('F001-3');
+    expect(numbers((await bo.get('/api/documents/records?series=F001')).body.data)[0]).toBe('F001-4');
   });
 });
 
 describe('lists', () => {
   it.each([
-    ['', ['F002-2', 'B001-3', 'F001-3', 'B001-2', 'F001-2', 'F002-1', 'B001-1', 'F001-1']],
-    ['document_type_id=03', ['B001-3', 'B001-2', 'B001-1']],
+    [
+      '',
+      ['F002-2', 'B001-4', 'F001-4', 'B001-3', 'F001-3', 'B001-2', 'F001-2', 'F002-1', 'B001-1', 'F001-1'],
+    ],
+    ['document_type_id=03', ['B001-4', 'B001-3', 'B001-2', 'B001-1']],
     [`date_of_issue=${yesterday}`, ['F002-2', 'B001-3', 'F001-3']],
+    [`date_of_issue=${today}`, ['B001-4', 'F001-4']],
     ['customer=econ', ['F001-2', 'F002-1']],
-    ['customer=20601234567', ['F002-2', 'F001-3', 'F001-1']],
+    ['customer=20601234567', ['F002-2', 'F001-4', 'F001-3', 'F001-1']],
     ['series=F001&number=2', ['F001-2']],
     ['document_type_id=01&date_of_issue=2000-01-01', []],
   ])('list the documents for "%s", newest first', async (query, expected) => {
@@ -184,8 +189,8 @@ describe('lists', () => {
 
   it('list sale notes without lines, under the type 08', async () => {
     const notes = (await bo.get('/api/sale-notes/records2?document_type_id=08')).body.data;
-    expect(numbers(notes)).toEqual(['NV01-3', 'NV01-2', 'NV01-1']);
-    expect(notes[0]).toEqual({
+    expect(numbers(notes)).toEqual(['NV01-4', 'NV01-3', 'NV01-2', 'NV01-1']);
+    expect(notes[1]).toEqual({
       id: 3,
       full_number: 'NV01-3',
       date_of_issue: yesterday,

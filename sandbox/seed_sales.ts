@@ -1,6 +1,7 @@
 // The demo company's customers and the sales it made before the sandbox started.
 import {
   ACCEPTED,
+  OBSERVED,
   REGISTERED,
   SENT,
   TO_BE_VOIDED,
@@ -90,6 +91,14 @@ type Product = Record<string, string | number | null>;
 // [type, series, correlative, days before the start, customer id, state, [product id, quantity][]]
 type PastSale = [SaleType, string, number, number, number, string, [number, number][]];
 
+const range = (first: number, last: number) => Array.from({ length: last - first + 1 }, (_, i) => first + i);
+// A shop restocking every good of the catalogue: an invoice long enough for three A4 pages.
+const WHOLESALE: [number, number][] = [...range(101, 155), ...range(159, 168)].map((id) => [
+  id,
+  1 + (id % 5),
+]);
+
+// Lists show them newest first; the last row of each list is the newest.
 const PAST_DOCUMENTS: PastSale[] = [
   [
     '01',
@@ -131,6 +140,8 @@ const PAST_DOCUMENTS: PastSale[] = [
       [102, 1],
     ],
   ],
+  ['01', 'F001', 4, 0, 6, OBSERVED, WHOLESALE],
+  ['03', 'B001', 4, 0, 3, ACCEPTED, [[148, 6]]],
 ];
 
 const PAST_SALE_NOTES: PastSale[] = [
@@ -148,6 +159,7 @@ const PAST_SALE_NOTES: PastSale[] = [
   ],
   ['80', 'NV01', 2, 2, 3, VOIDED, [[157, 1]]],
   ['80', 'NV01', 3, 1, 5, REGISTERED, [[155, 3]]],
+  ['80', 'NV01', 4, 0, 4, REGISTERED, [[166, 2]]],
 ];
 
 /** The seeded documents and sale notes, dated back from `today`, newest last, with one line id sequence. */

@@ -3,6 +3,7 @@ import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
 import 'dayjs/locale/es';
 import { useEffect, useMemo, type ReactNode } from 'react';
+import { ScreenErrorBoundary } from './platform/error_boundary';
 import { AppNavigator } from './platform/navigator';
 import { NavigatorView } from './platform/navigator_view';
 import { AppColumn } from './platform/screen_size';
@@ -32,7 +33,9 @@ export function MyApp(): ReactNode {
       >
         <GlobalStateContext.Provider value={globalState}>
           <AppColumn>
-            <NavigatorView navigator={navigator} />
+            <ScreenErrorBoundary onHome={() => navigator.pushAndRemoveAll(firstScreen())}>
+              <NavigatorView navigator={navigator} />
+            </ScreenErrorBoundary>
             <SnackbarHost />
           </AppColumn>
         </GlobalStateContext.Provider>

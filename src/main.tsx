@@ -1,23 +1,43 @@
 import '@fontsource/nunito/400.css';
 import '@fontsource/nunito/700.css';
 import './index.css';
+import { CssBaseline, ThemeProvider } from '@mui/material';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app';
+import { isReadableUserData } from './models/user';
+import { FullScreenNotice } from './platform/error_boundary';
 import { IdbKvStore } from './platform/kv_store_idb';
 import { keepStoragePersistent } from './platform/persistent_storage';
 import { registerServiceWorker } from './platform/service_worker';
 import { PreferencesUser } from './repositories/preferences';
 import { startAutoSend } from './services/auto_send';
+import { appLanguage, appTheme } from './theme';
 import { sendMessage } from './utils/message';
 
+const NO_STORAGE =
+  'Este navegador no permite guardar datos en el dispositivo: salga del modo privado o permita que este sitio guarde datos, y vuelva a abrir la aplicación.';
+
 async function main(): Promise<void> {
+  const root = createRoot(document.getElementById('root')!);
   const prefs = PreferencesUser.instance;
-  await prefs.initPrefs(new IdbKvStore());
+  try {
+    await prefs.initPrefs(new IdbKvStore());
+  } catch {
+    root.render(
+      <ThemeProvider theme={appTheme(appLanguage())}>
+        <CssBaseline />
+        <FullScreenNotice text={NO_STORAGE} />
+      </ThemeProvider>,
+    );
+    return;
+  }
   prefs.onWriteError(() => sendMessage('NO SE PUDO GUARDAR EN EL DISPOSITIVO'));
+  // A user record the screens cannot read would fail every start: sign out, keeping orders and copies.
+  if (!isReadableUserData(prefs.userData)) prefs.userData = '-';
   void keepStoragePersistent();
   registerServiceWorker();
-  createRoot(document.getElementById('root')!).render(
+  root.render(
     <StrictMode>
       <MyApp />
     </StrictMode>,

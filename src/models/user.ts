@@ -1,4 +1,4 @@
-import { optionalInt, optionalString, type JsonMap } from './json';
+import { isJsonMap, optionalInt, optionalString, type JsonMap } from './json';
 
 export type UserType = 'admin' | 'seller' | 'client';
 
@@ -26,6 +26,28 @@ export function userFromJson(json: JsonMap): User {
     telephone: optionalString(json, 'telephone') ?? '999999999',
     email: optionalString(json, 'email'),
   };
+}
+
+/** Whether `userFromJson` can read the record. */
+export function isReadableUser(json: unknown): boolean {
+  if (!isJsonMap(json)) return false;
+  try {
+    userFromJson(json);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Whether the stored sign-in answer is nobody or a user the screens can read. */
+export function isReadableUserData(userData: string): boolean {
+  if (userData === '-') return true;
+  try {
+    const answer: unknown = JSON.parse(userData);
+    return isJsonMap(answer) && isReadableUser(answer.user);
+  } catch {
+    return false;
+  }
 }
 
 /** The stored sign-in answer's user, or null when nobody is signed in. */

@@ -47,9 +47,14 @@ export function showHome(navigator: AppNavigator): Promise<unknown> {
   return navigator.pushReplacement(<HomePage />);
 }
 
-/** The login screen in place of the current one. */
-export function showLogin(navigator: AppNavigator): Promise<unknown> {
-  return navigator.pushReplacement(<LoginPage />);
+/** The login screen over the current one: the back button returns to it. */
+export function openLogin(navigator: AppNavigator): Promise<unknown> {
+  return navigator.push(<LoginPage />);
+}
+
+/** The home shell with nothing beneath it (after signing in). */
+export function restartAtHome(navigator: AppNavigator): void {
+  navigator.pushAndRemoveAll(<HomePage />);
 }
 
 /** The login screen with nothing beneath it (after a sign-out). */

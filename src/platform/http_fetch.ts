@@ -10,6 +10,9 @@ import {
 } from './http';
 import { toTransportUrl } from './relay_url';
 
+/** Set by the app's relay on the answers it makes itself when the back office gave none. */
+const RELAY_ERROR_HEADER = 'X-Relay-Error';
+
 export class FetchHttpClient implements HttpClient {
   constructor(
     private readonly hostingDomain = appSettings.hostingDomain,
@@ -37,8 +40,12 @@ export class FetchHttpClient implements HttpClient {
         credentials: 'omit',
         redirect: 'manual',
       });
+      const relayError = res.headers.get(RELAY_ERROR_HEADER);
+      if (relayError === 'timeout') throw new TimeoutError(timeoutMs);
+      if (relayError === 'unreachable') throw new TransportError('the back office gave no answer');
       return await read(res);
     } catch (error) {
+      if (error instanceof TransportError) throw error;
       if (controller.signal.aborted) throw new TimeoutError(timeoutMs);
       throw new TransportError(error instanceof Error ? error.message : String(error), { cause: error });
     } finally {

@@ -124,3 +124,90 @@ describe('AppNavigator', () => {
     expect(names(nav)).toEqual(['home']);
   });
 });
+
+/**
+ * A browser history whose back and go land in a later task, firing popstate, as Chromium's do: the
+ * entry they reach is the one `delta` away when they were called.
+ */
+class AsyncHistory extends FakeHistory {
+  onPop: (state: unknown) => void = () => undefined;
+  private queue = Promise.resolve();
+  override go(delta: number) {
+    this.moves.push(delta);
+    const target = Math.max(0, this.index + delta);
+    this.queue = this.queue.then(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      this.index = target;
+      this.onPop(this.state);
+    });
+  }
+  /** The user's back button. */
+  pressBack() {
+    this.index--;
+    this.onPop(this.state);
+  }
+  settled() {
+    return this.queue.then(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  }
+  depths() {
+    return this.states
+      .slice(0, this.index + 1)
+      .map((s) => (s as { velquoraDepth?: number } | null)?.velquoraDepth);
+  }
+}
+
+function asyncNavigator() {
+  const history = new AsyncHistory();
+  const nav = new AppNavigator('root', history);
+  history.onPop = (state) => nav.handlePopState(state);
+  return { history, nav };
+}
+
+describe('AppNavigator with a history that moves later', () => {
+  it.each([
+    ['a pop then a push', (nav: AppNavigator) => (nav.pop(), void nav.push('detail')), ['root', 'detail']],
+    [
+      'a push, two pops and a push',
+      (nav: AppNavigator) => (void nav.push('other'), nav.pop(), nav.pop(), void nav.push('detail')),
+      ['root', 'detail'],
+    ],
+    [
+      'a pop, a push, a pop and a push',
+      (nav: AppNavigator) => (nav.pop(), void nav.push('other'), nav.pop(), void nav.push('detail')),
+      ['root', 'detail'],
+    ],
+    [
+      'a clear then a push',
+      (nav: AppNavigator) => (nav.pushAndRemoveAll('home'), void nav.push('detail')),
+      ['home', 'detail'],
+    ],
+  ])('keeps one history entry per screen after %s in one tick', async (_, moves, expected) => {
+    const { history, nav } = asyncNavigator();
+    void nav.push('search');
+    await history.settled();
+    moves(nav);
+    await history.settled();
+    expect(names(nav)).toEqual(expected);
+    expect(history.depths()).toEqual(expected.map((_, i) => i));
+    history.pressBack();
+    await history.settled();
+    // The back button then closes the detail and stays in the app.
+    expect(names(nav)).toEqual(expected.slice(0, -1));
+    expect(history.index).toBe(0);
+  });
+
+  it('keeps a held entry on the back button and puts its history entry back, until released', async () => {
+    const { history, nav } = asyncNavigator();
+    void nav.push('payment');
+    const dialog = nav.showOverlay('result');
+    const release = nav.holdTop();
+    history.pressBack();
+    await history.settled();
+    expect(names(nav)).toEqual(['root', 'payment', 'result']);
+    expect(history.depths()).toEqual([0, 1, 2]);
+    release();
+    history.pressBack();
+    await expect(dialog).resolves.toBeUndefined();
+    expect(names(nav)).toEqual(['root', 'payment']);
+  });
+});

@@ -7,6 +7,8 @@ export interface RouteEntry {
   /** Dialogs and bottom sheets: drawn over the screen beneath, which stays visible. */
   overlay: boolean;
   resolve: (result: unknown) => void;
+  /** Set while the entry is busy: the back button then leaves it open. */
+  held: boolean;
 }
 
 type HistoryLike = Pick<History, 'pushState' | 'replaceState' | 'back' | 'go' | 'state'>;
@@ -20,13 +22,10 @@ const STATE_KEY = 'velquoraDepth';
 export class AppNavigator extends Listenable {
   private stack: RouteEntry[] = [];
   private nextKey = 1;
-  /** History moves this navigator started itself; their popstate events are not user actions. */
-  private ownMoves = 0;
-  /**
-   * History writes waiting for those moves to land: a move is applied later, so an entry pushed
-   * meanwhile would be the one the move leaves, and the history would fall a step behind the stack.
-   */
-  private waiting: Array<() => void> = [];
+  /** The depth of the history entry the browser is on, as far as this navigator has moved it. */
+  private historyDepth = 0;
+  /** A back or go of ours is on its way: history is left alone until its popstate arrives. */
+  private moving = false;
 
   constructor(
     root: ReactNode,
@@ -54,8 +53,17 @@ export class AppNavigator extends Listenable {
   pop(result?: unknown): void {
     if (this.stack.length <= 1) return;
     this.removeTop(result);
-    this.moveHistory(-1);
+    this.syncHistory();
     this.changed();
+  }
+
+  /** Keeps the top entry open against the back button until the returned release is called. */
+  holdTop(): () => void {
+    const top = this.stack[this.stack.length - 1];
+    top.held = true;
+    return () => {
+      top.held = false;
+    };
   }
 
   /** Replaces the top entry; its opener receives `result`. */
@@ -70,32 +78,30 @@ export class AppNavigator extends Listenable {
 
   /** Makes `element` the only screen, as after signing in or out. */
   pushAndRemoveAll(element: ReactNode): void {
-    const above = this.stack.length - 1;
     const old = this.stack;
     this.stack = [this.entry(element, false, () => undefined)];
     for (const e of old.reverse()) e.resolve(undefined);
-    this.moveHistory(-above);
+    this.syncHistory();
     this.changed();
   }
 
   /** The browser moved to the history entry of `depth` (back or forward button). */
   handlePopState(state: unknown): void {
-    if (this.ownMoves > 0) {
-      this.ownMoves--;
-      while (this.ownMoves === 0 && this.waiting.length > 0) this.waiting.shift()!();
-      return;
-    }
     const raw = (state as Record<string, unknown> | null)?.[STATE_KEY];
     const depth = typeof raw === 'number' ? raw : 0;
-    const top = this.stack.length - 1;
-    if (depth > top) {
-      // A forward move to a screen that no longer exists: step back to where the app is.
-      this.moveHistory(top - depth);
+    this.historyDepth = depth;
+    if (this.moving) {
+      this.moving = false;
+      this.syncHistory();
       return;
     }
-    if (depth === top) return;
-    while (this.stack.length - 1 > depth) this.removeTop(undefined);
-    this.changed();
+    const closing = this.stack.slice(depth + 1);
+    // A forward move to a screen that no longer exists, or a back over a busy entry, is undone below.
+    if (closing.length > 0 && !closing.some((e) => e.held)) {
+      while (this.stack.length - 1 > depth) this.removeTop(undefined);
+      this.changed();
+    }
+    this.syncHistory();
   }
 
   private changed(): void {
@@ -106,8 +112,7 @@ export class AppNavigator extends Listenable {
   private open<T>(element: ReactNode, overlay: boolean): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       this.stack.push(this.entry(element, overlay, resolve as (r: unknown) => void));
-      const depth = this.stack.length - 1;
-      this.historyWrite(() => this.history?.pushState({ [STATE_KEY]: depth }, ''));
+      this.syncHistory();
       this.changed();
     });
   }
@@ -117,22 +122,27 @@ export class AppNavigator extends Listenable {
     top?.resolve(result);
   }
 
-  private moveHistory(delta: number): void {
-    const history = this.history;
-    if (!history || delta === 0) return;
-    this.historyWrite(() => {
-      this.ownMoves++;
-      if (delta === -1) history.back();
-      else history.go(delta);
-    });
-  }
-
-  private historyWrite(write: () => void): void {
-    if (this.ownMoves > 0) this.waiting.push(write);
-    else write();
+  /**
+   * Brings the history to one entry per stack entry. A back or go lands later, so nothing else is done
+   * to the history until it has: a push issued meanwhile would be undone by it.
+   */
+  private syncHistory(): void {
+    if (!this.history || this.moving) return;
+    const target = this.stack.length - 1;
+    while (this.historyDepth < target) {
+      this.historyDepth++;
+      this.history.pushState({ [STATE_KEY]: this.historyDepth }, '');
+    }
+    if (this.historyDepth > target) {
+      const delta = target - this.historyDepth;
+      this.moving = true;
+      this.historyDepth = target;
+      if (delta === -1) this.history.back();
+      else this.history.go(delta);
+    }
   }
 
   private entry(element: ReactNode, overlay: boolean, resolve: (r: unknown) => void): RouteEntry {
-    return { key: this.nextKey++, element, overlay, resolve };
+    return { key: this.nextKey++, element, overlay, resolve, held: false };
   }
 }

@@ -12,17 +12,19 @@ export function whatsAppUrl(text: string): string {
 }
 
 /**
- * Hands a text to the system share sheet. Where the browser has none, a small sheet offers WhatsApp
- * or copying the text. A share the user cancels is no error.
+ * Hands a text to the system share sheet. Where the browser has none, or it refuses the text, a small
+ * sheet offers WhatsApp or copying the text. A share the user cancels is no error.
  */
 export async function shareText(navigator: AppNavigator, text: string): Promise<void> {
-  if (typeof window.navigator.share === 'function') {
+  if (typeof window.navigator.share === 'function' && window.navigator.canShare?.({ text }) !== false) {
     try {
       await window.navigator.share({ text });
+      return;
     } catch (error) {
-      if (!(error instanceof DOMException && error.name === 'AbortError')) console.warn('share', error);
+      if (error instanceof DOMException && error.name === 'AbortError') return;
+      // A share sheet that refuses (no user activation left, policy) must not leave the tap unanswered.
+      console.warn('share', error);
     }
-    return;
   }
   const choice = await navigator.showOverlay<ShareChoice>(<ShareSheet navigator={navigator} />);
   if (choice === 'whatsapp') window.open(whatsAppUrl(text), '_blank', 'noopener');

@@ -94,6 +94,20 @@ describe('PreferencesUser', () => {
     expect((await prefsOn(store)).userData).toBe('second');
   });
 
+  it.each([
+    ['reset', () => prefs.reset()],
+    ['resetAdmin', () => prefs.resetAdmin()],
+  ])('%s leaves the user signed in, in memory as on disk, when the disk refuses', async (_, clear) => {
+    prefs.companySettings = SETTINGS;
+    prefs.userData = '{"user":{}}';
+    await prefs.flush();
+    store.failWrites = true;
+    await expect(clear()).rejects.toThrow();
+    expect(prefs.userData).toBe('{"user":{}}');
+    expect(prefs.companySettings).toEqual(SETTINGS);
+    expect(store.data.get('user')).toBe('{"user":{}}');
+  });
+
   it('reset keeps only the company binding, resetAdmin drops it too', async () => {
     prefs.companySettings = SETTINGS;
     prefs.userData = '{"user":{}}';

@@ -331,7 +331,10 @@ export class PreferencesUser {
 
   // --- operations --------------------------------------------------------------------------
 
-  /** Clears everything but the company binding. */
+  /**
+   * Clears everything but the company binding. The disk goes first: when it fails, memory still holds
+   * what the disk does (the user stays signed in) and the promise rejects.
+   */
   reset(): Promise<void> {
     return this.resetKeeping(['settings']);
   }
@@ -344,27 +347,25 @@ export class PreferencesUser {
     return this.resetKeeping(['settings', 'orders', 'order-keys', 'new-clients']);
   }
 
-  private resetKeeping(keys: readonly string[]): Promise<void> {
+  private async resetKeeping(keys: readonly string[]): Promise<void> {
     const kept = keys.flatMap((key): Array<[string, StoredValue]> => {
       const value = this.values.get(key);
       return value === undefined ? [] : [[key, value]];
     });
+    const cleared = this.enqueue(null, (store) => store.clear());
+    if (kept.length === 0) await cleared;
+    else await Promise.all([cleared, this.enqueue(kept[0][0], (store) => store.setMany(kept))]);
     this.values = new Map(kept);
     this.forgetReadsLater();
     this.countOrders();
-    const done = this.enqueue(null, (store) => store.clear());
-    if (kept.length === 0) return done;
-    return Promise.all([done, this.enqueue(kept[0][0], (store) => store.setMany(kept))]).then(
-      () => undefined,
-    );
   }
 
-  /** Clears everything, the company binding included. */
-  resetAdmin(): Promise<void> {
+  /** Clears everything, the company binding included; the disk first, as `reset` does. */
+  async resetAdmin(): Promise<void> {
+    await this.enqueue(null, (store) => store.clear());
     this.values.clear();
     this.forgetReadsLater();
     this.countOrders();
-    return this.enqueue(null, (store) => store.clear());
   }
 
   /** Replaces the cart line of the record's id by the record. */

@@ -36,8 +36,15 @@ describe('ClientService.search', () => {
     ['a body that is not JSON', { status: 200, body: '<html>' }],
     ['no data array', json(200, { data: null })],
     ['a customer that cannot be read', json(200, { data: [ana, { id: 'x' }] })],
-  ])('finds nobody on %s', async (_, res) => {
+    ['a server error without a list', json(500, { message: 'Server Error' })],
+    ["the relay's refusal of a bad answer", json(502, { message: 'invalid' })],
+  ])('fails, rather than finding nobody, on %s', async (_, res) => {
     http.on('GET', SEARCH + 'ana', res);
+    await expect(new ClientService().search('ana')).rejects.toThrow();
+  });
+
+  it('finds nobody in an empty list', async () => {
+    http.on('GET', SEARCH + 'ana', json(200, { data: [] }));
     expect(await new ClientService().search('ana')).toEqual([]);
   });
 });
@@ -145,5 +152,24 @@ describe('ClientService.getData', () => {
   it('passes an answer without a boolean success on', async () => {
     http.on('GET', '/svc/lookup/dni/12345678', json(200, { data: {} }));
     await expect(new ClientService().getData(true, '12345678')).rejects.toThrow();
+  });
+});
+
+describe('ClientService.getDefaultClient', () => {
+  const DEFAULT = URL + '/api/client-default';
+
+  it('reads the customer of a 200 answer', async () => {
+    http.on('GET', DEFAULT, json(200, { data: ana }));
+    expect((await new ClientService().getDefaultClient())?.id).toBe(3);
+  });
+
+  it.each([
+    ['a server error holding a customer', json(500, { data: ana })],
+    ['an answer without a customer', json(200, { data: null })],
+    ['a page that is not JSON', { status: 200, body: '<html>' }],
+    ['no answer', new TransportError('Failed to fetch')],
+  ])('offers none, so the stored one stays, on %s', async (_, res) => {
+    http.on('GET', DEFAULT, res);
+    expect(await new ClientService().getDefaultClient()).toBeNull();
   });
 });

@@ -60,14 +60,13 @@ export class ClientService {
     }
   }
 
-  /** Customers matching the text; any failure reads as none found. The status is not looked at. */
+  /**
+   * Customers matching the text: the answer's data list, whatever the status. No answer, or one
+   * without a readable list, is thrown: a failed search must not read as nobody found.
+   */
   async search(value: string): Promise<Client[]> {
-    try {
-      const res = await this.get(this.urlSearch + encodeURIComponent(value));
-      return clients(asJsonMap(JSON.parse(res.body), 'answer').data, 'data');
-    } catch {
-      return [];
-    }
+    const res = await this.get(this.urlSearch + encodeURIComponent(value));
+    return clients(asJsonMap(JSON.parse(res.body), 'answer').data, 'data');
   }
 
   /** Customers for the documents search; empty for any status but 200, other failures thrown. */

@@ -1,46 +1,50 @@
 import { describe, expect, it } from 'vitest';
-import { TimeoutError, TransportError, type HttpClient } from '../platform/http';
+import { TimeoutError, TransportError, type HttpResponse } from '../platform/http';
 import { FakeHttpClient, json } from '../platform/http_fake';
 import { setHttpClient } from '../platform/http_client';
-import { CompanyService } from './company_service';
+import { CompanyService, type CompanyLookup } from './company_service';
 
 describe('CompanyService', () => {
-  it('reads the company record, sending no headers, and answers null for any failure', async () => {
-    const http = new FakeHttpClient()
-      .on(
-        'GET',
-        'https://acme.h.pe/api/info',
-        json(200, { data: { id: 1, name: 'ACME', number: '20', logo: 'a' } }),
-      )
-      .on('GET', 'https://gone.h.pe/api/info', json(404, { message: 'no' }))
-      .on('GET', 'https://html.h.pe/api/info', { status: 200, body: '<html>' })
-      .on('GET', 'https://down.h.pe/api/info', new TransportError('refused'));
+  it('reads the company record, sending no headers', async () => {
+    const http = new FakeHttpClient().on(
+      'GET',
+      'https://acme.h.pe/api/info',
+      json(200, { data: { id: 1, name: 'ACME', number: '20', logo: 'a' } }),
+    );
     setHttpClient(http);
-    const service = new CompanyService();
-    const acme = await service.getCompany('https://acme.h.pe');
-    expect(acme?.name).toBe('ACME');
-    expect(acme?.logo).toBeUndefined();
+    const lookup = await new CompanyService().getCompany('https://acme.h.pe');
+    expect(lookup.kind === 'found' && lookup.company.name).toBe('ACME');
+    expect(lookup.kind === 'found' && lookup.company.logo).toBeUndefined();
     expect(http.requests[0].headers).toBeUndefined();
-    for (const host of ['gone', 'html', 'down'])
-      await expect(service.getCompany(`https://${host}.h.pe`)).resolves.toBeNull();
   });
 
-  it('gives an icon 3 seconds, and nothing when it does not come or is not an image', async () => {
-    const seen: number[] = [];
-    const client: HttpClient = {
-      request: () => Promise.reject(new Error('unused')),
-      requestBlob: async (req) => {
-        seen.push(req.timeoutMs ?? -1);
-        if (req.url.endsWith('slow.png')) throw new TimeoutError(3000);
-        if (req.url.endsWith('text')) return { status: 200, blob: new Blob(['x'], { type: 'text/html' }) };
-        return { status: 200, blob: new Blob(['png'], { type: 'image/png' }) };
-      },
-    };
-    setHttpClient(client);
-    const service = new CompanyService();
-    await expect(service.getCompanyLogo('https://x/slow.png')).resolves.toBeNull();
-    await expect(service.getCompanyLogo('https://x/text')).resolves.toBeNull();
-    expect((await service.getCompanyLogo('https://x/ok.png'))?.type).toBe('image/png');
-    expect(seen).toEqual([3000, 3000, 3000]);
+  it.each<[string, HttpResponse | TransportError, CompanyLookup['kind']]>([
+    ['a 404', json(404, { message: 'no' }), 'unknown'],
+    ['an answer without a record', json(200, { success: false }), 'unknown'],
+    ['a record that cannot be bound', json(200, { data: { id: 1 } }), 'unknown'],
+    ['a server error', json(500, { message: 'Server Error' }), 'bad-answer'],
+    ["the relay's refusal of a bad answer", json(502, { message: 'invalid' }), 'bad-answer'],
+    ['a page that is not JSON', { status: 200, body: '<html>' }, 'bad-answer'],
+    ['a dropped connection', new TransportError('refused'), 'no-answer'],
+    ['no answer in time', new TimeoutError(30_000), 'no-answer'],
+  ])('tells %s apart', async (_, answer, kind) => {
+    setHttpClient(new FakeHttpClient().on('GET', 'https://acme.h.pe/api/info', answer));
+    expect((await new CompanyService().getCompany('https://acme.h.pe')).kind).toBe(kind);
+  });
+
+  it('loads an icon from any host with an image element, giving it 3 seconds', async () => {
+    const seen: Array<[string, number]> = [];
+    const service = new CompanyService(async (src, timeoutMs) => {
+      seen.push([src, timeoutMs]);
+      return !src.endsWith('slow.png');
+    });
+    await expect(service.getCompanyLogo('https://cdn.example.org/ok.png')).resolves.toBe(
+      'https://cdn.example.org/ok.png',
+    );
+    await expect(service.getCompanyLogo('https://cdn.example.org/slow.png')).resolves.toBeNull();
+    expect(seen).toEqual([
+      ['https://cdn.example.org/ok.png', 3000],
+      ['https://cdn.example.org/slow.png', 3000],
+    ]);
   });
 });

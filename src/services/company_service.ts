@@ -1,38 +1,45 @@
 import { Company } from '../models/company';
 import { isJsonMap, tryParseJson } from '../models/json';
-import { TimeoutError } from '../platform/http';
 import { httpClient } from '../platform/http_client';
+import { loadImage } from '../platform/image_probe';
+import { transportUrl } from '../platform/image_url';
 
 const IMAGE_TIME_LIMIT_MS = 3000;
 
+/** What the company call found: the record, no such company, no answer, or an answer it cannot read. */
+export type CompanyLookup =
+  { kind: 'found'; company: Company } | { kind: 'unknown' } | { kind: 'no-answer' } | { kind: 'bad-answer' };
+
 export class CompanyService {
-  /** The company record at the given company URL, or null for any failure. */
-  async getCompany(companyUrl: string): Promise<Company | null> {
+  constructor(private readonly probe = loadImage) {}
+
+  /** The company record at the given company URL; a 404 or an answer without a record is no company. */
+  async getCompany(companyUrl: string): Promise<CompanyLookup> {
+    let status: number;
+    let body: string;
     try {
-      const res = await httpClient().request({ method: 'GET', url: companyUrl + '/api/info' });
-      const answer = tryParseJson(res.body);
-      if (res.status !== 200 || !isJsonMap(answer) || !isJsonMap(answer.data)) return null;
-      return Company.fromJson(answer.data);
+      ({ status, body } = await httpClient().request({ method: 'GET', url: companyUrl + '/api/info' }));
     } catch {
-      return null;
+      return { kind: 'no-answer' };
+    }
+    if (status === 404) return { kind: 'unknown' };
+    const answer = tryParseJson(body);
+    if (status !== 200 || !isJsonMap(answer)) return { kind: 'bad-answer' };
+    if (!isJsonMap(answer.data)) return { kind: 'unknown' };
+    try {
+      const company = Company.fromJson(answer.data);
+      return company.canBind() ? { kind: 'found', company } : { kind: 'unknown' };
+    } catch {
+      return { kind: 'bad-answer' };
     }
   }
 
-  /** An image, or null when it does not come within 3 seconds or does not decode. */
-  async getCompanyLogo(address: string): Promise<Blob | null> {
-    let status: number;
-    let blob: Blob | undefined;
-    try {
-      ({ status, blob } = await httpClient().requestBlob({
-        method: 'GET',
-        url: address,
-        timeoutMs: IMAGE_TIME_LIMIT_MS,
-      }));
-    } catch (error) {
-      if (!(error instanceof TimeoutError)) return null;
-      status = 408;
-    }
-    if (status !== 200 || !blob || !blob.type.startsWith('image/')) return null;
-    return blob;
+  /**
+   * The address to draw an image from, or null when it does not load within 3 seconds. Loaded by an
+   * image element, which needs no CORS: icons may sit on any host.
+   */
+  async getCompanyLogo(address: string): Promise<string | null> {
+    const src = transportUrl(address);
+    return (await this.probe(src, IMAGE_TIME_LIMIT_MS)) ? src : null;
   }
 }

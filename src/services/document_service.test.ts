@@ -89,12 +89,23 @@ describe('DocumentService.filterDocument', () => {
 });
 
 describe('DocumentService.getSeries', () => {
+  it('reads the series array of a 200 answer', async () => {
+    http.on(
+      'GET',
+      URL + '/api/app/documents/tables',
+      json(200, { series: [{ id: 5, document_type_id: '03', number: 'B001', establishment_id: 1 }] }),
+    );
+    expect(await new DocumentService().getSeries()).toHaveLength(1);
+  });
+
   it.each([
-    [json(200, { series: [{ id: 5, document_type_id: '03', number: 'B001', establishment_id: 1 }] }), 1],
-    [json(401, { message: 'Unauthenticated.' }), 0],
-  ])('reads the series array only on 200', async (res, count) => {
+    ['a refusal', json(401, { message: 'Unauthenticated.' })],
+    ['a server error', json(500, { series: [] })],
+    ['an answer without a list', json(200, { series: null })],
+    ['no answer', new TransportError('Failed to fetch')],
+  ])('fails, rather than offering no series, on %s', async (_, res) => {
     http.on('GET', URL + '/api/app/documents/tables', res);
-    expect(await new DocumentService().getSeries()).toHaveLength(count);
+    await expect(new DocumentService().getSeries()).rejects.toThrow();
   });
 });
 
@@ -145,7 +156,7 @@ describe.each([
   ['emitedNoteSale', '/api/sale-note'],
 ] as const)('DocumentService.%s', (call, path) => {
   const body = '{"total":18.0}';
-  const emit = () => new DocumentService()[call](body);
+  const emit = () => new DocumentService()[call](body, 'key-1');
   const storedPdf = async () => {
     await PreferencesUser.instance.flush();
     return store.data.get('pdf');
@@ -159,6 +170,10 @@ describe.each([
       data: { external_id: 'x-9', id: 31 },
     });
     expect(http.requests[0]).toMatchObject({ url: URL + path, body });
+    expect(http.requests[0].headers).toMatchObject({
+      'Idempotency-Key': 'key-1',
+      Accept: 'application/json',
+    });
     expect(await storedPdf()).toBe('x-9');
   });
 
@@ -176,7 +191,16 @@ describe.each([
       'El campo total es obligatorio',
     ],
     ['a refusal without a message', json(500, {}), ''],
-    ['a lost connection', new TransportError('Failed to fetch'), 'No se pudo conectar con el servidor'],
+    [
+      'a lost connection, whose outcome is unknown',
+      new TransportError('Failed to fetch'),
+      'NO SE PUDO CONFIRMAR LA VENTA: REVISE LOS DOCUMENTOS ANTES DE VOLVER A INTENTAR',
+    ],
+    [
+      'no answer in time',
+      new TimeoutError(30_000),
+      'NO SE PUDO CONFIRMAR LA VENTA: REVISE LOS DOCUMENTOS ANTES DE VOLVER A INTENTAR',
+    ],
     ['a body that is not JSON', { status: 200, body: '<html>' }, 'Respuesta no válida del servidor'],
   ])('turns %s into a failure', async (_, res, message) => {
     http.on('POST', URL + path, res);

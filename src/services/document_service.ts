@@ -12,6 +12,7 @@ import { TransportError, type HttpRequest } from '../platform/http';
 import { httpClient } from '../platform/http_client';
 import { PreferencesUser } from '../repositories/preferences';
 import { globalRequestHeaders, globalUrl } from '../utils/constants';
+import { saleHeaders, SALE_UNCONFIRMED } from './sale_request';
 
 /** All optional; "" and the text "null" count as absent. */
 export interface DocumentFilter {
@@ -94,10 +95,13 @@ export class DocumentService {
     return data.map((record) => read(asJsonMap(record, 'document'), this.companyUrl));
   }
 
-  /** The branch series the back office offers; empty for any status but 200. Other failures are thrown. */
+  /**
+   * The branch series the back office offers, from a 200 answer that holds a list. Anything else is
+   * thrown, so that a failed refresh never replaces the stored series with none.
+   */
   async getSeries(): Promise<Series[]> {
     const res = await this.send({ method: 'GET', url: this.urlSeries });
-    if (res.status !== 200) return [];
+    if (res.status !== 200) throw new DecodeError(`series answered ${res.status}`);
     const answer = asJsonMap(JSON.parse(res.body), 'answer');
     if (!Array.isArray(answer.series)) throw new DecodeError('series is not a list');
     return answer.series.map((s) => seriesFromJson(asJsonMap(s, 'series')));
@@ -125,24 +129,29 @@ export class DocumentService {
     }
   }
 
-  /** Emits a FACTURA or BOLETA from its already written JSON body. Never throws. */
-  emitirDocumentoDirectamente(body: string): Promise<EmissionResult> {
-    return this.emit(this.urlDocuments, body);
+  /** Emits a FACTURA or BOLETA from its already written JSON body; one `saleKey` per attempt. Never throws. */
+  emitirDocumentoDirectamente(body: string, saleKey: string): Promise<EmissionResult> {
+    return this.emit(this.urlDocuments, body, saleKey);
   }
 
-  /** Emits a sale note from its already written JSON body. Never throws. */
-  emitedNoteSale(body: string): Promise<EmissionResult> {
-    return this.emit(this.urlSaleNote, body);
+  /** Emits a sale note from its already written JSON body; one `saleKey` per attempt. Never throws. */
+  emitedNoteSale(body: string, saleKey: string): Promise<EmissionResult> {
+    return this.emit(this.urlSaleNote, body, saleKey);
   }
 
   // The body is sent as given: its decimals are written in a form JSON.stringify would lose.
-  private async emit(url: string, body: string): Promise<EmissionResult> {
+  private async emit(url: string, body: string, saleKey: string): Promise<EmissionResult> {
     let status: number;
     let text: string;
     try {
-      ({ status, body: text } = await this.send({ method: 'POST', url, body }));
+      ({ status, body: text } = await httpClient().request({
+        method: 'POST',
+        url,
+        body,
+        headers: saleHeaders(saleKey),
+      }));
     } catch {
-      return { success: false, message: NO_CONNECTION };
+      return { success: false, message: SALE_UNCONFIRMED };
     }
     const answer = tryParseJson(text);
     if (!isJsonMap(answer)) return { success: false, message: BAD_ANSWER };

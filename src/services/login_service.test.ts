@@ -51,6 +51,7 @@ describe('LoginService.loginPinRequest', () => {
     ['a server error', json(500, answer)],
     ['a body that is not JSON', { status: 200, body: '<html>' }],
     ['an answer without a token', json(200, { ...answer, user: { id: 4 } })],
+    ['a user the screens cannot read', json(200, { ...answer, user: { ...answer.user, id: '4' } })],
   ])('stores nothing for %s', async (_, res) => {
     http.on('POST', URL, res);
     const result = await new LoginService().loginPinRequest({ pin: '' });

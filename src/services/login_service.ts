@@ -1,4 +1,5 @@
 import { isJsonMap, tryParseJson, type JsonMap } from '../models/json';
+import { isReadableUser } from '../models/user';
 import { httpClient } from '../platform/http_client';
 import { PreferencesUser } from '../repositories/preferences';
 import { CompanySettings } from '../repositories/setting_company';
@@ -36,11 +37,15 @@ export class LoginService {
   }
 }
 
-/** An answer missing what later screens read would leave a signed-in user who cannot work. */
+/**
+ * An answer missing what later screens read, or a user record they cannot decode, would leave a
+ * signed-in user who cannot work, or a shell that fails on every start.
+ */
 function canStore(answer: JsonMap): boolean {
   return (
     isJsonMap(answer.user) &&
     typeof answer.user.api_token === 'string' &&
+    isReadableUser(answer.user) &&
     isJsonMap(answer.establishment) &&
     Array.isArray(answer.series)
   );

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { TransportError, type HttpResponse } from '../platform/http';
 import { FakeHttpClient, json } from '../platform/http_fake';
 import { setHttpClient } from '../platform/http_client';
 import { MemoryKvStore } from '../platform/kv_store_memory';
 import { PreferencesUser } from '../repositories/preferences';
-import { TransportError } from '../platform/http';
 import { ProductsServices, type DownloadProgress } from './product_service';
 
 const URL = 'https://acme.h.pe';
@@ -133,5 +133,27 @@ describe('ProductsServices.allProductsAndCategories, at any number of categories
     http.on('GET', pageUrl(1), json(200, { data: categories(1, 3) }));
     http.on('GET', itemsUrl(2), failure);
     await expect(new ProductsServices(BASE).allProductsAndCategories()).rejects.toThrow();
+  });
+});
+
+describe('ProductsServices.getProductsByDescription', () => {
+  const SEARCH = URL + '/api/items/search?query=agua';
+
+  it('reads the items of a 200 answer, and an empty list or a 404 as nothing found', async () => {
+    http.on('GET', SEARCH, json(200, { items: [{ id: 5, description: 'AGUA 625 ML' }] }));
+    expect((await new ProductsServices().getProductsByDescription('agua'))[0].id).toBe(5);
+    http.on('GET', SEARCH, json(200, { items: [] }));
+    expect(await new ProductsServices().getProductsByDescription('agua')).toEqual([]);
+    http.on('GET', SEARCH, json(404, { message: 'No se encontraron productos.' }));
+    expect(await new ProductsServices().getProductsByDescription('agua')).toEqual([]);
+  });
+
+  it.each<[string, HttpResponse | TransportError]>([
+    ['a server error', json(500, { message: 'Server Error' })],
+    ["the relay's refusal of a bad answer", json(502, { message: 'invalid' })],
+    ['no answer', new TransportError('Failed to fetch')],
+  ])('fails, rather than finding nothing, on %s', async (_, answer) => {
+    http.on('GET', SEARCH, answer);
+    await expect(new ProductsServices().getProductsByDescription('agua')).rejects.toThrow();
   });
 });

@@ -86,14 +86,15 @@ export class ProductsServices {
     return listOf(asJsonMap(answer, 'products').data).map(productFromJson);
   }
 
-  /** Products whose description matches; empty for any status but 200. */
+  /** Products whose description matches, none for a 404; any other answer but a 200 one, or none, is thrown. */
   async getProductsByDescription(text: string): Promise<Products[]> {
     const res = await httpClient().request({
       method: 'GET',
       url: `${this.urlSearch}?query=${encodeURIComponent(text)}`,
       headers: globalRequestHeaders(),
     });
-    if (res.status !== 200) return [];
+    if (res.status === 404) return [];
+    if (res.status !== 200) throw new DecodeError(`search answered ${res.status}`);
     return listOf(asJsonMap(JSON.parse(res.body), 'search').items).map(productFromJson);
   }
 

@@ -58,17 +58,24 @@ describe('RegisterService.registerManualClient', () => {
 describe('RegisterService.register and updateClient', () => {
   it.each([
     [json(200, { success: true, id: 8 }), { success: true, id: 8 }],
-    [{ status: 422, body: '<html>' }, { success: false }],
+    [
+      { status: 422, body: '<html>' },
+      { success: false, message: 'NO SE PUDO REGISTRAR AL CLIENTE' },
+    ],
+    [json(422, { message: 'El número ya existe' }), { success: false, message: 'El número ya existe' }],
   ])('register answers %j with %j', async (res, result) => {
     http.on('POST', PERSONS, res);
     expect(await new RegisterService().register({ number: '12345678' })).toEqual(result);
   });
 
   it.each([
-    [200, true],
-    [500, false],
-  ])('updateClient answers status %d with %s', async (status, ok) => {
-    http.on('POST', 'https://acme.h.pe/api/perfil', json(status, {}));
+    [json(200, { success: true }), true],
+    [json(500, { success: true }), false],
+    [json(200, {}), false],
+    [json(200, { success: false, message: 'El correo electrónico no es válido.' }), false],
+    [{ status: 200, body: '<html><body>Iniciar sesión</body></html>' }, false],
+  ])('updateClient answers %j with %s', async (res, ok) => {
+    http.on('POST', 'https://acme.h.pe/api/perfil', res);
     expect(await new RegisterService().updateClient({ name: 'ANA' })).toBe(ok);
   });
 });

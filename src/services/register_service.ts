@@ -1,8 +1,18 @@
-import { asJsonMap, requiredInt, type JsonMap } from '../models/json';
+import { asJsonMap, isJsonMap, requiredInt, tryParseJson, type JsonMap } from '../models/json';
 import { httpClient } from '../platform/http_client';
 import { globalRequestHeaders, globalUrl } from '../utils/constants';
 
-export type RegisterResult = { success: true; id: number } | { success: false };
+export type RegisterResult = { success: true; id: number } | { success: false; message: string };
+
+const NOT_REGISTERED = 'NO SE PUDO REGISTRAR AL CLIENTE';
+
+/** The answer's own message, when it is JSON that has one. */
+function answerMessage(body: string): string | null {
+  const answer = tryParseJson(body);
+  return isJsonMap(answer) && typeof answer.message === 'string' && answer.message !== ''
+    ? answer.message
+    : null;
+}
 
 /** A customer typed in offline has no place of its own; the back office requires one, so a fixed one goes. */
 function manualClientBody(customer: JsonMap): JsonMap {
@@ -40,10 +50,13 @@ export class RegisterService {
     this.urlProfile = companyUrl + '/api/perfil';
   }
 
-  /** Creates a customer; the new id on status 200. Transport errors and undecodable answers are thrown. */
+  /**
+   * Creates a customer; the new id on status 200, else the back office's message. Transport errors and
+   * undecodable 200 answers are thrown.
+   */
   async register(body: JsonMap): Promise<RegisterResult> {
     const res = await this.post(this.urlPersons, body);
-    if (res.status !== 200) return { success: false };
+    if (res.status !== 200) return { success: false, message: answerMessage(res.body) ?? NOT_REGISTERED };
     return { success: true, id: requiredInt(asJsonMap(JSON.parse(res.body), 'answer'), 'id') };
   }
 
@@ -58,10 +71,14 @@ export class RegisterService {
     return requiredInt(asJsonMap(answer, 'answer'), 'id');
   }
 
-  /** Updates the signed-in user's profile; true on status 200. Transport errors are thrown. */
+  /**
+   * Updates the signed-in user's profile; true only for a 200 answer that says it succeeded (a page
+   * of HTML does not). Transport errors are thrown.
+   */
   async updateClient(body: JsonMap): Promise<boolean> {
     const res = await this.post(this.urlProfile, body);
-    return res.status === 200;
+    const answer = tryParseJson(res.body);
+    return res.status === 200 && isJsonMap(answer) && answer.success === true;
   }
 
   private post(url: string, body: JsonMap) {

@@ -127,6 +127,9 @@ describe('ShopCarService.sendProducts online', () => {
     ]);
     expect(note).toMatchObject({ document: '03', customer_id: 44, user_id: 3 });
     expect(bodyOf(STATUS)).toBe('{"external_id":"e-81"}');
+    const keys = http.requests.map((r) => r.headers?.['Idempotency-Key']);
+    expect(keys[2]).toMatch(/^[0-9a-f-]{36}$/);
+    expect(keys.filter((k) => k !== undefined)).toHaveLength(1);
     expect(http.requests.slice(0, 4).every((r) => r.headers?.Authorization === 'Bearer ' + TOKEN)).toBe(true);
     const notify = http.requests[4];
     expect(notify.headers).toEqual({ 'Content-type': 'application/json' });
@@ -239,11 +242,14 @@ describe('ShopCarService.sendProducts online', () => {
       1,
     ],
     [
-      'no answer for the note',
+      'no answer for the note, whose outcome is unknown',
       'POST',
       NOTES,
       new TransportError('down'),
-      { success: false, message: 'No se pudo conectar con el servidor' },
+      {
+        success: false,
+        message: 'NO SE PUDO CONFIRMAR LA VENTA: REVISE LOS DOCUMENTOS ANTES DE VOLVER A INTENTAR',
+      },
       3,
     ],
   ])('fails with %s, sending nothing after it', async (_what, method, url, answer, result, requests) => {

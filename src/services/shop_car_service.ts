@@ -8,7 +8,9 @@ import { httpClient } from '../platform/http_client';
 import { PreferencesUser } from '../repositories/preferences';
 import { globalRequestHeaders, globalUrl } from '../utils/constants';
 import { newProduct, orderNoteBody, recordFromSavedProduct } from '../utils/functions';
-import { writeJson, writeStoredJson } from '../utils/json_writer';
+import { writeJson } from '../utils/json_writer';
+import { newSaleKey } from '../utils/sale_key';
+import { saleHeaders, SALE_UNCONFIRMED } from './sale_request';
 
 export interface OrderNoteResult {
   success: boolean;
@@ -65,7 +67,10 @@ export class ShopCarService {
     return newProduct(asJsonMap(answer.data, 'data'), line.quantity ?? 0);
   }
 
-  /** Places an order note, or stores it on the device in offline mode. Never throws. */
+  /**
+   * Places an order note, or stores it on the device in offline mode; one `saleKey` per attempt.
+   * Never throws.
+   */
   async sendProducts(
     lines: readonly Products[],
     subtotal: number,
@@ -73,8 +78,10 @@ export class ShopCarService {
     documentTypeName: string,
     date: Date,
     offline = false,
+    saleKey = newSaleKey(),
   ): Promise<OrderNoteResult> {
     if (offline) return this.storeOrderNote(lines, subtotal, customer, documentTypeName, date);
+    let placing = false;
     try {
       const items: JsonMap[] = [];
       for (const line of lines) items.push(await this.getProduct(line));
@@ -87,7 +94,14 @@ export class ShopCarService {
         date,
         user?.id ?? null,
       );
-      const placed = await this.post(this.urlOrderNotes, writeJson(body));
+      placing = true;
+      const placed = await httpClient().request({
+        method: 'POST',
+        url: this.urlOrderNotes,
+        headers: saleHeaders(saleKey),
+        body: writeJson(body),
+      });
+      placing = false;
       if (placed.status !== 200) return { success: false };
       const answer = tryParseJson(placed.body);
       const data = isJsonMap(answer) ? answer.data : undefined;
@@ -98,14 +112,15 @@ export class ShopCarService {
       if (user?.type !== 'admin') await this.sendNotification(customer.name ?? '');
       return { success: true };
     } catch (error) {
-      return { success: false, message: error instanceof TransportError ? NO_CONNECTION : BAD_ANSWER };
+      if (!(error instanceof TransportError)) return { success: false, message: BAD_ANSWER };
+      return { success: false, message: placing ? SALE_UNCONFIRMED : NO_CONNECTION };
     }
   }
 
   /** Sends an order note stored on the device; no status call and no notification follow. */
   async sendOrderSave(body: JsonMap): Promise<boolean> {
     try {
-      return (await this.post(this.urlOrderNotes, writeStoredJson(body))).status === 200;
+      return (await this.post(this.urlOrderNotes, writeJson(body))).status === 200;
     } catch {
       return false;
     }

@@ -22,7 +22,8 @@ function showApp(): AppNavigator {
 const dayButton = (day: number) =>
   screen.getAllByRole('gridcell').find((cell) => cell.textContent === String(day))!;
 
-describe('selectDate with the real picker', () => {
+// Drawing the calendar in jsdom is slow on a busy machine; the default 5 s is too tight for it.
+describe('selectDate with the real picker', { timeout: 20_000 }, () => {
   afterEach(cleanup);
 
   it.each([

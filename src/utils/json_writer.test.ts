@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dec, writeJson, writeStoredJson } from './json_writer';
+import { dec, writeJson } from './json_writer';
 
 describe('writeJson', () => {
   it.each([
@@ -22,10 +22,12 @@ describe('writeJson', () => {
     [[], '[]'],
     [{}, '{}'],
     [{ z: 1, a: [dec(1), 'x', null], m: { k: true } }, '{"z":1,"a":[1.0,"x",null],"m":{"k":true}}'],
+    [{ total: 23.6 }, '{"total":23.6}'],
+    [{ warehouses: [{ stock: 12.5 }] }, '{"warehouses":[{"stock":12.5}]}'],
   ])('%j → %s', (value, text) => expect(writeJson(value)).toBe(text));
 
   it.each([
-    ['a plain decimal', { total: 23.6 }],
+    ['a number that is not finite', [Number.NaN]],
     ['a decimal that is not finite', [dec(Number.NaN)]],
     ['an infinite decimal', dec(Infinity)],
     ['an absent value', { customer_id: undefined }],
@@ -33,18 +35,10 @@ describe('writeJson', () => {
   ])('refuses %s', (_what, value) => expect(() => writeJson(value)).toThrow(TypeError));
 });
 
-describe('writeStoredJson', () => {
-  it('writes a body parsed from stored text back as it was, fractions as doubles', () => {
+describe('writeJson of a body read back from stored text', () => {
+  it('writes it as it was, fractions as doubles', () => {
     const stored =
       '{"total":35.4,"quantity":2,"unit_value":8.474576271186441,"price":"12.50","concept":null}';
-    expect(writeStoredJson(JSON.parse(stored))).toBe(stored);
+    expect(writeJson(JSON.parse(stored))).toBe(stored);
   });
-
-  it.each([
-    [{ a: dec(18) }, '{"a":18.0}'],
-    [{ a: 18 }, '{"a":18}'],
-  ])('still writes %j as %s', (value, text) => expect(writeStoredJson(value)).toBe(text));
-
-  it('refuses a number that is not finite', () =>
-    expect(() => writeStoredJson([Number.NaN])).toThrow(TypeError));
 });

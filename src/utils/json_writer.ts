@@ -13,14 +13,11 @@ function doubleText(n: number): string {
   return /[.e]/.test(text) ? text : text + '.0';
 }
 
-function integerText(n: number): string {
-  if (!Number.isInteger(n))
-    throw new TypeError(`${n} is not an integer; a decimal must be written with dec()`);
-  return String(n);
-}
-
-/** JSON.parse cannot tell 18.0 from 18, so a parsed number is a double only when it has a fraction. */
-function parsedNumberText(n: number): string {
+/**
+ * JSON.parse cannot tell 18.0 from 18, and a record read from the back office may hold a fraction
+ * anywhere (a stock of 12.5): a plain number is written as an integer when whole, else as a double.
+ */
+function plainNumberText(n: number): string {
   return Number.isInteger(n) ? String(n) : doubleText(n);
 }
 
@@ -30,32 +27,24 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
   return proto === Object.prototype || proto === null;
 }
 
-function write(value: unknown, numberText: (n: number) => string): string {
+function write(value: unknown): string {
   if (value === null) return 'null';
   if (typeof value === 'boolean') return String(value);
   if (typeof value === 'string') return JSON.stringify(value);
-  if (typeof value === 'number') return numberText(value);
+  if (typeof value === 'number') return plainNumberText(value);
   if (value instanceof Decimal) return doubleText(value.value);
-  if (Array.isArray(value)) return '[' + value.map((v) => write(v, numberText)).join(',') + ']';
+  if (Array.isArray(value)) return '[' + value.map((v) => write(v)).join(',') + ']';
   if (isPlainObject(value)) {
-    const members = Object.entries(value).map(([k, v]) => JSON.stringify(k) + ':' + write(v, numberText));
+    const members = Object.entries(value).map(([k, v]) => JSON.stringify(k) + ':' + write(v));
     return '{' + members.join(',') + '}';
   }
   throw new TypeError(`${typeof value} cannot be written as JSON`);
 }
 
 /**
- * Compact JSON with keys in insertion order. Plain numbers must be integers and decimals must be `dec`,
- * so that a forgotten `dec` fails instead of silently dropping the ".0" the back office expects.
+ * Compact JSON with keys in insertion order. A value the back office expects as a double is wrapped in
+ * `dec`, so that a whole one keeps its ".0"; every other finite number is written as it is.
  */
 export function writeJson(value: unknown): string {
-  return write(value, integerText);
-}
-
-/**
- * For a body read back from stored JSON text, whose decimals are plain numbers again: those with a
- * fraction are written as doubles, whole ones as integers (the ".0" cannot be recovered).
- */
-export function writeStoredJson(value: unknown): string {
-  return write(value, parsedNumberText);
+  return write(value);
 }

@@ -27,6 +27,18 @@ export function noConnection(width: number): ReactNode {
   );
 }
 
+/** Shown in place of a screen whose data came back in a form the app cannot read: the connection works. */
+export function invalidAnswer(width: number): ReactNode {
+  return (
+    <Box sx={viewSx}>
+      <IconCircle iconSize={width / 10} color="#d32f2f">
+        <WarningIcon />
+      </IconCircle>
+      <Typography sx={{ fontWeight: 700 }}>RESPUESTA NO VÁLIDA DEL SERVIDOR</Typography>
+    </Box>
+  );
+}
+
 /** Shown in place of a screen that does not work in offline mode; the button switches back online. */
 export function modeOffline(width: number, action: () => void): ReactNode {
   return (

@@ -1,6 +1,6 @@
 import { isJsonMap, type JsonMap } from '../models/json';
 import type { OrderSave } from '../models/order_save';
-import { dec, writeStoredJson } from './json_writer';
+import { dec, writeJson } from './json_writer';
 
 /** The order-note members written as doubles at checkout (see `orderNoteBody` and `newProduct`). */
 const ORDER_DECIMALS = ['total'];
@@ -25,11 +25,11 @@ export function writeOrderNote(order: JsonMap): string {
   const out = withDecimals(order, ORDER_DECIMALS);
   if (Array.isArray(order.items))
     out.items = order.items.map((item) => (isJsonMap(item) ? withDecimals(item, ITEM_DECIMALS) : item));
-  return writeStoredJson(out);
+  return writeJson(out);
 }
 
 /** The text to send: the stored text itself when nothing was changed, else the order written again. */
 export function savedOrderText(record: OrderSave): string {
-  const unchanged = writeStoredJson(JSON.parse(record.stored)) === writeStoredJson(record.order);
+  const unchanged = writeJson(JSON.parse(record.stored)) === writeJson(record.order);
   return unchanged ? record.stored : writeOrderNote(record.order);
 }

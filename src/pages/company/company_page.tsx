@@ -5,7 +5,7 @@ import { useNavigator } from '../../platform/navigator_view';
 import { isHostName } from '../../platform/relay_url';
 import { PreferencesUser } from '../../repositories/preferences';
 import { CompanySettings } from '../../repositories/setting_company';
-import { CompanyService } from '../../services/company_service';
+import { CompanyService, type CompanyLookup } from '../../services/company_service';
 import { primaryColor } from '../../utils/colors';
 import { sendMessage } from '../../utils/message';
 import { useMounted } from '../../utils/use_mounted';
@@ -23,6 +23,12 @@ export function CompanyPage(): ReactNode {
   return <CompanyForm />;
 }
 
+const LOOKUP_FAILURE: Record<Exclude<CompanyLookup['kind'], 'found'>, string> = {
+  unknown: 'Verifique su dominio',
+  'no-answer': 'No se pudo conectar con el servidor',
+  'bad-answer': 'Ocurrió un error, intente nuevamente',
+};
+
 function CompanyForm(): ReactNode {
   const navigator = useNavigator();
   const mounted = useMounted();
@@ -36,8 +42,9 @@ function CompanyForm(): ReactNode {
       return;
     }
     const url = completeUrl(companyController);
-    const company = await service.getCompany(url);
-    if (company?.canBind()) {
+    const lookup = await service.getCompany(url);
+    if (lookup.kind === 'found' && lookup.company.canBind()) {
+      const company = lookup.company;
       const settings = CompanySettings.instance;
       settings.name = company.name;
       settings.url = url;
@@ -57,7 +64,7 @@ function CompanyForm(): ReactNode {
       if (mounted.current) void showHome(navigator);
       return;
     }
-    if (mounted.current) sendMessage('Verifique su dominio');
+    if (mounted.current) sendMessage(LOOKUP_FAILURE[lookup.kind === 'found' ? 'unknown' : lookup.kind]);
   };
 
   return (

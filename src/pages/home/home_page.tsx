@@ -87,7 +87,7 @@ export function HomePage(): ReactNode {
   );
 }
 
-/** Refreshes the stored series; no series from the back office leaves an empty list. */
+/** Refreshes the stored series; a failed refresh keeps the ones stored. */
 async function series(service: DocumentService, preferences: PreferencesUser): Promise<void> {
   try {
     const list = await service.getSeries();

@@ -1,7 +1,10 @@
 import { isJsonMap } from '../../models/json';
 
-/** What to tell the user when the back office did not accept the sign-in. */
+/**
+ * What to tell the user when the sign-in did not go through: the back office's reason, "PIN incorrecto"
+ * for a refusal without one, and a plain error for an answer the app cannot read (a success among them).
+ */
 export function loginRefusalMessage(answer: unknown): string {
-  if (!isJsonMap(answer)) return 'Ocurrió un error, intente nuevamente';
+  if (!isJsonMap(answer) || answer.success === true) return 'Ocurrió un error, intente nuevamente';
   return typeof answer.message === 'string' && answer.message !== '' ? answer.message : 'PIN incorrecto';
 }

@@ -11,7 +11,7 @@ import { LoginService } from '../../services/login_service';
 import { primaryColor } from '../../utils/colors';
 import { sendMessage } from '../../utils/message';
 import { useMounted } from '../../utils/use_mounted';
-import { showHome } from '../routes';
+import { restartAtHome } from '../routes';
 import { loginRefusalMessage } from './login_message';
 import { pinIndicator } from './pin_indicator';
 
@@ -35,7 +35,7 @@ export function LoginPage(): ReactNode {
       const result = await service.loginPinRequest({ pin });
       if (!mounted.current) return;
       if (result.success) {
-        void showHome(navigator);
+        restartAtHome(navigator);
         return;
       }
       sendMessage(loginRefusalMessage(result.data));

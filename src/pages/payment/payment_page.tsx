@@ -30,6 +30,7 @@ import { formatDateToString, selectDate } from '../../utils/date_picker';
 import { document } from '../../utils/functions';
 import { writeJson } from '../../utils/json_writer';
 import { sendMessage } from '../../utils/message';
+import { newSaleKey } from '../../utils/sale_key';
 import { useMounted } from '../../utils/use_mounted';
 import { openSearchClient } from '../routes';
 import { ScreenTitle } from '../screen_title';
@@ -80,7 +81,8 @@ export function PaymentPage({ subtotal }: { subtotal: number }): ReactNode {
   const [chosenDate, setChosenDate] = useState(opened.issueMoment);
   const [observation, setObservation] = useState('');
   const [busy, setBusy] = useState(false);
-  const completed = useRef(false);
+  // Set before the first await: two taps in one task must not send two sales.
+  const sending = useRef(false);
   const difference = calculateTotal(subtotal, amount);
 
   // A cart of services sells to the "VARIOS" customer; looked up again once the catalogue is known.
@@ -89,7 +91,11 @@ export function PaymentPage({ subtotal }: { subtotal: number }): ReactNode {
     const serviceId = findServiceId(categories);
     if (serviceId === 0 || !opened.lines.some((l) => isService(l.categoryId, serviceId))) return;
     let live = true;
-    void services.clients.search('VARIOS').then((found) => live && found.length > 0 && setCustomer(found[0]));
+    services.clients.search('VARIOS').then(
+      (found) => live && found.length > 0 && setCustomer(found[0]),
+      // The default customer stays chosen when the search fails.
+      () => undefined,
+    );
     return () => {
       live = false;
     };
@@ -118,19 +124,24 @@ export function PaymentPage({ subtotal }: { subtotal: number }): ReactNode {
     if (holder.value) setChosenDate(holder.value);
   };
 
+  /** True when the sale was booked, however the dialog was then left. */
   const showResult = async (submission: Promise<SubmissionResult>, successText: string) => {
-    const done = await navigator.showOverlay<boolean>(
+    const booked = submission.then(
+      (r) => r.success,
+      () => false,
+    );
+    await navigator.showOverlay<boolean>(
       <ResultDialog navigator={navigator} submission={submission} successText={successText} />,
     );
-    if (done) completed.current = true;
+    return booked;
   };
 
-  const sendOrder = async (emit: boolean, client: Client) => {
+  const sendOrder = async (emit: boolean, client: Client, saleKey: string): Promise<boolean> => {
     if (emit) {
       const series = _getSerie(documentType, preferences.establishment, preferences.series);
       if (!series || series.id === undefined || !series.documentTypeId) {
         sendMessage('NO HAY UNA SERIE PARA ESTE DOCUMENTO EN SU ESTABLECIMIENTO');
-        return;
+        return false;
       }
       const order = { products: opened.lines, subtotal: subtotal.toFixed(2) };
       const body = writeJson(
@@ -145,48 +156,86 @@ export function PaymentPage({ subtotal }: { subtotal: number }): ReactNode {
       );
       const submission =
         series.documentTypeId === '80'
-          ? services.documents.emitedNoteSale(body)
-          : services.documents.emitirDocumentoDirectamente(body);
-      await showResult(submission, 'DOCUMENTO EMITIDO CON EXITO');
-      return;
+          ? services.documents.emitedNoteSale(body, saleKey)
+          : services.documents.emitirDocumentoDirectamente(body, saleKey);
+      return showResult(submission, 'DOCUMENTO EMITIDO CON EXITO');
     }
     const orderClient =
       opened.user?.number === client.number && customerIdOverride !== null
         ? { ...client, id: customerIdOverride }
         : client;
-    await showResult(
-      services.shopCar.sendProducts(opened.lines, subtotal, orderClient, documentType, chosenDate),
+    return showResult(
+      services.shopCar.sendProducts(
+        opened.lines,
+        subtotal,
+        orderClient,
+        documentType,
+        chosenDate,
+        false,
+        saleKey,
+      ),
       'Pedido realizado con exito!'.toUpperCase(),
     );
   };
 
+  /** The order is on the device only once the write is done: a failed one keeps the cart and the screen. */
+  const storeOffline = async (client: Client): Promise<boolean> => {
+    const stored = await services.shopCar.sendProducts(
+      opened.lines,
+      subtotal,
+      client,
+      documentType,
+      chosenDate,
+      true,
+    );
+    if (!stored.success) sendMessage(stored.message ?? 'NO SE PUDO GUARDAR EL PEDIDO');
+    return stored.success;
+  };
+
   const pay = async () => {
+    if (sending.current) return;
     if (!customer) {
       sendMessage('Se necesitan los datos del cliente');
+      return;
+    }
+    if (customer.id === undefined) {
+      sendMessage('EL CLIENTE NO ESTÁ REGISTRADO: BÚSQUELO DE NUEVO');
       return;
     }
     if (documentType === 'FACTURA' && isDni(customer)) {
       await navigator.showOverlay(<FacturaRefusedDialog navigator={navigator} />);
       return;
     }
-    if (opened.offline) {
-      // The screen closes at once; the order is stored behind it and a failure is still told.
-      void services.shopCar
-        .sendProducts(opened.lines, subtotal, customer, documentType, chosenDate, true)
-        .then((r) => !r.success && sendMessage(r.message ?? 'NO SE PUDO GUARDAR EL PEDIDO'));
-      navigator.pop(true);
-      return;
-    }
+    sending.current = true;
     setBusy(true);
+    let done = false;
     try {
-      await sendOrder(opened.user !== null, customer);
-      if (!completed.current) return;
-      await preferences.deleteCar();
-      await new Promise((resolve) => setTimeout(resolve, CLOSE_DELAY_MS));
-      if (mounted.current) navigator.pop(true);
+      if (opened.offline) {
+        done = await storeOffline(customer);
+      } else {
+        done = await sendOrder(opened.user !== null, customer, newSaleKey());
+        if (done) await emptyCart();
+      }
+    } catch {
+      sendMessage('NO SE PUDO REGISTRAR EL PEDIDO');
     } finally {
-      if (mounted.current) setBusy(false);
+      if (done) {
+        if (mounted.current) navigator.pop(true);
+      } else {
+        sending.current = false;
+        if (mounted.current) setBusy(false);
+      }
     }
+  };
+
+  // The sale is booked: a cart that cannot be emptied on the device is told, and the sale still completes.
+  const emptyCart = async () => {
+    try {
+      await preferences.deleteCar();
+    } catch {
+      sendMessage('NO SE PUDO GUARDAR EN EL DISPOSITIVO');
+    }
+    await new Promise((resolve) => setTimeout(resolve, CLOSE_DELAY_MS));
   };
 
   return (

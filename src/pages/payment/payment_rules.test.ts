@@ -38,7 +38,16 @@ describe('payment screen rules', () => {
     ['20', 15.4],
     ['abc', 35.4],
     ['', 35.4],
+    ['50abc', 35.4],
+    ['1e2', 35.4],
+    [' 35.40 ', 0],
+    ['.5', 34.9],
   ])('an amount of %j leaves a difference of %d on 35.40', (amount, difference) => {
     expect(calculateTotal(35.4, amount)).toBeCloseTo(difference, 10);
+  });
+
+  it('leaves no difference when the amount is the subtotal of 1.10 × 3', () => {
+    const subtotal = 1.1 * 3;
+    expect(calculateTotal(subtotal, subtotal.toFixed(2))).toBe(0);
   });
 });

@@ -40,8 +40,14 @@ export function _getSerie(
   );
 }
 
-/** Subtotal minus the amount received; an amount that is not a number counts as 0. */
+const DECIMAL = /^(?:\d+\.?\d*|\.\d+)$/;
+
+/**
+ * Subtotal minus the amount received, in whole cents so that sums such as 1.10 × 3 leave no stray
+ * difference; a text that is not a decimal counts as 0.
+ */
 export function calculateTotal(subtotal: number, amountText: string): number {
-  const amount = Number.parseFloat(amountText);
-  return subtotal - (Number.isFinite(amount) ? amount : 0);
+  const text = amountText.trim();
+  const amount = DECIMAL.test(text) ? Number(text) : 0;
+  return (Math.round(subtotal * 100) - Math.round(amount * 100)) / 100;
 }

@@ -15,8 +15,9 @@ export function failureText(result: SubmissionResult): string {
 }
 
 /**
- * "PROCESANDO" while the sale is sent, then its outcome. A success closes with "CERRAR"; a failure has
- * no button and closes with the back action. Closes with true when the sale was completed.
+ * "PROCESANDO" while the sale is sent, then its outcome, closed with "CERRAR" or the back action. While
+ * the sale is on its way the back action leaves the dialog open. Closes with true when the sale was
+ * completed.
  */
 export function ResultDialog({
   navigator,
@@ -38,6 +39,7 @@ export function ResultDialog({
       live = false;
     };
   }, [submission]);
+  useEffect(() => (result === null ? navigator.holdTop() : undefined), [navigator, result]);
 
   return (
     <Dialog
@@ -72,6 +74,9 @@ export function ResultDialog({
           <>
             <ErrorIcon color="error" sx={{ fontSize: 56 }} />
             <Typography sx={{ fontWeight: 700 }}>{failureText(result)}</Typography>
+            <Button variant="contained" onClick={() => navigator.pop(false)}>
+              CERRAR
+            </Button>
           </>
         )}
       </Box>

@@ -51,8 +51,12 @@ export function ProfilePage(): ReactNode {
         id: user.id ?? null,
       });
       if (saved) {
-        await PreferencesUser.instance.resetKeepingUnsent();
-        if (mounted.current) restartAtLogin(navigator);
+        // A failed sign-out is told by the store's write-error message; the user then stays signed in.
+        const signedOut = await PreferencesUser.instance.resetKeepingUnsent().then(
+          () => true,
+          () => false,
+        );
+        if (signedOut && mounted.current) restartAtLogin(navigator);
         return;
       }
       if (mounted.current) sendMessage('Ocurrió un error, verifique los datos');

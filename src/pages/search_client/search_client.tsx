@@ -36,6 +36,8 @@ type Area =
   | { kind: 'looking-up' }
   | { kind: 'lookup-failed' }
   | { kind: 'invalid-number' }
+  | { kind: 'search-failed' }
+  | { kind: 'not-registered'; message: string }
   | { kind: 'saving' };
 
 /** Picks the customer of a sale: searched on the back office, or among the stored ones offline. */
@@ -64,7 +66,14 @@ export function SearchClient(): ReactNode {
       }
       return;
     }
-    const found = await services.clients.search(text);
+    let found: Client[];
+    try {
+      found = await services.clients.search(text);
+    } catch {
+      // A failed search is not "nobody found": looking the number up would misname a known customer.
+      if (current()) setArea({ kind: 'search-failed' });
+      return;
+    }
     if (!current()) return;
     if (found.length > 0) return setArea({ kind: 'results', clients: found });
     setArea({ kind: 'looking-up' });
@@ -80,7 +89,9 @@ export function SearchClient(): ReactNode {
     setArea({ kind: 'saving' });
     try {
       const result = await services.register.register(lookupRegistrationBody(client));
-      const registered: Client = { ...client, id: result.success ? result.id : undefined };
+      if (!current()) return;
+      if (!result.success) return setArea({ kind: 'not-registered', message: result.message });
+      const registered: Client = { ...client, id: result.id };
       setTimeout(() => current() && navigator.pop(registered), CLOSE_DELAY_MS);
     } catch {
       // Rather than a progress indicator that never ends: the user can search again or close.
@@ -219,6 +230,20 @@ function ResultArea({
         <CenteredColumn>
           {circle(<WarningIcon />, '#d32f2f')}
           <Typography sx={{ fontWeight: 700 }}>ERROR NUMERO DE DOCUMENTO INVALIDO</Typography>
+        </CenteredColumn>
+      );
+    case 'search-failed':
+      return (
+        <CenteredColumn>
+          {circle(<WarningIcon />, '#d32f2f')}
+          <Typography sx={{ fontWeight: 700 }}>No se pudo buscar: revise su conexión</Typography>
+        </CenteredColumn>
+      );
+    case 'not-registered':
+      return (
+        <CenteredColumn>
+          {circle(<WarningIcon />, '#d32f2f')}
+          <Typography sx={{ fontWeight: 700 }}>{area.message.toUpperCase()}</Typography>
         </CenteredColumn>
       );
     case 'saving':

@@ -16,7 +16,7 @@ import { CenteredColumn, IconCircle } from '../../utils/centered';
 import { format, primaryColor } from '../../utils/colors';
 import { sendMessage } from '../../utils/message';
 import { useMounted } from '../../utils/use_mounted';
-import { openPayment, showLogin } from '../routes';
+import { openLogin, openPayment } from '../routes';
 import { ScreenTitle } from '../screen_title';
 import { CartLineCard } from './cart_line_card';
 import { ChangePriceDialog } from './price_dialog';
@@ -161,7 +161,7 @@ export function ShopCarPage({
             variant="contained"
             startIcon={<LightbulbIcon />}
             sx={{ mx: 'auto' }}
-            onClick={() => void showLogin(navigator)}
+            onClick={() => void openLogin(navigator)}
           >
             Iniciar sesión
           </Button>

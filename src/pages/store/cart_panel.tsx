@@ -51,6 +51,7 @@ export function CartPanel({
         <Button
           variant="contained"
           startIcon={<PaymentIcon />}
+          disabled={lines.length === 0}
           onClick={() => onPay(subtotal)}
           sx={{ flex: 1 }}
         >

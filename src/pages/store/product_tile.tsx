@@ -58,7 +58,8 @@ export function ProductTile({
           </IconButton>
         )}
       </Card>
-      <Box sx={{ pt: 0.5, px: 0.5 }}>
+      {/* The picture's button is the one a screen reader is offered; the texts only widen the target. */}
+      <Box onClick={onOpen} sx={{ pt: 0.5, px: 0.5, cursor: onOpen ? 'pointer' : undefined }}>
         {showStock && (
           <Typography variant="body2">
             <b>Stock: </b>

@@ -78,6 +78,7 @@ export function StoreMenu({
     if (mounted.current) onReadMode();
   };
 
+  // A failed write is told by the store's write-error message; the user then stays signed in.
   const signOut = async () => {
     // Signing out clears the device: orders and customers not yet sent would be lost with it.
     if (hasUnsentData()) {
@@ -88,15 +89,23 @@ export function StoreMenu({
       return;
     }
     if (user.type === 'admin' && settings[4] === '1') {
-      await preferences.resetAdmin();
+      try {
+        await preferences.resetAdmin();
+      } catch {
+        return;
+      }
       if (!mounted.current) return;
       globalState.reset();
       CompanySettings.instance.reset();
       restartAtCompany(navigator);
       return;
     }
+    try {
+      await preferences.reset();
+    } catch {
+      return;
+    }
     // The login screen reads the company settings as soon as it opens.
-    await preferences.reset();
     restartAtLogin(navigator);
   };
 

@@ -8,6 +8,7 @@ import { addFromStore } from '../../models/cart';
 import { findServiceId } from '../../models/categories';
 import { fromJsonQuantity, type Products } from '../../models/products';
 import { signedInUser, type User } from '../../models/user';
+import { TransportError } from '../../platform/http';
 import { useNavigator } from '../../platform/navigator_view';
 import { useScreenSize } from '../../platform/screen_size';
 import { PreferencesUser } from '../../repositories/preferences';
@@ -16,7 +17,7 @@ import { useGlobalState } from '../../state/global_state';
 import { useObservable } from '../../state/observable';
 import { primaryColor } from '../../utils/colors';
 import { sendMessage } from '../../utils/message';
-import { noConnection } from '../../utils/no_connection';
+import { invalidAnswer, noConnection } from '../../utils/no_connection';
 import { useMounted } from '../../utils/use_mounted';
 import { openDetailProduct, openPayment, openProductSearch } from '../routes';
 import { CartPanel } from './cart_panel';
@@ -49,7 +50,7 @@ export function StorePage(): ReactNode {
   const user = useMemo(() => signedInUser(preferences.userData) ?? VISITOR, [preferences]);
 
   const [catalog, setCatalog] = useState<StoreCatalog | null>(null);
-  const [loadFailed, setLoadFailed] = useState(false);
+  const [loadFailed, setLoadFailed] = useState<'no-connection' | 'invalid-answer' | null>(null);
   const [serviceId, setServiceId] = useState(0);
   const [categorySelected, setCategorySelected] = useState(0);
   const [productsCategory, setProductsCategory] = useState<Products[]>([]);
@@ -72,7 +73,7 @@ export function StorePage(): ReactNode {
   }, [globalState]);
 
   const getItems = useCallback(async () => {
-    setLoadFailed(false);
+    setLoadFailed(null);
     try {
       const [categories, products] = await service.initStore();
       if (!mounted.current) return;
@@ -84,7 +85,8 @@ export function StorePage(): ReactNode {
       setCatalog({ categories, products, sections });
     } catch (error) {
       console.warn('store', error instanceof Error ? error.message : error);
-      if (mounted.current) setLoadFailed(true);
+      if (mounted.current)
+        setLoadFailed(error instanceof TransportError ? 'no-connection' : 'invalid-answer');
     }
   }, [service, globalState, mounted]);
 
@@ -137,6 +139,8 @@ export function StorePage(): ReactNode {
     paging.current.hasMore = true;
     paging.current.busy = true;
     setHasMoreProducts(true);
+    // A page of the category left behind may still be loading; its end is no longer this one's.
+    setLoadingMore(false);
     setLoadingCategory(true);
     try {
       const products = await service.getProductsByCategory(categoryId, 0);
@@ -282,7 +286,7 @@ export function StorePage(): ReactNode {
             <Typography>Sin base de datos</Typography>
           ) : loadFailed ? (
             <>
-              {noConnection(width)}
+              {loadFailed === 'no-connection' ? noConnection(width) : invalidAnswer(width)}
               <Button variant="contained" onClick={() => void getItems()}>
                 REINTENTAR
               </Button>

@@ -1,0 +1,125 @@
+import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
+import PrintIcon from '@mui/icons-material/Print';
+import WhatsAppIcon from '@mui/icons-material/WhatsApp';
+import { Box, IconButton, Paper, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
+import type { Document } from '../../models/document';
+import { primaryColor } from '../../utils/colors';
+import { formatDate } from '../../utils/date_picker';
+import { stateColor } from './state_color';
+
+const ACTION_GREEN = '#2E7D32';
+
+export interface DocumentActions {
+  print(document: Document): void;
+  openPdf(document: Document): void;
+  share(document: Document): void;
+}
+
+/** DD/MM/YYYY, or the text as received when it is no date. */
+function shownDate(text: string | undefined): string {
+  if (!text) return '-';
+  const shown = formatDate(text);
+  return shown.includes('NaN') ? text : shown;
+}
+
+export function DocumentCard({
+  document,
+  actions,
+}: {
+  document: Document;
+  actions: DocumentActions;
+}): ReactNode {
+  return (
+    <Paper variant="outlined" sx={{ p: 1.5, borderRadius: 2 }} data-testid="document-card">
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <Typography
+          sx={{ fontWeight: 800, fontSize: 18, flex: 1, minWidth: 0 }}
+          noWrap
+          data-testid="document-number"
+        >
+          {document.number || '-'}
+        </Typography>
+        <StateChip document={document} />
+        <Box sx={{ display: 'flex', gap: 0.5, ml: 0.5 }}>
+          <ActionChip label="Imprimir ticket" color={ACTION_GREEN} onClick={() => actions.print(document)}>
+            <PrintIcon fontSize="small" />
+          </ActionChip>
+          <ActionChip label="Ver PDF" color={primaryColor} onClick={() => actions.openPdf(document)}>
+            <PictureAsPdfIcon fontSize="small" />
+          </ActionChip>
+          <ActionChip label="Compartir" color={ACTION_GREEN} onClick={() => actions.share(document)}>
+            <WhatsAppIcon fontSize="small" />
+          </ActionChip>
+        </Box>
+      </Box>
+      <Typography noWrap sx={{ mt: 0.5 }}>
+        {document.customer.name}
+      </Typography>
+      <Typography variant="body2" color="text.secondary">
+        {document.customer.number}
+      </Typography>
+      <Box sx={{ display: 'flex', alignItems: 'baseline', justifyContent: 'space-between', mt: 0.5 }}>
+        <Typography variant="body2">{shownDate(document.dateOfIssue)}</Typography>
+        <Typography sx={{ fontWeight: 800, fontSize: 18, whiteSpace: 'pre' }}>
+          {'S/  ' + (document.total ?? '-')}
+        </Typography>
+      </Box>
+    </Paper>
+  );
+}
+
+function StateChip({ document }: { document: Document }): ReactNode {
+  const color = stateColor(document.stateTypeId);
+  return (
+    <Box
+      data-testid="state-chip"
+      data-state={document.stateTypeId}
+      sx={{
+        color,
+        border: `1px solid ${color}`,
+        // The same colour at 10 % opacity.
+        bgcolor: `${color}1A`,
+        borderRadius: 4,
+        px: 1,
+        py: 0.25,
+        fontSize: 12,
+        fontWeight: 700,
+        whiteSpace: 'nowrap',
+        flexShrink: 0,
+      }}
+    >
+      {document.stateTypeDescription || '-'}
+    </Box>
+  );
+}
+
+function ActionChip({
+  label,
+  color,
+  onClick,
+  children,
+}: {
+  label: string;
+  color: string;
+  onClick: () => void;
+  children: ReactNode;
+}): ReactNode {
+  return (
+    <IconButton
+      aria-label={label}
+      onClick={onClick}
+      sx={{
+        width: 34,
+        height: 34,
+        borderRadius: 1.5,
+        color: 'common.white',
+        bgcolor: color,
+        border: `1px solid ${color}`,
+        '&:hover': { bgcolor: color, opacity: 0.85 },
+      }}
+    >
+      {children}
+    </IconButton>
+  );
+}

@@ -1,0 +1,61 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { TimeoutError, TransportError } from './http';
+import { FetchHttpClient } from './http_fetch';
+
+const client = new FetchHttpClient('velquora.pe', true);
+const request = { method: 'POST' as const, url: 'https://demo.velquora.pe/api/sale-note', body: '{}' };
+
+function answerWith(status: number, headers: Record<string, string>, body = '{"message":"x"}') {
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async () => new Response(body, { status, headers })),
+  );
+}
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+describe('FetchHttpClient and the relay', () => {
+  it.each([
+    ['unreachable', 502, TransportError],
+    ['timeout', 504, TimeoutError],
+  ])('turns the relay answer %s into the error of a failed fetch', async (mark, status, kind) => {
+    answerWith(status, { 'X-Relay-Error': mark });
+    const error: unknown = await client.request(request).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(kind);
+    expect((error as Error).name).toBe(kind.name);
+  });
+
+  it.each([
+    ['too-large', 413],
+    ['invalid', 502],
+    ['refused', 403],
+  ])('keeps the relay answer %s an ordinary answer', async (mark, status) => {
+    answerWith(status, { 'X-Relay-Error': mark });
+    await expect(client.request(request)).resolves.toEqual({ status, body: '{"message":"x"}' });
+  });
+
+  it("keeps a back office's own 502 an ordinary answer", async () => {
+    answerWith(502, {}, 'Bad Gateway');
+    await expect(client.request(request)).resolves.toEqual({ status: 502, body: 'Bad Gateway' });
+  });
+
+  it('sends through the relay with the headers given', async () => {
+    answerWith(200, {});
+    await client.request({ ...request, headers: { 'Idempotency-Key': 'k1' } });
+    const [url, init] = vi.mocked(fetch).mock.calls[0];
+    expect(url).toBe('/relay/demo/api/sale-note');
+    expect(init?.headers).toEqual({ 'Idempotency-Key': 'k1' });
+  });
+
+  it('turns a failed fetch into a TransportError', async () => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => {
+        throw new TypeError('Failed to fetch');
+      }),
+    );
+    await expect(client.request(request)).rejects.toBeInstanceOf(TransportError);
+  });
+});
