@@ -9,6 +9,7 @@ import { emissionRoutes } from './emission';
 import { NOT_FOUND, type BackOfficeEnv } from './guards';
 import type { Journal } from './journal';
 import { orderNoteRoutes } from './order_notes';
+import { quotationRoutes } from './quotations';
 import { DEMO_DOMAIN } from './seed';
 import { simulatedService } from './simulated_service';
 import type { BackOfficeState } from './state';
@@ -28,6 +29,7 @@ export function createBackOffice(state: BackOfficeState, journal: Journal): Back
   app.route('/', documentRoutes(state));
   app.route('/', documentFileRoutes(state));
   app.route('/', orderNoteRoutes(state));
+  app.route('/', quotationRoutes(state));
   app.route('/', taxSubmissionRoutes(state));
   return app;
 }

@@ -6,6 +6,7 @@ import { useEffect, useMemo, type ReactNode } from 'react';
 import { ScreenErrorBoundary } from './platform/error_boundary';
 import { AppNavigator } from './platform/navigator';
 import { NavigatorView } from './platform/navigator_view';
+import { PrinterSheetHost } from './platform/printer/printer_sheet_host';
 import { AppColumn } from './platform/screen_size';
 import { SnackbarHost } from './platform/snackbar_host';
 import { firstScreen } from './pages/routes';
@@ -36,6 +37,7 @@ export function MyApp(): ReactNode {
             <ScreenErrorBoundary onHome={() => navigator.pushAndRemoveAll(firstScreen())}>
               <NavigatorView navigator={navigator} />
             </ScreenErrorBoundary>
+            <PrinterSheetHost />
             <SnackbarHost />
           </AppColumn>
         </GlobalStateContext.Provider>

@@ -2,6 +2,7 @@
 // another, so no cycle of pages can form.
 import { lazy, type ReactNode } from 'react';
 import type { Client } from '../models/client';
+import type { JsonMap } from '../models/json';
 import type { OrderSave } from '../models/order_save';
 import type { Products } from '../models/products';
 import type { AppNavigator } from '../platform/navigator';
@@ -117,6 +118,31 @@ const Preview = lazy(() => import('./preview/preview').then((m) => ({ default: m
 /** A PDF full screen: `url` is its address, `name` the customer's name. */
 export function openPreview(navigator: AppNavigator, url: string, name: string): Promise<unknown> {
   return navigator.push(<Preview url={url} name={name} />);
+}
+
+const DirectPrintBtPage = lazy(() =>
+  import('./direct_print_bt/direct_print_bt_page').then((m) => ({ default: m.DirectPrintBtPage })),
+);
+
+/** The printer setup: choosing, connecting and testing the ticket printer. */
+export function openDirectPrintBt(navigator: AppNavigator): Promise<unknown> {
+  return navigator.push(<DirectPrintBtPage />);
+}
+
+const QuotesSaved = lazy(() =>
+  import('./quotes_saved/quotes_saved').then((m) => ({ default: m.QuotesSaved })),
+);
+
+export function openQuotesSaved(navigator: AppNavigator): Promise<unknown> {
+  return navigator.push(<QuotesSaved />);
+}
+
+/** The cart over a saved quotation's lines; resolves true once the sale made from them is done. */
+export function openQuoteCart(
+  navigator: AppNavigator,
+  products: readonly JsonMap[],
+): Promise<boolean | undefined> {
+  return navigator.push<boolean>(<ShopCarPage quoteProducts={products} />);
 }
 
 const InvoiceSunat = lazy(() =>

@@ -6,7 +6,7 @@ export class Decimal {
 export const dec = (n: number) => new Decimal(n);
 
 /** The shortest text that reads back as the same double, a whole value with ".0", as the back office knows it. */
-function doubleText(n: number): string {
+export function doubleText(n: number): string {
   if (!Number.isFinite(n)) throw new TypeError(`${n} cannot be written as JSON`);
   if (Object.is(n, -0)) return '-0.0';
   const text = String(n);

@@ -1,6 +1,150 @@
-import type { ReactNode } from 'react';
+import DescriptionIcon from '@mui/icons-material/Description';
+import SearchIcon from '@mui/icons-material/Search';
+import SearchOffIcon from '@mui/icons-material/SearchOff';
+import { Box, CircularProgress, IconButton, TextField, Typography } from '@mui/material';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import type { QuoteDb } from '../../models/quote_db';
+import { useNavigator } from '../../platform/navigator_view';
+import { useScreenSize } from '../../platform/screen_size';
+import { PreferencesUser } from '../../repositories/preferences';
+import { QuoteService } from '../../services/quote_service';
+import { Observable } from '../../state/observable';
+import { CenteredColumn, IconCircle } from '../../utils/centered';
+import { primaryColor } from '../../utils/colors';
+import { formatDateToString, selectDate } from '../../utils/date_picker';
+import { GroupButtons, type GroupOption } from '../../utils/group_buttons';
+import { modeOffline, noConnection } from '../../utils/no_connection';
+import { useMounted } from '../../utils/use_mounted';
 import { ScreenTitle } from '../screen_title';
+import { QuoteList } from './quote_list';
 
+const FILTERS = ['CLIENTES', 'USUARIO', 'EMISION'] as const;
+type Filter = (typeof FILTERS)[number];
+
+type Pending = { kind: 'waiting' } | { kind: 'failed' } | { kind: 'done'; quotes: QuoteDb[] };
+
+/** The fourth tab: the back office's quotations, the latest or those matching a search. Online only. */
 export function QuotesPage(): ReactNode {
-  return <ScreenTitle title="Cotizaciones" />;
+  const { width } = useScreenSize();
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const [isOffline, setOffline] = useState(() => PreferencesUser.instance.offline === 0);
+  const service = useMemo(() => new QuoteService(), []);
+  const chosenDate = useMemo(() => new Observable<Date | null>(new Date()), []);
+  const [filter, setFilter] = useState<Filter | null>(null);
+  const [text, setText] = useState('');
+  const [pending, setPending] = useState<Pending>({ kind: 'waiting' });
+  const callId = useRef(0);
+
+  // Only the newest call may fill the result area.
+  const follow = useCallback(
+    (call: Promise<QuoteDb[]>) => {
+      const id = ++callId.current;
+      const current = () => mounted.current && id === callId.current;
+      setPending({ kind: 'waiting' });
+      call.then(
+        (quotes) => current() && setPending({ kind: 'done', quotes }),
+        () => current() && setPending({ kind: 'failed' }),
+      );
+    },
+    [mounted],
+  );
+
+  // On opening online, and once offline mode is turned off from this tab.
+  useEffect(() => {
+    if (!isOffline) follow(service.lastQuotes());
+  }, [isOffline, follow, service]);
+
+  const options: GroupOption[] = FILTERS.map((name) => ({
+    text: name,
+    value: filter === name,
+    function: () => {
+      setFilter(name);
+      setText('');
+    },
+  }));
+
+  const pickDate = async () => {
+    await selectDate(chosenDate, navigator);
+    const picked = chosenDate.value;
+    if (picked && mounted.current) setText(formatDateToString(picked));
+  };
+
+  const search = () => {
+    if (filter === null || text === '') return;
+    follow(service.getQuotes(text, filter));
+  };
+
+  const byDate = filter === 'EMISION';
+
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <ScreenTitle title="Cotizaciones" icon={<DescriptionIcon />} />
+      {isOffline ? (
+        modeOffline(width, () => setOffline(false))
+      ) : (
+        <>
+          <Box
+            component="form"
+            onSubmit={(e) => {
+              e.preventDefault();
+              search();
+            }}
+            sx={{ display: 'flex', gap: 1, px: 2, pt: 2, pb: 1, alignItems: 'center' }}
+          >
+            <TextField
+              fullWidth
+              size="small"
+              placeholder={byDate ? 'Ingrese la fecha..' : 'Buscar..'}
+              value={text}
+              onChange={(e) => setText(e.target.value)}
+              onClick={byDate ? () => void pickDate() : undefined}
+              slotProps={{
+                htmlInput: {
+                  readOnly: byDate,
+                  'aria-label': byDate ? 'Fecha de emisión' : 'Buscar cotización',
+                  enterKeyHint: 'search',
+                },
+              }}
+            />
+            <IconButton
+              type="submit"
+              aria-label="Buscar"
+              sx={{ bgcolor: primaryColor, color: 'common.white', '&:hover': { bgcolor: primaryColor } }}
+            >
+              <SearchIcon />
+            </IconButton>
+          </Box>
+          <Box sx={{ pb: 1 }}>
+            <GroupButtons options={options} color={primaryColor} twoOptions={false} />
+          </Box>
+          <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+            <ResultArea pending={pending} width={width} />
+          </Box>
+        </>
+      )}
+    </Box>
+  );
+}
+
+function ResultArea({ pending, width }: { pending: Pending; width: number }): ReactNode {
+  if (pending.kind === 'waiting') {
+    return (
+      <CenteredColumn>
+        <CircularProgress aria-label="Cargando cotizaciones" sx={{ color: primaryColor }} />
+      </CenteredColumn>
+    );
+  }
+  if (pending.kind === 'failed') return <CenteredColumn>{noConnection(width)}</CenteredColumn>;
+  if (pending.quotes.length === 0) {
+    return (
+      <CenteredColumn>
+        <IconCircle iconSize={width / 10} color={primaryColor}>
+          <SearchOffIcon />
+        </IconCircle>
+        <Typography sx={{ fontWeight: 700 }}>No se encontraron documentos.</Typography>
+      </CenteredColumn>
+    );
+  }
+  return <QuoteList quotes={pending.quotes} />;
 }

@@ -1,6 +1,8 @@
+import AttachMoneyIcon from '@mui/icons-material/AttachMoney';
 import EditIcon from '@mui/icons-material/Edit';
 import LogoutIcon from '@mui/icons-material/MeetingRoom';
 import PersonIcon from '@mui/icons-material/Person';
+import PrintIcon from '@mui/icons-material/Print';
 import SettingsIcon from '@mui/icons-material/Settings';
 import ShoppingBagIcon from '@mui/icons-material/ShoppingBag';
 import {
@@ -27,7 +29,15 @@ import { primaryColor } from '../../utils/colors';
 import { hasUnsentData, storedOrderList } from '../../services/order_outbox';
 import { useObservable } from '../../state/observable';
 import { useMounted } from '../../utils/use_mounted';
-import { openConfiguration, openOrdersSave, openProfile, restartAtCompany, restartAtLogin } from '../routes';
+import {
+  openConfiguration,
+  openDirectPrintBt,
+  openOrdersSave,
+  openProfile,
+  openQuotesSaved,
+  restartAtCompany,
+  restartAtLogin,
+} from '../routes';
 import { UnsentOrdersDialog } from './unsent_orders_dialog';
 import { SunatEntries } from './sunat_entries';
 
@@ -36,13 +46,13 @@ export function StoreMenu({
   open,
   user,
   onClose,
-  onReadMode,
+  onWorkingModeChange,
 }: {
   open: boolean;
   user: User;
   onClose: () => void;
-  /** The working mode may have changed: the store reads it again. */
-  onReadMode: () => void;
+  /** The store reads the working mode again. */
+  onWorkingModeChange: () => void;
 }): ReactNode {
   const { width, height } = useScreenSize();
   const navigator = useNavigator();
@@ -75,7 +85,7 @@ export function StoreMenu({
 
   const openConfig = async () => {
     await openConfiguration(navigator);
-    if (mounted.current) onReadMode();
+    if (mounted.current) onWorkingModeChange();
   };
 
   // A failed write is told by the store's write-error message; the user then stays signed in.
@@ -157,10 +167,22 @@ export function StoreMenu({
         {entry('PERFIL', <EditIcon />, () => void openScreen(openProfile, true))}
         {seller &&
           entry('PEDIDOS GUARDADOS', <ShoppingBagIcon />, () => void openSavedOrders(), unsentOrders)}
+        {seller &&
+          entry('COTIZACIONES ENVIADAS', <AttachMoneyIcon />, () => void openScreen(openQuotesSaved, false))}
         {seller && <SunatEntries onCloseMenu={onClose} />}
-        {seller && <Divider />}
-        {seller && entry('CONFIGURACION', <SettingsIcon />, () => void openConfig())}
         <Divider />
+        {user.type !== 'client' && (
+          <>
+            {entry(
+              'IMPRESION DIRECTA',
+              <PrintIcon />,
+              () => void openDirectPrintBt(navigator).then(() => mounted.current && onWorkingModeChange()),
+            )}
+            <Divider />
+            {entry('CONFIGURACION', <SettingsIcon />, () => void openConfig())}
+            <Divider />
+          </>
+        )}
         {entry('SALIR', <LogoutIcon />, () => void signOut())}
       </List>
     </Drawer>

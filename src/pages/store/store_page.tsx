@@ -72,6 +72,9 @@ export function StorePage(): ReactNode {
     setServiceId((id) => findServiceId(globalState.categories, id));
   }, [globalState]);
 
+  // The screens opened from the menu may have switched the working mode: draw again, which reads it.
+  const readWorkingMode = useCallback(() => setModeRead((n) => n + 1), []);
+
   const getItems = useCallback(async () => {
     setLoadFailed(null);
     try {
@@ -252,7 +255,7 @@ export function StorePage(): ReactNode {
           open={menuOpen}
           user={user}
           onClose={() => setMenuOpen(false)}
-          onReadMode={() => setModeRead((n) => n + 1)}
+          onWorkingModeChange={readWorkingMode}
         />
       )}
       {signedIn && (

@@ -11,11 +11,17 @@ export type SizeCode = 0 | 1 | 3;
 export type AlignCode = 0 | 1;
 
 /**
- * The thermal printer the app prints tickets on. Print operations are issued without waiting and run
- * in the order issued; `whenPrinted` tells whether everything issued so far reached the printer.
+ * The thermal printer the app prints tickets on. Operations run in the order issued; print operations
+ * are issued without waiting, and `whenPrinted` tells whether everything issued since the last call
+ * reached the printer.
  */
 export interface PrinterChannel {
+  /** The printers the browser already lets the app reach, and the on-screen printer where offered. */
   bondedDevices(): Promise<PrinterDevice[]>;
+  /** False where the browser can reach no printer (neither Web Bluetooth nor Web Serial). */
+  canSearch(): boolean;
+  /** Opens the browser's chooser (needs a tap); null when nothing was chosen. */
+  search(): Promise<PrinterDevice | null>;
   /** Resolves once connected; rejects when the connection cannot be made. */
   connect(device: PrinterDevice): Promise<void>;
   disconnect(): Promise<void>;
@@ -25,6 +31,6 @@ export interface PrinterChannel {
   print3Column(first: string, second: string, third: string, size: SizeCode, format: string): void;
   printNewLine(): void;
   paperCut(): void;
-  /** Resolves true once the transport has taken every byte issued so far; false when a write failed. */
+  /** Resolves true once the transport has taken every byte issued since the last call; false when a write failed. */
   whenPrinted(): Promise<boolean>;
 }

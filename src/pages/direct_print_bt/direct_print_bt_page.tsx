@@ -1,0 +1,190 @@
+import PrintIcon from '@mui/icons-material/Print';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import SearchIcon from '@mui/icons-material/BluetoothSearching';
+import {
+  Box,
+  Button,
+  Card,
+  CardActionArea,
+  IconButton,
+  LinearProgress,
+  List,
+  ListItemButton,
+  ListItemIcon,
+  ListItemText,
+  Typography,
+} from '@mui/material';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useNavigator } from '../../platform/navigator_view';
+import type { PrinterDevice } from '../../platform/printer/printer_channel';
+import { printerRecordFromString, printerRecordToString } from '../../platform/printer/printer_record';
+import { printerChannel } from '../../platform/printer/shared_printer';
+import { NOT_PRINTED } from '../../printer/print_document';
+import { PreferencesUser } from '../../repositories/preferences';
+import { primaryColor } from '../../utils/colors';
+import { sendMessage } from '../../utils/message';
+import { useMounted } from '../../utils/use_mounted';
+import { ScreenTitle } from '../screen_title';
+
+const CHECK_DEVICE = 'Verifique el dispositivo';
+const CONNECTED_GREEN = '#2e7d32';
+const DISCONNECTED_RED = '#c62828';
+
+/** Choosing, connecting and testing the ticket printer; it reconnects the stored printer on opening. */
+export function DirectPrintBtPage(): ReactNode {
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const channel = useMemo(() => printerChannel(), []);
+  const preferences = PreferencesUser.instance;
+  const [devices, setDevices] = useState<PrinterDevice[]>([]);
+  const [selected, setSelected] = useState<PrinterDevice | null>(null);
+  const [connected, setConnected] = useState(false);
+  const [searching, setSearching] = useState(false);
+  const [connecting, setConnecting] = useState(false);
+  const opened = useRef(false);
+
+  const refresh = useCallback(async () => {
+    const list = await channel.bondedDevices().catch(() => []);
+    if (mounted.current) setDevices(list);
+  }, [channel, mounted]);
+
+  const connectTo = useCallback(
+    async (device: PrinterDevice) => {
+      setConnecting(true);
+      try {
+        await channel.connect(device);
+      } catch {
+        if (mounted.current) sendMessage(CHECK_DEVICE);
+        return;
+      } finally {
+        if (mounted.current) setConnecting(false);
+      }
+      preferences.printerBt = printerRecordToString(device);
+      if (!mounted.current) return;
+      setConnected(true);
+      sendMessage('Conectado');
+    },
+    [channel, mounted, preferences],
+  );
+
+  useEffect(() => {
+    if (opened.current) return;
+    opened.current = true;
+    void refresh();
+    const stored = printerRecordFromString(preferences.printerBt);
+    if (!stored) return;
+    setSelected(stored);
+    if (!stored.address) return;
+    void (async () => {
+      const isConnected = await channel.isConnected().catch(() => false);
+      if (isConnected) {
+        if (mounted.current) setConnected(true);
+      } else {
+        await connectTo(stored);
+      }
+    })();
+  }, [channel, connectTo, mounted, preferences, refresh]);
+
+  const tapStatus = async () => {
+    if (!connected) return;
+    if (await channel.isConnected().catch(() => false)) await channel.disconnect();
+    if (mounted.current) setConnected(false);
+  };
+
+  const tapDevice = async (device: PrinterDevice) => {
+    if (!mounted.current) return;
+    setSelected(device);
+    if (await channel.isConnected().catch(() => false)) {
+      await channel.disconnect();
+      if (mounted.current) setConnected(false);
+    } else {
+      await connectTo(device);
+    }
+  };
+
+  const search = async () => {
+    setSearching(true);
+    try {
+      const found = await channel.search();
+      if (found && mounted.current)
+        setDevices((list) => (list.some((d) => d.address === found.address) ? list : [...list, found]));
+    } catch {
+      if (mounted.current) sendMessage('No se pudo buscar impresoras');
+    } finally {
+      if (mounted.current) setSearching(false);
+    }
+  };
+
+  const printTestPage = async () => {
+    if (!(await channel.isConnected().catch(() => false))) {
+      if (mounted.current) sendMessage(CHECK_DEVICE);
+      return;
+    }
+    channel.printLeftRight('PRUEBA', 'IMPRESION', 0);
+    channel.printNewLine();
+    channel.printLeftRight('IMPRESION', 'PRUEBA', 1);
+    channel.printNewLine();
+    channel.paperCut();
+    if (!(await channel.whenPrinted().catch(() => false)) && mounted.current) sendMessage(NOT_PRINTED);
+  };
+
+  return (
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+      <ScreenTitle title="IMPRESORA BLUETOOTH" back={{ label: 'Volver', onClick: () => navigator.pop() }} />
+      <Box sx={{ flex: 1, overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
+          <IconButton aria-label="Actualizar" onClick={() => void refresh()} sx={{ color: primaryColor }}>
+            <RefreshIcon />
+          </IconButton>
+        </Box>
+        <Card variant="outlined">
+          {connecting ? <LinearProgress aria-label="Conectando" /> : <Box sx={{ height: 4 }} />}
+          <CardActionArea aria-label="Estado de la impresora" onClick={() => void tapStatus()}>
+            <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', py: 3, gap: 0.5 }}>
+              <PrintIcon sx={{ fontSize: 96, color: connected ? CONNECTED_GREEN : DISCONNECTED_RED }} />
+              <Typography sx={{ fontWeight: 700, fontSize: 20 }}>
+                {connected ? 'CONECTADO' : 'DESCONECTADO'}
+              </Typography>
+              <Typography color="text.secondary" sx={{ minHeight: '1.5em' }}>
+                {connected ? (selected?.name ?? '') : 'Ninguno'}
+              </Typography>
+            </Box>
+          </CardActionArea>
+        </Card>
+        <List disablePadding aria-label="Impresoras">
+          {devices.map((device) => (
+            <ListItemButton
+              key={device.address}
+              aria-label={device.name || 'Impresora sin nombre'}
+              selected={selected?.address === device.address}
+              onClick={() => void tapDevice(device)}
+            >
+              <ListItemIcon sx={{ color: primaryColor }}>
+                <PrintIcon />
+              </ListItemIcon>
+              <ListItemText primary={device.name} secondary={device.address} />
+            </ListItemButton>
+          ))}
+        </List>
+        {channel.canSearch() ? (
+          <Button
+            variant="outlined"
+            startIcon={<SearchIcon />}
+            disabled={searching}
+            onClick={() => void search()}
+          >
+            BUSCAR IMPRESORA
+          </Button>
+        ) : (
+          <Typography color="text.secondary" sx={{ textAlign: 'center' }}>
+            Este navegador no puede conectarse con impresoras Bluetooth. Use Chrome en Android o en una
+            computadora.
+          </Typography>
+        )}
+        <Button variant="contained" size="large" disabled={!connected} onClick={() => void printTestPage()}>
+          Imprimir PDF
+        </Button>
+      </Box>
+    </Box>
+  );
+}

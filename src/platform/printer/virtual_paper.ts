@@ -1,0 +1,35 @@
+import { Listenable } from '../../state/observable';
+
+/**
+ * The paper of the on-screen printer: the bytes it received since the sheet was last closed. Kept
+ * apart from the transport so the app can watch it without loading the printer code.
+ */
+export class VirtualPaper extends Listenable {
+  private received: readonly Uint8Array[] = [];
+  private fed = false;
+
+  /** True once anything was printed in this run. */
+  get everFed(): boolean {
+    return this.fed;
+  }
+
+  get pages(): readonly Uint8Array[] {
+    return this.received;
+  }
+
+  feed(bytes: Uint8Array): void {
+    this.received = [...this.received, bytes.slice()];
+    this.fed = true;
+    this.notify();
+  }
+
+  tearOff(): void {
+    this.received = [];
+    this.notify();
+  }
+}
+
+export const virtualPaper = new VirtualPaper();
+
+export const VIRTUAL_ADDRESS = 'virtual';
+export const VIRTUAL_NAME = 'Vista previa (sin impresora)';

@@ -1,0 +1,54 @@
+import { asJsonMap, DecodeError } from '../models/json';
+import { QuoteDb } from '../models/quote_db';
+import { httpClient } from '../platform/http_client';
+import { globalRequestHeaders, globalUrl } from '../utils/constants';
+
+/** The quotes screen's filters and the back-office column each searches. */
+const COLUMNS: Record<string, string> = {
+  CLIENTES: 'customer',
+  USUARIO: 'user_name',
+  EMISION: 'date_of_issue',
+};
+
+/** DD/MM/YYYY as YYYY-MM-DD. */
+function issueDay(text: string): string {
+  return text.split('/').reverse().join('-');
+}
+
+export class QuoteService {
+  private readonly urlRecords: string;
+
+  constructor(companyUrl = globalUrl()) {
+    this.urlRecords = companyUrl + '/api/quotations/records?column=';
+  }
+
+  /** The latest quotations; empty for any status but 200; every failure becomes the error "error". */
+  async lastQuotes(): Promise<QuoteDb[]> {
+    try {
+      // The back office lists the latest for a bare "value" with no "=".
+      return await this.records(this.urlRecords + 'customer&page=1&value');
+    } catch {
+      throw new Error('error');
+    }
+  }
+
+  /**
+   * Quotations matching `value` in the column of `filter` ("CLIENTES", "USUARIO" or "EMISION", whose
+   * DD/MM/YYYY value is sent as YYYY-MM-DD); empty for any status but 200; failures are passed on.
+   */
+  async getQuotes(value: string, filter: string): Promise<QuoteDb[]> {
+    const column = Object.hasOwn(COLUMNS, filter) ? COLUMNS[filter] : undefined;
+    if (column === undefined) throw new Error(`unknown filter ${filter}`);
+    const sent = filter === 'EMISION' ? issueDay(value) : value;
+    // One query value: "&" or "=" typed in the search cannot add parameters.
+    return this.records(this.urlRecords + column + '&page=1&value=' + encodeURIComponent(sent));
+  }
+
+  private async records(url: string): Promise<QuoteDb[]> {
+    const res = await httpClient().request({ method: 'GET', url, headers: globalRequestHeaders() });
+    const answer = asJsonMap(JSON.parse(res.body), 'answer');
+    if (res.status !== 200) return [];
+    if (!Array.isArray(answer.data)) throw new DecodeError('data is not a list');
+    return answer.data.map((element) => QuoteDb.fromJson(asJsonMap(element, 'quotation')));
+  }
+}
