@@ -6,6 +6,7 @@ import { launchBrowser, RUNS } from './browser';
 import { benchFirstLoad } from './first_load';
 import { benchGridScroll } from './grid_scroll';
 import { benchLargeStore } from './large_store';
+import { benchOffline } from './offline';
 import { benchOfflineSearch } from './offline_search';
 import { benchPreview } from './preview';
 import { buildReference } from './reference/build';
@@ -47,5 +48,6 @@ try {
 console.log(`\nMedians of ${RUNS} runs, headless Chromium at 390×844:\n`);
 console.log(formatTable(rows, previous));
 console.log(`\nwritten to ${writeRun(rows)}`);
-// The PDF preview's own figures, measured with its own server and browser.
+// The PDF preview's and the offline work's own figures, each with its own server and browser.
 console.log('PDF preview:', await benchPreview());
+console.log('offline work at scale:', await benchOffline());

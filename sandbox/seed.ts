@@ -3,7 +3,8 @@ import type { Rgb } from './png';
 import type { SaleRecord } from './sale_records';
 import { CUSTOMERS, DEFAULT_CUSTOMER, pastSales, type Customer } from './seed_sales';
 import { generatedCategories, generatedCustomers, generatedProducts, type SeedSize } from './seed_size';
-import { withRefusedInvoice } from './tax_submission';
+import type { BackOfficeItem } from './back_office_item';
+import { withRefusedInvoice } from './seed_refused_invoice';
 
 export const DEMO_DOMAIN = 'demo';
 export const LOGO_FILE = 'logo-demo.png';
@@ -36,7 +37,7 @@ export interface SeedCategory {
   colour: Rgb;
 }
 
-export type BackOfficeItem = Record<string, string | number | null>;
+export type { BackOfficeItem };
 
 export interface Seed {
   company: Record<string, string | number>;

@@ -60,8 +60,8 @@ export function createApp(settings: ServerSettings, deps: AppDeps = {}): Hono<{ 
 
 function backOfficeUpstream(settings: ServerSettings, sandbox: Sandbox | null): Upstream {
   if (settings.backOfficeUrlTemplate !== null) {
-    return httpUpstream(settings.backOfficeUrlTemplate, settings.relayMaxBodyBytes);
+    return httpUpstream(settings.backOfficeUrlTemplate, settings.relayMaxAnswerBytes);
   }
   if (!sandbox) throw new Error('without a back-office URL template the sandbox must be on');
-  return sandboxUpstream(sandbox.backOffice, settings.relayMaxBodyBytes);
+  return sandboxUpstream(sandbox.backOffice, settings.relayMaxAnswerBytes);
 }

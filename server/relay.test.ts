@@ -14,6 +14,7 @@ beforeAll(async () => {
     BACKOFFICE_URL_TEMPLATE: `${upstream.url}/{domain}`,
     RELAY_TIMEOUT_MS: '300',
     RELAY_MAX_BODY_BYTES: '1000',
+    RELAY_MAX_ANSWER_BYTES: '3000',
   });
 });
 
@@ -134,6 +135,13 @@ describe('relay to a remote back office', () => {
     expect(upstream.received).toEqual([]);
   });
 
+  it('carries answers up to their own limit, above the request limit, and answers 502 past it', async () => {
+    upstream.script = (_req, res) => res.writeHead(200).end('y'.repeat(3000));
+    expect((await rawRequest(relay.url, { path: '/relay/demo/api/info' })).body).toBe('y'.repeat(3000));
+    upstream.script = (_req, res) => res.writeHead(200).end('y'.repeat(3001));
+    expect((await rawRequest(relay.url, { path: '/relay/demo/api/info' })).status).toBe(502);
+  });
+
   it('refuses a raw "#" in the path with 400', async () => {
     const answer = await rawRequest(relay.url, { path: '/relay/demo/api/info#x' });
     expect([answer.status, answer.headers['x-relay-error']]).toEqual([400, 'refused']);
@@ -163,7 +171,7 @@ describe("the relay's own answers", () => {
     ],
     [
       'an answer over the limit',
-      ((_req, res) => res.writeHead(200).end('y'.repeat(1001))) as ScriptedServer['script'],
+      ((_req, res) => res.writeHead(200).end('y'.repeat(3001))) as ScriptedServer['script'],
       502,
       'too-large',
     ],

@@ -13,6 +13,7 @@ describe('readServerSettings', () => {
       backOfficeUrlTemplate: null,
       relayTimeoutMs: 30_000,
       relayMaxBodyBytes: 1024 * 1024,
+      relayMaxAnswerBytes: 64 * 1024 * 1024,
       distDir: 'dist',
       lookupUrl: null,
       lookupToken: LOOKUP_DEMO_TOKEN,
@@ -101,6 +102,7 @@ describe('readServerSettings', () => {
       HOST: '0.0.0.0',
       RELAY_TIMEOUT_MS: '1500',
       RELAY_MAX_BODY_BYTES: '2048',
+      RELAY_MAX_ANSWER_BYTES: '4096',
       DIST_DIR: '/srv/app',
       REDIS_URL: 'redis://10.0.0.5:6379/2',
       SVC_CLIENT_BURST: '5',
@@ -116,6 +118,7 @@ describe('readServerSettings', () => {
       host: '0.0.0.0',
       relayTimeoutMs: 1500,
       relayMaxBodyBytes: 2048,
+      relayMaxAnswerBytes: 4096,
       distDir: '/srv/app',
     });
   });
@@ -125,6 +128,7 @@ describe('readServerSettings', () => {
     { PORT: '70000' },
     { RELAY_TIMEOUT_MS: '0' },
     { RELAY_MAX_BODY_BYTES: '-1' },
+    { RELAY_MAX_ANSWER_BYTES: '0' },
     { BACKOFFICE_URL_TEMPLATE: 'https://demo.example.pe' },
     { BACKOFFICE_URL_TEMPLATE: 'ftp://{domain}.example.pe' },
     { BACKOFFICE_URL_TEMPLATE: 'https://{domain}.example.pe/?x=1' },

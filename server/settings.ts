@@ -12,6 +12,8 @@ export interface ServerSettings {
   backOfficeUrlTemplate: string | null;
   relayTimeoutMs: number;
   relayMaxBodyBytes: number;
+  /** Back-office answers only: a whole category of a large catalogue is several megabytes. */
+  relayMaxAnswerBytes: number;
   distDir: string;
   // Outside services, each an address or null: the sandbox's own when the sandbox is on, else none
   // (its route answers 503).
@@ -50,6 +52,7 @@ export function readServerSettings(env: Env = process.env): ServerSettings {
     backOfficeUrlTemplate: template === null ? null : checkedTemplate(template),
     relayTimeoutMs: integer(env, 'RELAY_TIMEOUT_MS', 30_000, 1, 600_000),
     relayMaxBodyBytes: integer(env, 'RELAY_MAX_BODY_BYTES', 1024 * 1024, 1, 100 * 1024 * 1024),
+    relayMaxAnswerBytes: integer(env, 'RELAY_MAX_ANSWER_BYTES', 64 * 1024 * 1024, 1, 1024 * 1024 * 1024),
     distDir: text(env, 'DIST_DIR', 'dist'),
     lookupUrl: lookup.url,
     lookupToken: lookup.token,

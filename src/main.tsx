@@ -11,6 +11,7 @@ import { IdbKvStore } from './platform/kv_store_idb';
 import { keepStoragePersistent } from './platform/persistent_storage';
 import { registerServiceWorker } from './platform/service_worker';
 import { PreferencesUser } from './repositories/preferences';
+import { startAutoSend } from './services/auto_send';
 import { appLanguage, appTheme } from './theme';
 import { sendMessage } from './utils/message';
 
@@ -41,6 +42,9 @@ async function main(): Promise<void> {
       <MyApp />
     </StrictMode>,
   );
+  startAutoSend();
+  // The long device copies are read once the first screen is up, never on the way to it.
+  setTimeout(() => void prefs.readDeviceCopies().catch(() => undefined), 0);
 }
 
 void main();

@@ -8,4 +8,8 @@ export interface OrderSave {
   customer: JsonMap;
   /** The stored order-note body, edited in place by the cart screen. */
   order: JsonMap;
+  /** The order's text as stored: an unedited order goes out exactly as it was written. */
+  stored: string;
+  /** The order's lasting sending key (`order-keys`). */
+  key: string;
 }

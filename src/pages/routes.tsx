@@ -3,6 +3,7 @@
 import { lazy, type ReactNode } from 'react';
 import type { Client } from '../models/client';
 import type { JsonMap } from '../models/json';
+import type { OrderSave } from '../models/order_save';
 import type { Products } from '../models/products';
 import type { AppNavigator } from '../platform/navigator';
 import { PreferencesUser } from '../repositories/preferences';
@@ -98,6 +99,24 @@ export function openProductSearch(
   return navigator.push<Products>(
     <SearchDelegateProduct navigator={navigator} storeProducts={storeProducts} isOffline={isOffline} />,
   );
+}
+
+const ConfigurationPage = lazy(() =>
+  import('./config/configuration_page').then((m) => ({ default: m.ConfigurationPage })),
+);
+const OrdersSave = lazy(() => import('./orders_save/orders_save').then((m) => ({ default: m.OrdersSave })));
+
+export function openConfiguration(navigator: AppNavigator): Promise<unknown> {
+  return navigator.push(<ConfigurationPage />);
+}
+
+export function openOrdersSave(navigator: AppNavigator, records: OrderSave[]): Promise<unknown> {
+  return navigator.push(<OrdersSave records={records} />);
+}
+
+/** The cart screen in saved-order mode; resolves with the edited record, or nothing by the system back. */
+export function openSavedOrder(navigator: AppNavigator, record: OrderSave): Promise<OrderSave | undefined> {
+  return navigator.push<OrderSave>(<ShopCarPage orderSave={record} />);
 }
 
 const Preview = lazy(() => import('./preview/preview').then((m) => ({ default: m.Preview })));

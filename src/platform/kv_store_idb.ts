@@ -1,8 +1,20 @@
-import { clear, del, entries, promisifyRequest, set, type UseStore } from 'idb-keyval';
+import { clear, promisifyRequest, type UseStore } from 'idb-keyval';
 import { isStoredValue, type KvStore, type StoredValue } from './kv_store';
 
 const DB_NAME = 'velquora';
 const STORE_NAME = 'preferences';
+
+/**
+ * A long list sits in parts of this many entries: the key itself holds the first part, `key␀n` the
+ * number of parts and `key␀i` the others. Reading 20,000 texts in one value is one long task; in parts,
+ * each part is its own short one.
+ */
+export const PART_SIZE = 2000;
+const SEP = '\u0000';
+const countKey = (key: string) => `${key}${SEP}n`;
+const partKey = (key: string, i: number) => `${key}${SEP}${i}`;
+const partsOf = (key: string) => IDBKeyRange.bound(key + SEP, key + '\u0001', false, true);
+const isPart = (key: IDBValidKey) => typeof key === 'string' && key.includes(SEP);
 
 /**
  * Like idb-keyval's own store, but every transaction asks for strict durability: the store holds
@@ -28,20 +40,73 @@ function strictStore(): UseStore {
     );
 }
 
+function put(store: IDBObjectStore, key: string, value: StoredValue): void {
+  store.delete(partsOf(key));
+  if (!Array.isArray(value) || value.length <= PART_SIZE) {
+    store.put(value, key);
+    return;
+  }
+  const parts = Math.ceil(value.length / PART_SIZE);
+  store.put(value.slice(0, PART_SIZE), key);
+  store.put(parts, countKey(key));
+  for (let i = 1; i < parts; i++) store.put(value.slice(i * PART_SIZE, (i + 1) * PART_SIZE), partKey(key, i));
+}
+
+/** The value of a key with its parts joined; undefined when absent or of no stored kind. */
+async function read(store: IDBObjectStore, key: string): Promise<StoredValue | undefined> {
+  const [first, count] = await Promise.all([
+    promisifyRequest(store.get(key) as IDBRequest<unknown>),
+    promisifyRequest(store.get(countKey(key)) as IDBRequest<unknown>),
+  ]);
+  if (!Array.isArray(first) || typeof count !== 'number' || count < 2)
+    return isStoredValue(first) ? first : undefined;
+  const rest = await Promise.all(
+    Array.from({ length: count - 1 }, (_, i) =>
+      promisifyRequest(store.get(partKey(key, i + 1)) as IDBRequest<unknown>),
+    ),
+  );
+  const joined = [first, ...rest].flatMap((part) => (Array.isArray(part) ? (part as unknown[]) : []));
+  return isStoredValue(joined) ? joined : undefined;
+}
+
 export class IdbKvStore implements KvStore {
   private readonly store = strictStore();
 
-  async loadAll(): Promise<Map<string, StoredValue>> {
-    const all = await entries<string, unknown>(this.store);
-    return new Map(all.filter((e): e is [string, StoredValue] => isStoredValue(e[1])));
+  async loadAll(later: readonly string[] = []): Promise<Map<string, StoredValue>> {
+    return this.store('readonly', async (store) => {
+      const keys = (await promisifyRequest(store.getAllKeys())).filter(
+        (k): k is string => typeof k === 'string' && !isPart(k) && !later.includes(k),
+      );
+      const values = await Promise.all(keys.map((k) => read(store, k)));
+      return new Map(
+        keys.flatMap((k, i): Array<[string, StoredValue]> =>
+          values[i] === undefined ? [] : [[k, values[i]]],
+        ),
+      );
+    });
+  }
+
+  get(key: string): Promise<StoredValue | undefined> {
+    return this.store('readonly', (store) => read(store, key));
   }
 
   set(key: string, value: StoredValue): Promise<void> {
-    return set(key, value, this.store);
+    return this.setMany([[key, value]]);
+  }
+
+  setMany(values: Array<[string, StoredValue]>): Promise<void> {
+    return this.store('readwrite', (store) => {
+      for (const [key, value] of values) put(store, key, value);
+      return promisifyRequest(store.transaction);
+    });
   }
 
   delete(key: string): Promise<void> {
-    return del(key, this.store);
+    return this.store('readwrite', (store) => {
+      store.delete(key);
+      store.delete(partsOf(key));
+      return promisifyRequest(store.transaction);
+    });
   }
 
   clear(): Promise<void> {

@@ -9,13 +9,24 @@ export class MemoryKvStore implements KvStore {
     for (const [k, v] of Object.entries(initial)) this.data.set(k, copy(v));
   }
 
-  async loadAll(): Promise<Map<string, StoredValue>> {
-    return new Map([...this.data].map(([k, v]) => [k, copy(v)]));
+  async loadAll(later: readonly string[] = []): Promise<Map<string, StoredValue>> {
+    return new Map([...this.data].filter(([k]) => !later.includes(k)).map(([k, v]) => [k, copy(v)]));
+  }
+
+  async get(key: string): Promise<StoredValue | undefined> {
+    await Promise.resolve();
+    const value = this.data.get(key);
+    return value === undefined ? undefined : copy(value);
   }
 
   async set(key: string, value: StoredValue): Promise<void> {
     await this.tick();
     this.data.set(key, copy(value));
+  }
+
+  async setMany(entries: Array<[string, StoredValue]>): Promise<void> {
+    await this.tick();
+    for (const [key, value] of entries) this.data.set(key, copy(value));
   }
 
   async delete(key: string): Promise<void> {

@@ -150,6 +150,71 @@ describe('PreferencesUser', () => {
     await expect(prefs.appendDurably('new-clients', '{"id":-1}')).rejects.toThrow('write refused');
   });
 
+  it('gives stored orders lasting keys and removes an order with its key in one durable write', async () => {
+    await prefs.appendDurably('orders', 'A');
+    await prefs.appendDurably('orders', 'B');
+    let n = 0;
+    const next = () => `k${++n}`;
+    expect(await prefs.ensureOrderKeys(next)).toEqual(['k1', 'k2']);
+    await prefs.appendDurably('orders', 'C');
+    expect(await prefs.ensureOrderKeys(next)).toEqual(['k1', 'k2', 'k3']);
+    expect(store.data.get('order-keys')).toEqual(['k1', 'k2', 'k3']);
+
+    expect(await prefs.removeOrderDurably('k2')).toBe(true);
+    expect([store.data.get('orders'), store.data.get('order-keys')]).toEqual([
+      ['A', 'C'],
+      ['k1', 'k3'],
+    ]);
+    expect(await prefs.removeOrderDurably('k2')).toBe(false);
+    store.failWrites = true;
+    await expect(prefs.removeOrderDurably('k1')).rejects.toThrow('write refused');
+    expect(store.data.get('orders')).toEqual(['A', 'C']);
+  });
+
+  it('keeps unsent orders, their keys and typed-in customers through the reset of a profile change', async () => {
+    prefs.companySettings = SETTINGS;
+    prefs.userData = '{"user":{}}';
+    await prefs.appendDurably('orders', 'A');
+    await prefs.ensureOrderKeys(() => 'k1');
+    await prefs.appendDurably('new-clients', 'C');
+    await prefs.resetKeepingUnsent();
+    expect([...store.data.keys()].sort()).toEqual(['new-clients', 'order-keys', 'orders', 'settings']);
+    expect([prefs.orders, prefs.orderKeys, prefs.newClients, prefs.userData]).toEqual([
+      ['A'],
+      ['k1'],
+      ['C'],
+      '-',
+    ]);
+    expect(prefs.unsentOrders.value).toBe(1);
+  });
+
+  it('forgets typed-in customers the back office now has, unless a stored order still names them', async () => {
+    const typed = (id: number, number: string) => JSON.stringify({ id, number });
+    prefs.newClients = [typed(-1, '111'), typed(-2, '222'), typed(-3, '333')];
+    await prefs.appendDurably('orders', '{"customer_id":-2}');
+    await prefs.forgetCreatedClients(['111', '222']);
+    expect(store.data.get('new-clients')).toEqual([typed(-2, '222'), typed(-3, '333')]);
+  });
+
+  it('replaces a device copy with its time stamp only once the disk has both', async () => {
+    await prefs.storeCatalogCopy(['c1'], ['p1', 'p2'], '2024-03-05T14:07:09.120');
+    expect([prefs.categories, prefs.products, prefs.lastSyncProducts]).toEqual([
+      ['c1'],
+      ['p1', 'p2'],
+      '05/03/2024 14:07:09',
+    ]);
+    store.failWrites = true;
+    await expect(prefs.storeCatalogCopy([], ['p3'], '2024-03-06T10:00:00.000')).rejects.toThrow();
+    await expect(prefs.storeClientsCopy(['k'], '2024-03-06T10:00:00.000')).rejects.toThrow();
+    expect([prefs.products, prefs.lastSyncProducts, prefs.clients, prefs.lastSyncClients]).toEqual([
+      ['p1', 'p2'],
+      '05/03/2024 14:07:09',
+      [],
+      '',
+    ]);
+    expect(store.data.get('products')).toEqual(['p1', 'p2']);
+  });
+
   it.each([
     ['2024-12-01T09:05:00.000', '01/12/2024 09:05:00'],
     ['2024-05-06T14:03:27.123456', '06/05/2024 14:03:27'],
@@ -157,5 +222,24 @@ describe('PreferencesUser', () => {
     prefs.lastSyncProducts = iso;
     prefs.lastSyncClients = iso;
     expect([prefs.lastSyncProducts, prefs.lastSyncClients]).toEqual([stored, stored]);
+  });
+});
+
+describe('PreferencesUser, long device copies', () => {
+  it('reads them when first needed, keeps a newer write, and forgets them at a reset', async () => {
+    const store = new MemoryKvStore({ products: ['old'], clients: ['c'], internet: 0 });
+    const prefs = await prefsOn(store);
+    expect([prefs.products, prefs.offline]).toEqual([[], 0]);
+    expect(await prefs.deviceCopy('products')).toEqual(['old']);
+    expect(prefs.products).toEqual(['old']);
+
+    const again = await prefsOn(store);
+    const reading = again.deviceCopy('clients');
+    again.clients = ['new'];
+    await reading;
+    expect(again.clients).toEqual(['new']);
+
+    await again.reset();
+    expect(await again.deviceCopy('products')).toEqual([]);
   });
 });

@@ -83,7 +83,8 @@ export class ClientService {
   async searchOffline(mode: string, value: string): Promise<Client[]> {
     const prefs = PreferencesUser.instance;
     const key = mode === 'DOCUMENT' ? 'number' : 'name';
-    const found = firstMatch(prefs.newClients, key, value) ?? firstMatch(prefs.clients, key, value);
+    const found =
+      firstMatch(prefs.newClients, key, value) ?? firstMatch(await prefs.deviceCopy('clients'), key, value);
     return found ? [found] : [];
   }
 

@@ -4,7 +4,7 @@ import { FakeHttpClient, json } from '../platform/http_fake';
 import { setHttpClient } from '../platform/http_client';
 import { MemoryKvStore } from '../platform/kv_store_memory';
 import { PreferencesUser } from '../repositories/preferences';
-import { ProductsServices } from './product_service';
+import { ProductsServices, type DownloadProgress } from './product_service';
 
 const URL = 'https://acme.h.pe';
 const item = (id: number, categoryId: number) => ({ id, description: `P${id}`, category_id: categoryId });
@@ -65,6 +65,74 @@ describe('ProductsServices.initStore', () => {
     const [categories, products] = await new ProductsServices().initStore();
     expect(categories.map((c) => c.name)).toEqual(['Vacía', 'Bebidas', 'Panadería']);
     expect(products.map((p) => p.id)).toEqual([31, 32]);
+  });
+});
+
+const BASE = 'https://demo.h.pe';
+const pageUrl = (n: number) => `${BASE}/api/categories/records?column=name&page=${n}`;
+const itemsUrl = (id: number) => `${BASE}/api/items/category/${id}`;
+const categories = (from: number, count: number) =>
+  Array.from({ length: count }, (_, i) => ({ id: from + i, name: `C${from + i}`, icono: null }));
+const product = (id: number, categoryId: number) => ({
+  id,
+  description: `P${id}`,
+  sale_unit_price: '1.00',
+  category_id: categoryId,
+});
+
+describe('ProductsServices.allProductsAndCategories, at any number of categories', () => {
+  let http: FakeHttpClient;
+  beforeEach(() => {
+    http = new FakeHttpClient();
+    setHttpClient(http);
+    for (let id = 1; id <= 45; id++)
+      http.on('GET', itemsUrl(id), json(200, { data: [product(id * 10, id)] }));
+  });
+
+  it.each([
+    [
+      'pages with paging data',
+      (n: number) => ({
+        data: categories((n - 1) * 20 + 1, n < 3 ? 20 : 5),
+        meta: { per_page: 20, total: 45 },
+      }),
+      45,
+      3,
+    ],
+    [
+      'pages without paging data, the last one short',
+      (n: number) => ({ data: categories((n - 1) * 20 + 1, n < 3 ? 20 : 5) }),
+      45,
+      3,
+    ],
+    [
+      'a full last page followed by an empty one',
+      (n: number) => ({ data: n < 3 ? categories((n - 1) * 20 + 1, 20) : [] }),
+      40,
+      3,
+    ],
+    ['a back office that ignores the page number', () => ({ data: categories(1, 20) }), 20, 2],
+  ])('reads every category of %s, then the products of each in order', async (_, answer, count, pages) => {
+    for (let n = 1; n <= 4; n++) http.on('GET', pageUrl(n), json(200, answer(n)));
+    const progress: DownloadProgress[] = [];
+    const [cats, products] = await new ProductsServices(BASE).allProductsAndCategories((p) =>
+      progress.push(p),
+    );
+    expect(cats.map((c) => c.id)).toEqual(categories(1, count).map((c) => c.id));
+    expect(products.map((p) => p.id)).toEqual(cats.map((c) => (c.id ?? 0) * 10));
+    expect(http.requests.filter((r) => r.url.includes('/records')).length).toBe(pages);
+    expect(progress.at(0)).toEqual({ category: 1, categories: count });
+    expect(progress.at(-1)).toEqual({ category: count, categories: count });
+  });
+
+  it.each([
+    ['a dropped connection', new TransportError('down')],
+    ['an answer that is not JSON', { status: 200, body: '<html>' }],
+    ['an answer of another shape', json(200, { data: 'none' })],
+  ])('throws for %s on a product page, so nothing partial is kept', async (_, failure) => {
+    http.on('GET', pageUrl(1), json(200, { data: categories(1, 3) }));
+    http.on('GET', itemsUrl(2), failure);
+    await expect(new ProductsServices(BASE).allProductsAndCategories()).rejects.toThrow();
   });
 });
 

@@ -1,10 +1,19 @@
 import { categoryFromJson, type Category } from '../models/categories';
-import { asJsonMap, DecodeError } from '../models/json';
+import { asJsonMap, DecodeError, isJsonMap } from '../models/json';
 import { productFromJson, type Products } from '../models/products';
 import { httpClient } from '../platform/http_client';
 import { globalRequestHeaders, globalUrl } from '../utils/constants';
 
 export type CatalogPair = [Category[], Products[]];
+
+/** How far the full download is: the category whose products are being read, counted from 1. */
+export interface DownloadProgress {
+  category: number;
+  categories: number;
+}
+
+/** The back office pages its category list by 20 when it gives no paging data. */
+const CATEGORY_PAGE = 20;
 
 /**
  * Reads the catalogue. A failed connection or an answer of another shape is thrown to the screen,
@@ -19,7 +28,7 @@ export class ProductsServices {
 
   constructor(companyUrl = globalUrl()) {
     this.urlProducts = companyUrl + '/api/items/category/';
-    this.urlCategories = companyUrl + '/api/categories/records?column=name&page=1';
+    this.urlCategories = companyUrl + '/api/categories/records?column=name&page=';
     this.urlInit = companyUrl + '/api/categories/init';
     this.urlSearch = companyUrl + '/api/items/search';
     this.urlByCategory = companyUrl + '/api/categories/productsByCategory';
@@ -43,13 +52,33 @@ export class ProductsServices {
     return listOf(asJsonMap(answer, 'page').data).map(productFromJson);
   }
 
-  async allProductsAndCategories(): Promise<CatalogPair> {
-    const answer = asJsonMap(await this.getJson(this.urlCategories), 'categories');
-    const categories = listOf(answer.data).map(categoryFromJson);
+  /** Every category, page after page, then every product of each; a failure anywhere is thrown. */
+  async allProductsAndCategories(onProgress?: (progress: DownloadProgress) => void): Promise<CatalogPair> {
+    const categories = await this.allCategories();
     const products: Products[] = [];
     // One after the other, as the back office is a small server.
-    for (const category of categories) products.push(...(await this.getProducts(category.id ?? 0)));
+    for (const [index, category] of categories.entries()) {
+      onProgress?.({ category: index + 1, categories: categories.length });
+      products.push(...(await this.getProducts(category.id ?? 0)));
+    }
     return [categories, products];
+  }
+
+  /** Reads pages until one comes back short or empty, or the paging data says the list is complete. */
+  private async allCategories(): Promise<Category[]> {
+    const categories: Category[] = [];
+    const seen = new Set<number | undefined>();
+    for (let page = 1; ; page++) {
+      const answer = asJsonMap(await this.getJson(this.urlCategories + page), 'categories');
+      const found = listOf(answer.data).map(categoryFromJson);
+      // A back office that ignores the page number would otherwise be read forever.
+      const fresh = found.filter((c) => !seen.has(c.id));
+      for (const c of fresh) seen.add(c.id);
+      categories.push(...fresh);
+      const { perPage, total } = pagingOf(answer.meta);
+      if (fresh.length === 0 || found.length < (perPage ?? CATEGORY_PAGE)) return categories;
+      if (total !== undefined && categories.length >= total) return categories;
+    }
   }
 
   async getProducts(categoryId: number): Promise<Products[]> {
@@ -73,6 +102,12 @@ export class ProductsServices {
     const res = await httpClient().request({ method: 'GET', url, headers: globalRequestHeaders() });
     return JSON.parse(res.body) as unknown;
   }
+}
+
+function pagingOf(meta: unknown): { perPage?: number; total?: number } {
+  if (!isJsonMap(meta)) return {};
+  const count = (v: unknown) => (typeof v === 'number' && Number.isInteger(v) && v > 0 ? v : undefined);
+  return { perPage: count(meta.per_page), total: count(meta.total) };
 }
 
 function listOf(value: unknown) {

@@ -37,8 +37,8 @@ export function notificationBody(companyId: string, customerName: string, clickA
 const signedInUserNow = () => signedInUser(PreferencesUser.instance.userData);
 
 /** The device copy of the catalogue by product id; an entry that does not decode fails. */
-function savedProducts(): Map<number | undefined, Products> {
-  const products = PreferencesUser.instance.products.map((text) =>
+async function savedProducts(): Promise<Map<number | undefined, Products>> {
+  const products = (await PreferencesUser.instance.deviceCopy('products')).map((text) =>
     fromProductSaved(asJsonMap(JSON.parse(text), 'product')),
   );
   return new Map(products.map((p) => [p.id, p]));
@@ -152,7 +152,7 @@ export class ShopCarService {
     date: Date,
   ): Promise<OrderNoteResult> {
     try {
-      const saved = savedProducts();
+      const saved = await savedProducts();
       const items = lines.map((line) =>
         newProduct(recordFromSavedProduct(saved.get(line.id) ?? line), line.quantity ?? 0),
       );

@@ -19,6 +19,7 @@ import type { JsonMap } from '../../models/json';
 import { fromJsonQuantity } from '../../models/products';
 import { signedInUser } from '../../models/user';
 import { useNavigator } from '../../platform/navigator_view';
+import { nextDeviceClientId } from '../../models/device_client_id';
 import { PreferencesUser } from '../../repositories/preferences';
 import { ClientService } from '../../services/client_service';
 import { DocumentService } from '../../services/document_service';
@@ -105,7 +106,7 @@ export function PaymentPage({ subtotal }: { subtotal: number }): ReactNode {
     if (!client || !mounted.current) return;
     let chosen = client;
     if (globalState.newClient === true) {
-      chosen = { ...client, id: -(preferences.newClients.length + 1) };
+      chosen = { ...client, id: nextDeviceClientId(preferences.newClients) };
       try {
         await preferences.appendDurably('new-clients', clientToString(chosen));
       } catch {

@@ -52,7 +52,7 @@ export function ProfilePage(): ReactNode {
       });
       if (saved) {
         // A failed sign-out is told by the store's write-error message; the user then stays signed in.
-        const signedOut = await PreferencesUser.instance.reset().then(
+        const signedOut = await PreferencesUser.instance.resetKeepingUnsent().then(
           () => true,
           () => false,
         );

@@ -63,8 +63,14 @@ export function ShopCarPage({
     if (orderSave) updateOrderSave(orderSave, lines);
   }, [lines, orderSave]);
 
-  // Closing the screen, also by leaving its tab, keeps its lines in the stored cart.
-  useEffect(() => () => addProductInCar(linesRef.current), []);
+  // Closing the screen, also by leaving its tab, keeps its lines in the stored cart. A saved order's
+  // lines stay out of it: they are already a sale waiting to be sent, and checking them out would sell twice.
+  useEffect(
+    () => () => {
+      if (!orderSave) addProductInCar(linesRef.current);
+    },
+    [orderSave],
+  );
 
   const change = (id: number | undefined, edit: (line: Products) => Products) =>
     setLines((current) => current.map((line) => (line.id === id ? edit(line) : line)));

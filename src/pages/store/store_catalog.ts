@@ -1,7 +1,11 @@
 import { categoryFromJson, type Category } from '../../models/categories';
 import type { JsonMap } from '../../models/json';
 import { fromProductSaved, type Products } from '../../models/products';
+import { mapInSlices } from '../../platform/yield_to_main';
 import type { PreferencesUser } from '../../repositories/preferences';
+import { _productsByCategories } from '../../models/catalog_groups';
+
+export { _productsByCategories };
 
 export interface StoreCatalog {
   categories: Category[];
@@ -11,16 +15,6 @@ export interface StoreCatalog {
 
 export const PAGE_SIZE = 20;
 export const SECTION_LIMIT = 5;
-
-/** One list per category, in category order; a product of an unknown category is in none. */
-export function _productsByCategories(
-  categories: readonly Category[],
-  products: readonly Products[],
-): Products[][] {
-  const byId = new Map<number | undefined, Products[]>(categories.map((c) => [c.id, []]));
-  for (const product of products) byId.get(product.categoryId)?.push(product);
-  return categories.map((c) => byId.get(c.id) ?? []);
-}
 
 export function nameCategory(
   categories: readonly Category[],
@@ -39,11 +33,25 @@ export function sectionOf(
   return index < 0 ? [] : (sections[index] ?? []);
 }
 
-/** The device copy of the catalogue, or null when none was synchronised. */
-export function productsCategoriesSaved(preferences: PreferencesUser): StoreCatalog | null {
-  const stored = preferences.products;
-  if (stored.length === 0) return null;
-  const categories = preferences.categories.map((t) => categoryFromJson(JSON.parse(t) as JsonMap));
-  const products = stored.map((t) => fromProductSaved(JSON.parse(t) as JsonMap));
-  return { categories, products, sections: _productsByCategories(categories, products) };
+let decoded: { stamp: string; catalog: StoreCatalog | null } | undefined;
+
+/**
+ * The device copy of the catalogue, or null when none was synchronised. Decoded in slices, since a copy
+ * of 20,000 products must not hold the screen still, and once per download.
+ */
+export async function productsCategoriesSaved(preferences: PreferencesUser): Promise<StoreCatalog | null> {
+  const stamp = preferences.lastSyncProducts;
+  if (decoded?.stamp === stamp) return decoded.catalog;
+  const stored = await preferences.deviceCopy('products');
+  const categories = (await preferences.deviceCopy('categories')).map((t) =>
+    categoryFromJson(JSON.parse(t) as JsonMap),
+  );
+  const products = await mapInSlices(stored, (t) => fromProductSaved(JSON.parse(t) as JsonMap));
+  const catalog =
+    products.length === 0
+      ? null
+      : { categories, products, sections: _productsByCategories(categories, products) };
+  // A copy written outside a download (no stamp) is read again each time.
+  if (stamp !== '') decoded = { stamp, catalog };
+  return catalog;
 }

@@ -3,8 +3,11 @@ import EditIcon from '@mui/icons-material/Edit';
 import LogoutIcon from '@mui/icons-material/MeetingRoom';
 import PersonIcon from '@mui/icons-material/Person';
 import PrintIcon from '@mui/icons-material/Print';
+import SettingsIcon from '@mui/icons-material/Settings';
+import ShoppingBagIcon from '@mui/icons-material/ShoppingBag';
 import {
   Avatar,
+  Badge,
   Box,
   Divider,
   Drawer,
@@ -23,8 +26,19 @@ import { PreferencesUser } from '../../repositories/preferences';
 import { CompanySettings } from '../../repositories/setting_company';
 import { useGlobalState } from '../../state/global_state';
 import { primaryColor } from '../../utils/colors';
+import { hasUnsentData, storedOrderList } from '../../services/order_outbox';
+import { useObservable } from '../../state/observable';
 import { useMounted } from '../../utils/use_mounted';
-import { openDirectPrintBt, openProfile, openQuotesSaved, restartAtCompany, restartAtLogin } from '../routes';
+import {
+  openConfiguration,
+  openDirectPrintBt,
+  openOrdersSave,
+  openProfile,
+  openQuotesSaved,
+  restartAtCompany,
+  restartAtLogin,
+} from '../routes';
+import { UnsentOrdersDialog } from './unsent_orders_dialog';
 import { SunatEntries } from './sunat_entries';
 
 /** The store's side menu: who is signed in, the screens outside the tabs, and the sign-out. */
@@ -46,6 +60,8 @@ export function StoreMenu({
   const mounted = useMounted();
   const preferences = PreferencesUser.instance;
   const settings = preferences.companySettings;
+  const unsentOrders = useObservable(preferences.unsentOrders);
+  const seller = user.type !== 'client';
   // A modal drawer left open under a pushed screen hides that screen from assistive technology once
   // any dialog over it closes; so it folds away while covered, and comes back with the store.
   const [storeScreens] = useState(() => screensIn(navigator));
@@ -56,8 +72,32 @@ export function StoreMenu({
     if (closeMenu && mounted.current) onClose();
   };
 
+  const openSavedOrders = async () => {
+    try {
+      const records = await storedOrderList();
+      await openOrdersSave(navigator, records);
+    } catch {
+      // The keys could not be written: the write error is already shown, and nothing is sent without them.
+      return;
+    }
+    if (mounted.current) onClose();
+  };
+
+  const openConfig = async () => {
+    await openConfiguration(navigator);
+    if (mounted.current) onWorkingModeChange();
+  };
+
   // A failed write is told by the store's write-error message; the user then stays signed in.
   const signOut = async () => {
+    // Signing out clears the device: orders and customers not yet sent would be lost with it.
+    if (hasUnsentData()) {
+      const see = await navigator.showOverlay<boolean>(
+        <UnsentOrdersDialog navigator={navigator} count={unsentOrders} />,
+      );
+      if (see && mounted.current) await openSavedOrders();
+      return;
+    }
     if (user.type === 'admin' && settings[4] === '1') {
       try {
         await preferences.resetAdmin();
@@ -79,9 +119,13 @@ export function StoreMenu({
     restartAtLogin(navigator);
   };
 
-  const entry = (label: string, icon: ReactNode, onClick: () => void) => (
+  const entry = (label: string, icon: ReactNode, onClick: () => void, badge = 0) => (
     <ListItemButton onClick={onClick}>
-      <ListItemIcon sx={{ color: primaryColor }}>{icon}</ListItemIcon>
+      <ListItemIcon sx={{ color: primaryColor }}>
+        <Badge badgeContent={badge} color="error" invisible={badge === 0}>
+          {icon}
+        </Badge>
+      </ListItemIcon>
       <ListItemText primary={label} slotProps={{ primary: { sx: { fontWeight: 700 } } }} />
     </ListItemButton>
   );
@@ -121,9 +165,11 @@ export function StoreMenu({
       <Divider />
       <List disablePadding>
         {entry('PERFIL', <EditIcon />, () => void openScreen(openProfile, true))}
-        {user.type !== 'client' &&
+        {seller &&
+          entry('PEDIDOS GUARDADOS', <ShoppingBagIcon />, () => void openSavedOrders(), unsentOrders)}
+        {seller &&
           entry('COTIZACIONES ENVIADAS', <AttachMoneyIcon />, () => void openScreen(openQuotesSaved, false))}
-        {user.type !== 'client' && <SunatEntries onCloseMenu={onClose} />}
+        {seller && <SunatEntries onCloseMenu={onClose} />}
         <Divider />
         {user.type !== 'client' && (
           <>
@@ -132,6 +178,8 @@ export function StoreMenu({
               <PrintIcon />,
               () => void openDirectPrintBt(navigator).then(() => mounted.current && onWorkingModeChange()),
             )}
+            <Divider />
+            {entry('CONFIGURACION', <SettingsIcon />, () => void openConfig())}
             <Divider />
           </>
         )}

@@ -24,6 +24,7 @@ import { useScreenSize } from '../../platform/screen_size';
 import { PreferencesUser } from '../../repositories/preferences';
 import { ProductsServices } from '../../services/product_service';
 import { useGlobalState } from '../../state/global_state';
+import { useObservable } from '../../state/observable';
 import { primaryColor } from '../../utils/colors';
 import { sendMessage } from '../../utils/message';
 import { invalidAnswer, noConnection } from '../../utils/no_connection';
@@ -55,7 +56,9 @@ export function StorePage(): ReactNode {
   const preferences = PreferencesUser.instance;
   const mounted = useMounted();
   const service = useMemo(() => new ProductsServices(), []);
-  const [isOffline, setIsOffline] = useState(() => preferences.offline === 0);
+  // Read at every drawing: the stored working mode holds from the first frame after a restart.
+  const isOffline = preferences.offline === 0;
+  const [, setModeRead] = useState(0);
   const user = useMemo(() => signedInUser(preferences.userData) ?? VISITOR, [preferences]);
 
   const [catalog, setCatalog] = useState<StoreCatalog | null>(null);
@@ -67,8 +70,10 @@ export function StorePage(): ReactNode {
   const [loadingMore, setLoadingMore] = useState(false);
   const [hasMoreProducts, setHasMoreProducts] = useState(true);
   const [menuOpen, setMenuOpen] = useState(false);
+  const [deviceCopyRead, setDeviceCopyRead] = useState(false);
   const [carProducts, setCarProducts] = useState<Products[] | null>(null);
   const [opened, setOpened] = useState({ menu: false, cart: false });
+  const unsentOrders = useObservable(preferences.unsentOrders);
   const paging = useRef({ page: 0, hasMore: true, busy: false, request: 0 });
 
   const getFromProvider = useCallback(() => {
@@ -80,12 +85,8 @@ export function StorePage(): ReactNode {
     setServiceId((id) => findServiceId(globalState.categories, id));
   }, [globalState]);
 
-  // The screens opened from the menu may have switched the working mode.
-  const readWorkingMode = useCallback(() => {
-    const offline = preferences.offline === 0;
-    setIsOffline(offline);
-    if (offline && globalState.products.length > 0) getFromProvider();
-  }, [preferences, globalState, getFromProvider]);
+  // The screens opened from the menu may have switched the working mode: draw again, which reads it.
+  const readWorkingMode = useCallback(() => setModeRead((n) => n + 1), []);
 
   const getItems = useCallback(async () => {
     setLoadFailed(null);
@@ -109,12 +110,20 @@ export function StorePage(): ReactNode {
     setTimeout(() => (globalState.itemsInCar = preferences.productsCar.length), 200);
   }, [globalState, preferences]);
 
+  const readDeviceCopy = useCallback(async () => {
+    const saved = await productsCategoriesSaved(preferences);
+    if (!mounted.current || preferences.offline !== 0) return;
+    setCatalog(saved);
+    setDeviceCopyRead(true);
+  }, [preferences, mounted]);
+
   useEffect(() => {
     restoreProductInCar();
-    if (globalState.products.length > 0) getFromProvider();
-    else if (isOffline) setCatalog(productsCategoriesSaved(preferences));
+    // Offline the device copy is the catalogue, whatever the online store left in the app-wide state.
+    if (isOffline) void readDeviceCopy();
+    else if (globalState.products.length > 0) getFromProvider();
     else void getItems();
-  }, [globalState, preferences, isOffline, getFromProvider, getItems, restoreProductInCar]);
+  }, [globalState, isOffline, getFromProvider, getItems, readDeviceCopy, restoreProductInCar]);
 
   const openDetail = async (product: Products) => {
     await openDetailProduct(navigator, product);
@@ -143,7 +152,7 @@ export function StorePage(): ReactNode {
 
   const chooseCategory = async (categoryId: number) => {
     setCategorySelected(categoryId);
-    if (globalState.isOffline === true) return;
+    if (isOffline) return;
     const request = ++paging.current.request;
     paging.current.page = 0;
     paging.current.hasMore = true;
@@ -172,7 +181,7 @@ export function StorePage(): ReactNode {
 
   const _loadMorProduct = useCallback(async () => {
     const state = paging.current;
-    if (globalState.isOffline === true || state.busy || !state.hasMore) return;
+    if (isOffline || state.busy || !state.hasMore) return;
     const request = state.request;
     state.busy = true;
     state.page += 1;
@@ -197,7 +206,7 @@ export function StorePage(): ReactNode {
         setLoadingMore(false);
       }
     }
-  }, [globalState, service, categorySelected, mounted]);
+  }, [isOffline, service, categorySelected, mounted]);
 
   const addProductInCar = (product: Products) => {
     const change = addFromStore(preferences.productsCar, product, serviceId);
@@ -262,6 +271,11 @@ export function StorePage(): ReactNode {
               Productos
             </Typography>
             {isOffline && <WifiOffIcon aria-label="Modo offline" />}
+            {unsentOrders > 0 && (
+              <Typography aria-label="Pedidos sin enviar" sx={{ fontWeight: 700, color: 'common.white' }}>
+                ({unsentOrders})
+              </Typography>
+            )}
           </Box>
           <IconButton aria-label="Buscar" color="inherit" onClick={() => void openSearch()}>
             <SearchIcon />
@@ -314,7 +328,7 @@ export function StorePage(): ReactNode {
             justifyContent: 'center',
           }}
         >
-          {isOffline ? (
+          {isOffline && deviceCopyRead ? (
             <Typography>Sin base de datos</Typography>
           ) : loadFailed ? (
             <>
@@ -349,7 +363,7 @@ export function StorePage(): ReactNode {
             <CategoryGrid
               key={categorySelected}
               products={
-                globalState.isOffline === true
+                isOffline
                   ? sectionOf(catalog.categories, catalog.sections, categorySelected)
                   : productsCategory
               }
@@ -361,7 +375,7 @@ export function StorePage(): ReactNode {
             <Box role="status" sx={{ display: 'flex', justifyContent: 'center', py: 1 }}>
               {!hasMoreProducts ? (
                 <Typography>Ya no hay más productos</Typography>
-              ) : globalState.isOffline === true ? (
+              ) : isOffline ? (
                 <Typography>Modo offline activado, recargue la categoría.</Typography>
               ) : (
                 <CircularProgress size={24} aria-label="Cargando más productos" />

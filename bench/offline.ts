@@ -1,0 +1,174 @@
+// Offline work at scale: a company of 20,000 products in 100 categories and 5,000 customers. Every
+// figure is a ratio or a percentile measured in this one run, so machines can be compared.
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromiumPath } from '../e2e/harness';
+import { signIn, storeDeviceCopy, writePrefs } from '../e2e/steps';
+import { readServerSettings } from '../server/settings';
+import { startServer } from '../server/start_server';
+
+const SIZE = { SANDBOX_CATEGORIES: '100', SANDBOX_PRODUCTS: '20000', SANDBOX_CUSTOMERS: '5000' };
+const STARTS = 5;
+const BIG_CATEGORY = 10_000;
+const FRAMES = 240;
+
+const quantile = (values: readonly number[], q: number) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(q * (sorted.length - 1))];
+};
+const round = (n: number, digits = 2) => Number(n.toFixed(digits));
+
+async function newPhone(browser: Browser, baseURL: string): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'es-PE',
+    baseURL,
+  });
+  return context.newPage();
+}
+
+async function openConfiguration(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Menú' }).click();
+  await page.getByRole('button', { name: 'CONFIGURACION' }).click();
+  await page.getByText('MODO OFFLINE', { exact: true }).waitFor();
+}
+
+async function download(page: Page, what: 'PRODUCTOS' | 'CLIENTES'): Promise<number> {
+  const started = Date.now();
+  await page.getByRole('button', { name: `Descargar ${what}` }).click();
+  await page.getByText('[Información descargada]').waitFor({ timeout: 600_000 });
+  const ms = Date.now() - started;
+  await page.getByRole('button', { name: 'CERRAR' }).click();
+  return ms;
+}
+
+/** Milliseconds the relayed back-office calls took to answer, as the page saw them, summed. */
+function answerTimes(page: Page, paths: string[]): Promise<number> {
+  return page.evaluate(
+    (wanted) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => wanted.some((p) => e.name.includes(p)))
+        .reduce((sum, e) => sum + ((e as PerformanceResourceTiming).responseEnd - e.startTime), 0),
+    paths,
+  );
+}
+
+/** Reload to the moment `ready` is on screen, the median of several starts. */
+async function startMs(page: Page, ready: () => Promise<void>): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < STARTS; i++) {
+    const started = Date.now();
+    await page.reload();
+    await ready();
+    times.push(Date.now() - started);
+  }
+  return quantile(times, 0.5);
+}
+
+/** Time from a keystroke (and its search) to the frame after the results are drawn. */
+async function searchKeystrokes(page: Page, query: string): Promise<number[]> {
+  await page.getByRole('button', { name: 'Buscar' }).click();
+  const box = page.getByRole('searchbox', { name: 'Buscar' });
+  await box.waitFor();
+  const times: number[] = [];
+  for (const char of query) {
+    const before = await page.evaluate(() => performance.now());
+    await box.press(char);
+    await box.press('Enter');
+    const after = await page.evaluate(
+      () =>
+        new Promise<number>((resolve) =>
+          requestAnimationFrame(() => setTimeout(() => resolve(performance.now()))),
+        ),
+    );
+    times.push(after - before);
+  }
+  await page.getByRole('button', { name: 'Volver' }).click();
+  return times;
+}
+
+/** Frame times while a category grid scrolls through half its height. */
+async function scrollFrames(page: Page): Promise<number[]> {
+  return (await page.evaluate(`new Promise((resolve) => {
+    const grid = document.querySelector('[data-testid="category-grid"]');
+    const frames = ${FRAMES};
+    const times = [];
+    const step = (grid.scrollHeight - grid.clientHeight) / frames / 2;
+    let last = performance.now();
+    let n = 0;
+    const tick = (now) => {
+      times.push(now - last);
+      last = now;
+      grid.scrollTop += step;
+      if (++n < frames) requestAnimationFrame(tick);
+      else resolve(times.slice(1));
+    };
+    requestAnimationFrame(tick);
+  })`)) as number[];
+}
+
+export async function benchOffline(): Promise<Record<string, number>> {
+  const server = await startServer(readServerSettings({ ...process.env, ...SIZE, PORT: '0', SANDBOX: '1' }));
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
+  });
+  try {
+    const page = await newPhone(browser, server.url);
+    await signIn(page, '2222');
+    await openConfiguration(page);
+    await page.evaluate(() => {
+      performance.setResourceTimingBufferSize(10_000);
+      performance.clearResourceTimings();
+    });
+    const catalogueMs = await download(page, 'PRODUCTOS');
+    const catalogueAnswers = await answerTimes(page, ['/api/categories/records', '/api/items/category/']);
+    const customersMs = await download(page, 'CLIENTES');
+    await page.getByRole('switch', { name: 'MODO OFFLINE' }).click();
+    await page.getByRole('button', { name: 'Volver' }).click();
+    await page.keyboard.press('Escape');
+
+    const firstSection = () => page.getByRole('heading', { level: 2 }).first().waitFor();
+    const offlineStart = await startMs(page, firstSection);
+    const search = await searchKeystrokes(page, 'ARROZ');
+
+    const empty = await newPhone(browser, server.url);
+    await signIn(empty, '2222');
+    await writePrefs(empty, { internet: 0, productsSync: '05/03/2024 14:07:09' });
+    const emptyStart = await startMs(empty, () => empty.getByText('Sin base de datos').waitFor());
+
+    const big = await newPhone(browser, server.url);
+    await signIn(big, '2222');
+    await storeDeviceCopy(
+      big,
+      { id: 3, name: 'Bebidas' },
+      Array.from({ length: BIG_CATEGORY }, (_, i) => ({
+        id: 100_000 + i,
+        description: `PRODUCTO DE PRUEBA ${i}`,
+        price: `${(1 + (i % 50)).toFixed(6)}`,
+      })),
+    );
+    await big.reload();
+    await big.getByRole('tab', { name: 'Bebidas' }).click();
+    await big.getByText('PRODUCTO DE PRUEBA 0', { exact: true }).waitFor();
+    const frames = await scrollFrames(big);
+
+    return {
+      products: Number(SIZE.SANDBOX_PRODUCTS),
+      downloadMs: catalogueMs,
+      downloadOverAnswers: round(catalogueMs / catalogueAnswers),
+      customerDownloadMs: customersMs,
+      offlineStartMs: offlineStart,
+      emptyCopyStartMs: emptyStart,
+      offlineStartOverEmpty: round(offlineStart / emptyStart),
+      searchKeystrokeP95Ms: round(quantile(search, 0.95), 1),
+      bigCategoryProducts: BIG_CATEGORY,
+      scrollFrameP95Ms: round(quantile(frames, 0.95)),
+    };
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}

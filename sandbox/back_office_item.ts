@@ -1,0 +1,2 @@
+/** A catalogue item as the back office writes it. */
+export type BackOfficeItem = Record<string, string | number | null>;

@@ -1,0 +1,15 @@
+import type { Category } from './categories';
+import type { Products } from './products';
+
+/**
+ * One list per category, in category order and download order, empty for a category without products,
+ * so the lists line up with the categories; a product of an unknown category is in none.
+ */
+export function _productsByCategories(
+  categories: readonly Category[],
+  products: readonly Products[],
+): Products[][] {
+  const groups = new Map<number | undefined, Products[]>(categories.map((c) => [c.id, []]));
+  for (const product of products) groups.get(product.categoryId)?.push(product);
+  return categories.map((c) => groups.get(c.id) ?? []);
+}

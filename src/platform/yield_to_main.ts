@@ -1,0 +1,24 @@
+/** Lets the browser draw and handle input before the next slice of a long piece of work. */
+export function yieldToMain(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (scheduler?.yield) return scheduler.yield();
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** Maps a long list in slices of about `budgetMs`, yielding between them, so no task runs long. */
+export async function mapInSlices<T, R>(
+  items: readonly T[],
+  map: (item: T) => R,
+  budgetMs = 12,
+): Promise<R[]> {
+  const out: R[] = new Array<R>(items.length);
+  let start = performance.now();
+  for (let i = 0; i < items.length; i++) {
+    out[i] = map(items[i]);
+    if ((i & 255) === 255 && performance.now() - start > budgetMs) {
+      await yieldToMain();
+      start = performance.now();
+    }
+  }
+  return out;
+}
