@@ -1,34 +1,15 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import ClearIcon from '@mui/icons-material/Clear';
 import PersonIcon from '@mui/icons-material/Person';
-import {
-  AppBar,
-  Avatar,
-  Box,
-  CircularProgress,
-  IconButton,
-  InputBase,
-  List,
-  ListItemAvatar,
-  ListItemButton,
-  ListItemText,
-  Toolbar,
-  Typography,
-} from '@mui/material';
+import { Avatar, Box, List, ListItemAvatar, ListItemButton, ListItemText } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useRef, useState, type ReactNode } from 'react';
 import type { Client } from '../../models/client';
 import { useNavigator } from '../../platform/navigator_view';
 import type { ClientService } from '../../services/client_service';
 import { primaryColor } from '../../utils/colors';
+import { SearchMessage, SearchPage, SearchWaitView, type SearchWait } from '../../utils/search_page';
 import { useMounted } from '../../utils/use_mounted';
 
-type Results =
-  | { kind: 'idle' }
-  | { kind: 'empty-query' }
-  | { kind: 'loading' }
-  | { kind: 'failed' }
-  | { kind: 'found'; clients: Client[] };
+type Results = SearchWait | { kind: 'found'; clients: Client[] };
 
 /** The full-screen customer search of the SUNAT screens; it closes with the customer picked, or nothing. */
 export function SearchDelegateDocument({
@@ -57,54 +38,24 @@ export function SearchDelegateDocument({
     }
   };
 
-  return (
-    <Box
-      sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.paper' }}
-    >
-      <AppBar position="static" color="inherit" elevation={2}>
-        <Toolbar
-          component="form"
-          onSubmit={(e) => {
-            e.preventDefault();
-            void search(query);
-          }}
-          sx={{ gap: 1, px: 1 }}
-        >
-          <IconButton aria-label="Volver" onClick={() => navigator.pop()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <InputBase
-            autoFocus
-            fullWidth
-            placeholder={hint}
-            value={query}
-            onChange={(e) => {
-              searchId.current++;
-              setQuery(e.target.value);
-              setResults({ kind: 'idle' });
-            }}
-            inputProps={{ 'aria-label': hint.trim(), enterKeyHint: 'search', type: 'search' }}
-            sx={{ '& input::-webkit-search-cancel-button': { display: 'none' } }}
-          />
-          <IconButton
-            aria-label="Limpiar"
-            onClick={() => {
-              searchId.current++;
-              setQuery('');
-              setResults({ kind: 'idle' });
-            }}
-          >
-            <ClearIcon />
-          </IconButton>
-        </Toolbar>
-      </AppBar>
-      <SearchResults results={results} onChoose={(client) => navigator.pop(client)} />
-    </Box>
-  );
-}
+  const clear = (text: string) => {
+    searchId.current++;
+    setQuery(text);
+    setResults({ kind: 'idle' });
+  };
 
-function Centered({ children }: { children: ReactNode }): ReactNode {
-  return <Box sx={{ p: 4, display: 'flex', justifyContent: 'center', textAlign: 'center' }}>{children}</Box>;
+  return (
+    <SearchPage
+      query={query}
+      hint={hint}
+      onQueryChange={clear}
+      onClear={() => clear('')}
+      onSubmit={() => void search(query)}
+      onBack={() => navigator.pop()}
+    >
+      <SearchResults results={results} onChoose={(client) => navigator.pop(client)} />
+    </SearchPage>
+  );
 }
 
 function SearchResults({
@@ -114,37 +65,9 @@ function SearchResults({
   results: Results;
   onChoose: (client: Client) => void;
 }): ReactNode {
-  switch (results.kind) {
-    case 'idle':
-      return null;
-    case 'empty-query':
-      return (
-        <Centered>
-          <Typography>INGRESE EL NOMBRE DE UN PRODUCTO PARA LA BUSQUEDA</Typography>
-        </Centered>
-      );
-    case 'loading':
-      return (
-        <Centered>
-          <CircularProgress sx={{ color: primaryColor }} aria-label="Buscando" />
-        </Centered>
-      );
-    case 'failed':
-      return (
-        <Centered>
-          <Typography>No se pudo buscar: revise su conexión</Typography>
-        </Centered>
-      );
-    case 'found':
-      if (results.clients.length === 0) {
-        return (
-          <Centered>
-            <Typography>No se encontraron clientes</Typography>
-          </Centered>
-        );
-      }
-      return <ClientRows clients={results.clients} onChoose={onChoose} />;
-  }
+  if (results.kind !== 'found') return <SearchWaitView wait={results} />;
+  if (results.clients.length === 0) return <SearchMessage text="No se encontraron clientes" />;
+  return <ClientRows clients={results.clients} onChoose={onChoose} />;
 }
 
 /** A virtual list: a short text can match hundreds of customers. */

@@ -1,18 +1,4 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import ClearIcon from '@mui/icons-material/Clear';
-import {
-  AppBar,
-  Avatar,
-  Box,
-  CircularProgress,
-  IconButton,
-  InputBase,
-  ListItemAvatar,
-  ListItemButton,
-  ListItemText,
-  Toolbar,
-  Typography,
-} from '@mui/material';
+import { Avatar, Box, ListItemAvatar, ListItemButton, ListItemText } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { priceValue, type Products } from '../../models/products';
@@ -20,18 +6,13 @@ import { transportUrl } from '../../platform/image_url';
 import type { AppNavigator } from '../../platform/navigator';
 import { ProductsServices } from '../../services/product_service';
 import { PRODUCT_PICTURE } from '../../utils/product_picture';
-import { primaryColor } from '../../utils/colors';
+import { SearchMessage, SearchPage, SearchWaitView, type SearchWait } from '../../utils/search_page';
 
 import { searchIndexOf } from './search_index';
 
 const ROW_HEIGHT = 72;
 
-type Results =
-  | { kind: 'idle' }
-  | { kind: 'empty-query' }
-  | { kind: 'loading' }
-  | { kind: 'failed' }
-  | { kind: 'found'; products: Products[]; offline: boolean };
+type Results = SearchWait | { kind: 'found'; products: Products[]; offline: boolean };
 
 /** The full-screen product search; it closes with the chosen product, or with nothing. */
 export function SearchDelegateProduct({
@@ -70,48 +51,23 @@ export function SearchDelegateProduct({
   }, [submitted, isOffline, storeProducts, service]);
 
   return (
-    <Box
-      sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.paper' }}
+    <SearchPage
+      query={query}
+      hint="Buscar"
+      onQueryChange={(text) => {
+        setQuery(text);
+        setSubmitted(null);
+        setResults({ kind: 'idle' });
+      }}
+      onClear={() => setQuery('')}
+      onSubmit={() => setSubmitted({ text: query })}
+      onBack={() => navigator.pop()}
     >
-      <AppBar position="static" color="inherit" elevation={2}>
-        <Toolbar
-          component="form"
-          onSubmit={(e) => {
-            e.preventDefault();
-            setSubmitted({ text: query });
-          }}
-          sx={{ gap: 1, px: 1 }}
-        >
-          <IconButton aria-label="Volver" onClick={() => navigator.pop()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <InputBase
-            autoFocus
-            fullWidth
-            placeholder="Buscar"
-            value={query}
-            onChange={(e) => {
-              setQuery(e.target.value);
-              setSubmitted(null);
-              setResults({ kind: 'idle' });
-            }}
-            inputProps={{ 'aria-label': 'Buscar', enterKeyHint: 'search', type: 'search' }}
-            sx={{ '& input::-webkit-search-cancel-button': { display: 'none' } }}
-          />
-          <IconButton aria-label="Limpiar" onClick={() => setQuery('')}>
-            <ClearIcon />
-          </IconButton>
-        </Toolbar>
-      </AppBar>
       <Box ref={scrollRef} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <SearchResults results={results} scrollRef={scrollRef} onChoose={(p) => navigator.pop(p)} />
       </Box>
-    </Box>
+    </SearchPage>
   );
-}
-
-function Centered({ children }: { children: ReactNode }): ReactNode {
-  return <Box sx={{ p: 4, display: 'flex', justifyContent: 'center', textAlign: 'center' }}>{children}</Box>;
 }
 
 function SearchResults({
@@ -123,46 +79,22 @@ function SearchResults({
   scrollRef: RefObject<HTMLDivElement | null>;
   onChoose: (p: Products) => void;
 }): ReactNode {
-  switch (results.kind) {
-    case 'idle':
-      return null;
-    case 'empty-query':
-      return (
-        <Centered>
-          <Typography>INGRESE EL NOMBRE DE UN PRODUCTO PARA LA BUSQUEDA</Typography>
-        </Centered>
-      );
-    case 'loading':
-      return (
-        <Centered>
-          <CircularProgress sx={{ color: primaryColor }} aria-label="Buscando" />
-        </Centered>
-      );
-    case 'failed':
-      return (
-        <Centered>
-          <Typography>No se pudo buscar: revise su conexión</Typography>
-        </Centered>
-      );
-    case 'found':
-      if (results.products.length === 0) {
-        return (
-          <Centered>
-            <Typography>
-              {results.offline ? 'NO SE ENCONTRÓ UN PRODUCTO CON EL NOMBRE' : 'No se encontraron productos'}
-            </Typography>
-          </Centered>
-        );
-      }
-      return (
-        <ResultList
-          products={results.products}
-          offline={results.offline}
-          scrollRef={scrollRef}
-          onChoose={onChoose}
-        />
-      );
+  if (results.kind !== 'found') return <SearchWaitView wait={results} />;
+  if (results.products.length === 0) {
+    return (
+      <SearchMessage
+        text={results.offline ? 'NO SE ENCONTRÓ UN PRODUCTO CON EL NOMBRE' : 'No se encontraron productos'}
+      />
+    );
   }
+  return (
+    <ResultList
+      products={results.products}
+      offline={results.offline}
+      scrollRef={scrollRef}
+      onChoose={onChoose}
+    />
+  );
 }
 
 /** Only the rows on screen are drawn, so twenty thousand matches cost what twenty do. */
