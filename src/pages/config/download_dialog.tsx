@@ -4,6 +4,7 @@ import { Box, Button, CircularProgress, Dialog, LinearProgress, Typography } fro
 import type { ReactNode } from 'react';
 import type { DownloadProgress } from '../../services/product_service';
 import { primaryColor } from '../../utils/colors';
+import { DialogColumn } from '../../utils/dialog_column';
 
 export type DownloadState =
   { phase: 'running'; progress?: DownloadProgress } | { phase: 'done' } | { phase: 'failed' };
@@ -23,18 +24,7 @@ export function DownloadDialog({
   const progress = state?.phase === 'running' ? state.progress : undefined;
   return (
     <Dialog open={state !== null} onClose={onClose} slotProps={{ paper: { sx: { minWidth: 290 } } }}>
-      <Box
-        role="alertdialog"
-        aria-label="Descarga"
-        sx={{
-          p: 3,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          gap: 2,
-          textAlign: 'center',
-        }}
-      >
+      <DialogColumn label="Descarga">
         {state?.phase === 'running' && (
           <>
             {progress ? (
@@ -76,7 +66,7 @@ export function DownloadDialog({
             </Box>
           </>
         )}
-      </Box>
+      </DialogColumn>
     </Dialog>
   );
 }

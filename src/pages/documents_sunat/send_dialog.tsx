@@ -1,8 +1,9 @@
 import InfoIcon from '@mui/icons-material/Info';
-import { Box, Button, CircularProgress, Dialog, Typography } from '@mui/material';
+import { Button, CircularProgress, Dialog, Typography } from '@mui/material';
 import { useEffect, useState, type ReactNode } from 'react';
 import type { AppNavigator } from '../../platform/navigator';
 import { primaryColor } from '../../utils/colors';
+import { DialogColumn } from '../../utils/dialog_column';
 
 /**
  * "ENVIANDO DOCUMENTO" while a submission is under way, then its text in capitals and "CERRAR", which
@@ -28,18 +29,7 @@ export function SendDialog({
 
   return (
     <Dialog open slotProps={{ paper: { sx: { minWidth: 280 } } }}>
-      <Box
-        role="alertdialog"
-        aria-label={text === null ? 'ENVIANDO DOCUMENTO' : 'Resultado del envío'}
-        sx={{
-          p: 3,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          gap: 2,
-          textAlign: 'center',
-        }}
-      >
+      <DialogColumn label={text === null ? 'ENVIANDO DOCUMENTO' : 'Resultado del envío'}>
         {text === null ? (
           <>
             <CircularProgress sx={{ color: primaryColor }} aria-label="Enviando" />
@@ -58,7 +48,7 @@ export function SendDialog({
             </Button>
           </>
         )}
-      </Box>
+      </DialogColumn>
     </Dialog>
   );
 }

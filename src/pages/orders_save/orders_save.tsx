@@ -12,6 +12,7 @@ import { useMounted } from '../../utils/use_mounted';
 import { openSavedOrder } from '../routes';
 import { ScreenTitle } from '../screen_title';
 import { OUTCOME_MARKS, orderCardLines } from './order_card_text';
+import { DialogColumn } from '../../utils/dialog_column';
 
 type Dialog = { phase: 'sending' } | { phase: 'done'; sent: number; left: number } | null;
 
@@ -109,18 +110,7 @@ export function OrdersSave({ records: initial }: { records: OrderSave[] }): Reac
         </Box>
       )}
       <Dialog open={dialog !== null} slotProps={{ paper: { sx: { minWidth: 280 } } }}>
-        <Box
-          role="alertdialog"
-          aria-label="Enviar pedidos"
-          sx={{
-            p: 3,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            gap: 2,
-            textAlign: 'center',
-          }}
-        >
+        <DialogColumn label="Enviar pedidos">
           {dialog?.phase === 'sending' ? (
             <>
               <CircularProgress aria-label="Enviando" />
@@ -137,7 +127,7 @@ export function OrdersSave({ records: initial }: { records: OrderSave[] }): Reac
               <Button onClick={() => setDialog(null)}>Cerrar</Button>
             </>
           )}
-        </Box>
+        </DialogColumn>
       </Dialog>
     </Box>
   );

@@ -1,8 +1,9 @@
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import ErrorIcon from '@mui/icons-material/Error';
-import { Box, Button, CircularProgress, Dialog, Typography } from '@mui/material';
+import { Button, CircularProgress, Dialog, Typography } from '@mui/material';
 import { useEffect, useState, type ReactNode } from 'react';
 import type { AppNavigator } from '../../platform/navigator';
+import { DialogColumn } from '../../utils/dialog_column';
 
 export interface SubmissionResult {
   success: boolean;
@@ -47,18 +48,7 @@ export function ResultDialog({
       onClose={(_, reason) => reason === 'escapeKeyDown' && result && !result.success && navigator.pop(false)}
       slotProps={{ paper: { sx: { minWidth: 280 } } }}
     >
-      <Box
-        role="alertdialog"
-        aria-label="PROCESANDO"
-        sx={{
-          p: 3,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          gap: 2,
-          textAlign: 'center',
-        }}
-      >
+      <DialogColumn label="PROCESANDO">
         <Typography sx={{ fontWeight: 700 }}>PROCESANDO</Typography>
         {result === null ? (
           <CircularProgress aria-label="Enviando" />
@@ -79,7 +69,7 @@ export function ResultDialog({
             </Button>
           </>
         )}
-      </Box>
+      </DialogColumn>
     </Dialog>
   );
 }
