@@ -2,32 +2,10 @@ import type { Page } from 'playwright-core';
 import { categoryToString } from '../src/models/categories';
 import { productToString } from '../src/models/products';
 import { writePrefs } from '../e2e/steps';
+import { GOODS } from '../sandbox/seed_size';
 
 export const COPY_CATEGORIES = 100;
 export const COPY_PRODUCTS = 20_000;
-
-const GOODS = [
-  'ARROZ',
-  'AZUCAR',
-  'FIDEO',
-  'GALLETA',
-  'LECHE',
-  'YOGURT',
-  'QUESO',
-  'JUGO',
-  'ACEITE',
-  'GASEOSA',
-  'DETERGENTE',
-  'JABON',
-  'CHAMPU',
-  'CUADERNO',
-  'LAPICERO',
-  'FOCO',
-  'PILA',
-  'CABLE',
-  'TORNILLO',
-  'PINTURA',
-];
 
 /** A word found in one product out of twenty: 1,000 matches in the copy. */
 export const ONE_IN_TWENTY = 'arroz';

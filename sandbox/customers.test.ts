@@ -1,22 +1,12 @@
 // Customer search, the device copy and registration, through the relay.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { RunningServer } from '../server/start_server';
-import { startTestServer } from '../server/test_support';
-import { backOffice } from './test_client';
+import { describe, expect, it } from 'vitest';
+import { sandboxServer } from './test_client';
 
-let server: RunningServer;
-let bo: ReturnType<typeof backOffice>;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  bo = backOffice(server.url);
-});
-afterAll(() => server.close());
-beforeEach(() => fetch(`${server.url}/__sandbox/reset`, { method: 'POST' }));
+const server = sandboxServer();
 
 const names = (customers: { name: string }[]) => customers.map((c) => c.name);
 const search = async (value: string) =>
-  (await bo.get(`/api/persons/customers/records?page=1&value=${encodeURIComponent(value)}`)).body.data;
+  (await server.bo.get(`/api/persons/customers/records?page=1&value=${encodeURIComponent(value)}`)).body.data;
 
 // The two bodies the app registers with: a customer found by the identity lookup, and one typed in
 // offline, sent when its order is.
@@ -76,12 +66,12 @@ describe('customer search', () => {
   });
 
   it('finds customers for the documents search under "customers"', async () => {
-    const answer = await bo.get('/api/documents/data-table/customers?input=econ');
+    const answer = await server.bo.get('/api/documents/data-table/customers?input=econ');
     expect(names(answer.body.customers)).toEqual(['BODEGA LA ECONÓMICA E.I.R.L.']);
   });
 
   it('gives the device copy as a bare array ordered by number', async () => {
-    const { status, body } = await bo.get('/api/persons/customers/listcustomer?column=number');
+    const { status, body } = await server.bo.get('/api/persons/customers/listcustomer?column=number');
     expect(status).toBe(200);
     const numbers = body.map((c: { number: string }) => c.number);
     expect(numbers).toEqual([...numbers].sort());
@@ -91,7 +81,7 @@ describe('customer search', () => {
   it.each(['/api/persons/customers/records?value=ana', '/api/persons/customers/listcustomer?column=name'])(
     'refuses %s with 422',
     async (path) => {
-      expect((await bo.get(path)).status).toBe(422);
+      expect((await server.bo.get(path)).status).toBe(422);
     },
   );
 });
@@ -101,9 +91,12 @@ describe('registration', () => {
     ['a person found by the lookup', looked('12345678', 'ROSA ELENA QUISPE MAMANI')],
     ['a company typed in offline', typedIn('20512345678', 'DISTRIBUIDORA ANDINA DEL SUR S.A.C.')],
   ])('creates %s, found afterwards and forgotten on reset', async (_case, body) => {
-    expect(await bo.post('/api/persons', body)).toEqual({ status: 200, body: { success: true, id: 8 } });
+    expect(await server.bo.post('/api/persons', body)).toEqual({
+      status: 200,
+      body: { success: true, id: 8 },
+    });
     expect(await search(body.number)).toMatchObject([{ id: 8, name: body.name, number: body.number }]);
-    const copy = (await bo.get('/api/persons/customers/listcustomer?column=number')).body;
+    const copy = (await server.bo.get('/api/persons/customers/listcustomer?column=number')).body;
     expect(copy).toContainEqual(expect.objectContaining({ id: 8 }));
     await fetch(`${server.url}/__sandbox/reset`, { method: 'POST' });
     expect(await search(body.number)).toEqual([]);
@@ -131,7 +124,7 @@ describe('registration', () => {
       /perception_agent/,
     ],
   ])('refuses %s with 422 and registers nobody', async (_case, body, message) => {
-    const answer = await bo.post('/api/persons', body);
+    const answer = await server.bo.post('/api/persons', body);
     expect(answer.status).toBe(422);
     expect(answer.body.message).toMatch(message);
     expect(await search('')).toHaveLength(7);

@@ -1,25 +1,15 @@
 // The documents' PDFs, fetched through the relay without a token, read back with pdf.js.
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { RunningServer } from '../server/start_server';
-import { startTestServer } from '../server/test_support';
+import { describe, expect, it } from 'vitest';
 import { RICE, saleDocument } from './test_bodies';
-import { backOffice } from './test_client';
+import { sandboxServer } from './test_client';
 
-let server: RunningServer;
-let bo: ReturnType<typeof backOffice>;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  bo = backOffice(server.url);
-});
-afterAll(() => server.close());
-beforeEach(() => fetch(`${server.url}/__sandbox/reset`, { method: 'POST' }));
+const server = sandboxServer();
 
 const MM = 72 / 25.4;
 
 async function externalId(list: string, number: string): Promise<string> {
-  const records = (await bo.get(list)).body.data as { full_number: string; external_id: string }[];
+  const records = (await server.bo.get(list)).body.data as { full_number: string; external_id: string }[];
   return records.find((r) => r.full_number === number)!.external_id;
 }
 
@@ -62,7 +52,7 @@ describe('document PDFs', () => {
     ['a4', 210],
     ['ticket', 80],
   ])('prints a sale made now as %s, %i mm wide, with its lines and total', async (format, widthMm) => {
-    const sale = await bo.post('/api/sale-note', saleDocument(3, '80', 3, [{ ...RICE, quantity: 2 }]));
+    const sale = await server.bo.post('/api/sale-note', saleDocument(3, '80', 3, [{ ...RICE, quantity: 2 }]));
     const { external_id, number } = sale.body.data;
     const [page, ...rest] = await readPdf(`/api/sale-note/print/${external_id}/${format}`);
     expect(rest).toHaveLength(0);

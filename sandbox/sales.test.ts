@@ -1,20 +1,10 @@
 // Emission, the document and sale-note lists and order notes, through the relay.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { RunningServer } from '../server/start_server';
-import { startTestServer } from '../server/test_support';
+import { describe, expect, it } from 'vitest';
 import { daysBefore } from './seed_sales';
 import { orderNote, RICE, saleDocument, WATER } from './test_bodies';
-import { backOffice } from './test_client';
+import { backOffice, sandboxServer } from './test_client';
 
-let server: RunningServer;
-let bo: ReturnType<typeof backOffice>;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  bo = backOffice(server.url);
-});
-afterAll(() => server.close());
-beforeEach(() => fetch(`${server.url}/__sandbox/reset`, { method: 'POST' }));
+const server = sandboxServer();
 
 // Seeded customers: 3 has a DNI, 6 a RUC. Series: 1 F001, 2 B001, 3 NV01 (branch 1), 4 F002 (branch 2).
 const DNI_CUSTOMER = 3;
@@ -43,8 +33,8 @@ describe('emission', () => {
   ])(
     'accepts %s, numbers it next in its series and lists it first',
     async (_case, path, series, type, customer, code, list) => {
-      const first = await bo.post(path, saleDocument(series, type, customer, lines));
-      const second = await bo.post(path, saleDocument(series, type, customer, lines));
+      const first = await server.bo.post(path, saleDocument(series, type, customer, lines));
+      const second = await server.bo.post(path, saleDocument(series, type, customer, lines));
       expect(first).toMatchObject({
         status: 200,
         body: {
@@ -57,7 +47,7 @@ describe('emission', () => {
         },
       });
       expect(second.body.data.number).toBe(`${code}-6`);
-      const listed = (await bo.get(list)).body.data;
+      const listed = (await server.bo.get(list)).body.data;
       expect(numbers(listed).slice(0, 3)).toEqual([`${code}-6`, `${code}-5`, `${code}-4`]);
       expect(listed[1]).toMatchObject({
         external_id: first.body.data.external_id,
@@ -70,8 +60,8 @@ describe('emission', () => {
   );
 
   it('lists the lines of a document', async () => {
-    await bo.post('/api/documents', saleDocument(1, '01', RUC_CUSTOMER, lines));
-    const [record] = (await bo.get('/api/documents/records?series=F001&number=5')).body.data;
+    await server.bo.post('/api/documents', saleDocument(1, '01', RUC_CUSTOMER, lines));
+    const [record] = (await server.bo.get('/api/documents/records?series=F001&number=5')).body.data;
     expect(record.items).toMatchObject([
       { description: RICE.description, quantity: '2.00', total: '49.80' },
       { description: WATER.description, quantity: '3.00', total: '4.50' },
@@ -151,11 +141,11 @@ describe('emission', () => {
     ],
     ['a date that does not exist', '/api/documents', change({ date_of_issue: '2025-02-30' }), /fecha/],
   ])('refuses %s with 422 and lists nothing new', async (_case, path, body, message) => {
-    const before = (await bo.get('/api/documents/records?')).body.data.length;
-    const answer = await bo.post(path, body);
+    const before = (await server.bo.get('/api/documents/records?')).body.data.length;
+    const answer = await server.bo.post(path, body);
     expect(answer.status).toBe(422);
     expect(answer.body.message).toMatch(message);
-    expect((await bo.get('/api/documents/records?')).body.data).toHaveLength(before);
+    expect((await server.bo.get('/api/documents/records?')).body.data).toHaveLength(before);
   });
 
   it('refuses a caller without a token', async () => {
@@ -164,9 +154,9 @@ describe('emission', () => {
   });
 
   it('forgets emitted documents on reset', async () => {
-    await bo.post('/api/documents', change({}));
+    await server.bo.post('/api/documents', change({}));
     await fetch(`${server.url}/__sandbox/reset`, { method: 'POST' });
-    expect(numbers((await bo.get('/api/documents/records?series=F001')).body.data)[0]).toBe('F001-4');
+    expect(numbers((await server.bo.get('/api/documents/records?series=F001')).body.data)[0]).toBe('F001-4');
   });
 });
 
@@ -184,11 +174,11 @@ describe('lists', () => {
     ['series=F001&number=2', ['F001-2']],
     ['document_type_id=01&date_of_issue=2000-01-01', []],
   ])('list the documents for "%s", newest first', async (query, expected) => {
-    expect(numbers((await bo.get(`/api/documents/records?${query}`)).body.data)).toEqual(expected);
+    expect(numbers((await server.bo.get(`/api/documents/records?${query}`)).body.data)).toEqual(expected);
   });
 
   it('list sale notes without lines, under the type 08', async () => {
-    const notes = (await bo.get('/api/sale-notes/records2?document_type_id=08')).body.data;
+    const notes = (await server.bo.get('/api/sale-notes/records2?document_type_id=08')).body.data;
     expect(numbers(notes)).toEqual(['NV01-4', 'NV01-3', 'NV01-2', 'NV01-1']);
     expect(notes[1]).toEqual({
       id: 3,
@@ -204,7 +194,7 @@ describe('lists', () => {
   });
 
   it.each(['date_of_issue=15-03-2024', 'number=F001-2'])('refuse the filter %s with 422', async (query) => {
-    expect((await bo.get(`/api/documents/records?${query}`)).status).toBe(422);
+    expect((await server.bo.get(`/api/documents/records?${query}`)).status).toBe(422);
   });
 });
 
@@ -212,17 +202,17 @@ describe('order notes', () => {
   const note = (changes: Record<string, unknown> = {}) => ({ ...orderNote(DNI_CUSTOMER, lines), ...changes });
 
   it('are taken, and their status call knows them', async () => {
-    const answer = await bo.post('/api/order-notes', note());
+    const answer = await server.bo.post('/api/order-notes', note());
     expect(answer).toMatchObject({
       status: 200,
       body: { success: true, data: { id: 1, external_id: expect.any(String) } },
     });
     const { external_id } = answer.body.data;
-    expect(await bo.post('/api/order-notes/status', { external_id })).toEqual({
+    expect(await server.bo.post('/api/order-notes/status', { external_id })).toEqual({
       status: 200,
       body: { success: true },
     });
-    expect((await bo.post('/api/order-notes/status', { external_id: 'otro' })).status).toBe(404);
+    expect((await server.bo.post('/api/order-notes/status', { external_id: 'otro' })).status).toBe(404);
   });
 
   it.each([
@@ -237,7 +227,7 @@ describe('order notes', () => {
     ['an amount as a number', note({ total_igv: 8.13 }), /total_igv debe ser un texto/],
     ['a missing key', { ...note(), guides: undefined }, /guides es obligatorio/],
   ])('refuse %s with 422', async (_case, body, message) => {
-    const answer = await bo.post('/api/order-notes', body);
+    const answer = await server.bo.post('/api/order-notes', body);
     expect(answer.status).toBe(422);
     expect(answer.body.message).toMatch(message);
   });

@@ -28,7 +28,8 @@ export interface GeneratedProduct {
 const FIRST_CATEGORY_ID = 1001;
 const FIRST_CUSTOMER_ID = 1001;
 
-const GOODS = [
+/** The goods named in generated descriptions, "ARROZ" first. */
+export const GOODS = [
   'ARROZ',
   'AZÚCAR',
   'FIDEO',

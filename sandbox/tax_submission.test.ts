@@ -1,24 +1,14 @@
 // Invoices sent one by one and the day's boleta summary, through the relay.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { RunningServer } from '../server/start_server';
-import { startTestServer } from '../server/test_support';
+import { describe, expect, it } from 'vitest';
 import { daysBefore } from './seed_sales';
-import { backOffice } from './test_client';
+import { sandboxServer } from './test_client';
 
-let server: RunningServer;
-let bo: ReturnType<typeof backOffice>;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  bo = backOffice(server.url);
-});
-afterAll(() => server.close());
-beforeEach(() => fetch(`${server.url}/__sandbox/reset`, { method: 'POST' }));
+const server = sandboxServer();
 
 const yesterday = daysBefore(new Date(), 1);
 
 const listed = async (number: string) => {
-  const records = (await bo.get('/api/documents/records?')).body.data as {
+  const records = (await server.bo.get('/api/documents/records?')).body.data as {
     id: number;
     full_number: string;
     state_type_id: string;
@@ -29,7 +19,7 @@ const listed = async (number: string) => {
 describe('sending an invoice', () => {
   it('accepts a registered invoice once, then answers that it was accepted already', async () => {
     const { id } = await listed('F001-3');
-    expect(await bo.get(`/api/documents/send/${id}`)).toEqual({
+    expect(await server.bo.get(`/api/documents/send/${id}`)).toEqual({
       status: 200,
       body: { message: 'La factura F001-3 ha sido aceptada.' },
     });
@@ -37,7 +27,7 @@ describe('sending an invoice', () => {
       state_type_id: '05',
       state_type_description: 'Aceptado',
     });
-    expect((await bo.get(`/api/documents/send/${id}`)).body).toEqual({
+    expect((await server.bo.get(`/api/documents/send/${id}`)).body).toEqual({
       message: 'La factura F001-3 ya fue aceptada.',
     });
   });
@@ -45,7 +35,7 @@ describe('sending an invoice', () => {
   it('refuses the seeded F002-2 every time, in lower case, and leaves it registered', async () => {
     const { id } = await listed('F002-2');
     for (let i = 0; i < 2; i++) {
-      const answer = await bo.get(`/api/documents/send/${id}`);
+      const answer = await server.bo.get(`/api/documents/send/${id}`);
       expect(answer.status).toBe(200);
       expect(answer.body.message).toMatch(/^el comprobante F002-2 ha sido rechazado por sunat: /);
     }
@@ -56,29 +46,29 @@ describe('sending an invoice', () => {
     ['a boleta', 'B001-3', 422],
     ['a voided invoice', 'F001-2', 422],
   ])('refuses to send %s', async (_case, number, status) => {
-    const answer = await bo.get(`/api/documents/send/${(await listed(number)).id}`);
+    const answer = await server.bo.get(`/api/documents/send/${(await listed(number)).id}`);
     expect(answer.status).toBe(status);
     expect(answer.body.message).toEqual(expect.any(String));
   });
 
   it('answers 404 for an unknown document', async () => {
-    expect((await bo.get('/api/documents/send/999')).status).toBe(404);
+    expect((await server.bo.get('/api/documents/send/999')).status).toBe(404);
   });
 });
 
 describe('the boleta summary', () => {
   it("sends a day's registered boletas, and finds none left the second time", async () => {
     const body = { fecha_de_emision_de_documentos: yesterday, codigo_tipo_proceso: '1' };
-    expect(await bo.post('/api/summaries', body)).toEqual({ status: 200, body: { success: true } });
+    expect(await server.bo.post('/api/summaries', body)).toEqual({ status: 200, body: { success: true } });
     expect(await listed('B001-3')).toMatchObject({ state_type_id: '03', state_type_description: 'Enviado' });
-    expect((await bo.post('/api/summaries', body)).body).toEqual({
+    expect((await server.bo.post('/api/summaries', body)).body).toEqual({
       success: false,
       message: `No hay boletas pendientes de envío del ${yesterday}.`,
     });
   });
 
   it('answers success false with a message for a day without boletas', async () => {
-    const answer = await bo.post('/api/summaries', {
+    const answer = await server.bo.post('/api/summaries', {
       fecha_de_emision_de_documentos: '2024-03-05',
       codigo_tipo_proceso: '1',
     });
@@ -106,7 +96,7 @@ describe('the boleta summary', () => {
       { fecha_de_emision_de_documentos: '2025-03-05', codigo_tipo_proceso: '1', serie: 'B001' },
     ],
   ])('refuses %s with 422', async (_case, body) => {
-    const answer = await bo.post('/api/summaries', body);
+    const answer = await server.bo.post('/api/summaries', body);
     expect(answer.status).toBe(422);
     expect(answer.body.message).toEqual(expect.any(String));
   });

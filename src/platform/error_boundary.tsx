@@ -1,27 +1,16 @@
 import ErrorIcon from '@mui/icons-material/Error';
-import { Box, Button, Typography } from '@mui/material';
+import { Button, Typography } from '@mui/material';
 import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { CenteredColumn } from './centered_column';
 
 /** A full-screen notice with one way out, for states the app cannot draw its screens in. */
 export function FullScreenNotice({ text, action }: { text: string; action?: ReactNode }): ReactNode {
   return (
-    <Box
-      role="alert"
-      sx={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 2,
-        p: 3,
-        textAlign: 'center',
-      }}
-    >
+    <CenteredColumn role="alert">
       <ErrorIcon color="error" sx={{ fontSize: 56 }} />
       <Typography sx={{ fontWeight: 700 }}>{text}</Typography>
       {action}
-    </Box>
+    </CenteredColumn>
   );
 }
 

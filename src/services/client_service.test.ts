@@ -1,11 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { clientToString } from '../models/client';
 import { TransportError } from '../platform/http';
-import { FakeHttpClient, json } from '../platform/http_fake';
-import { setHttpClient } from '../platform/http_client';
-import { MemoryKvStore } from '../platform/kv_store_memory';
+import { json, type FakeHttpClient } from '../platform/http_fake';
 import { PreferencesUser } from '../repositories/preferences';
 import { ClientService } from './client_service';
+import { scriptedCompany } from './test_company';
 
 const URL = 'https://acme.h.pe';
 const SEARCH = URL + '/api/persons/customers/records?page=1&value=';
@@ -13,14 +12,7 @@ const ana = { id: 3, name: 'ANA PEREZ', number: '12345678', telephone: '955-111-
 
 let http: FakeHttpClient;
 beforeEach(async () => {
-  http = new FakeHttpClient();
-  setHttpClient(http);
-  await PreferencesUser.instance.initPrefs(
-    new MemoryKvStore({
-      settings: [URL, '', '1', '', '1', '201', 'ACME'],
-      user: JSON.stringify({ user: { api_token: 'tok' } }),
-    }),
-  );
+  http = await scriptedCompany(URL, 'tok');
 });
 
 describe('ClientService.search', () => {

@@ -2,23 +2,15 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { TransportError, type HttpResponse } from '../platform/http';
 import { FakeHttpClient, json } from '../platform/http_fake';
 import { setHttpClient } from '../platform/http_client';
-import { MemoryKvStore } from '../platform/kv_store_memory';
-import { PreferencesUser } from '../repositories/preferences';
 import { ProductsServices, type DownloadProgress } from './product_service';
+import { scriptedCompany } from './test_company';
 
 const URL = 'https://acme.h.pe';
 const item = (id: number, categoryId: number) => ({ id, description: `P${id}`, category_id: categoryId });
 
 let http: FakeHttpClient;
 beforeEach(async () => {
-  http = new FakeHttpClient();
-  setHttpClient(http);
-  await PreferencesUser.instance.initPrefs(
-    new MemoryKvStore({
-      settings: [URL, '', '1', '', '1', '201', 'ACME'],
-      user: '{"user":{"api_token":"t"}}',
-    }),
-  );
+  http = await scriptedCompany(URL, 't');
 });
 
 describe('ProductsServices.allProductsAndCategories', () => {

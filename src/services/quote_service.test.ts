@@ -1,10 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { TransportError, type HttpResponse } from '../platform/http';
-import { FakeHttpClient, json } from '../platform/http_fake';
-import { setHttpClient } from '../platform/http_client';
-import { MemoryKvStore } from '../platform/kv_store_memory';
-import { PreferencesUser } from '../repositories/preferences';
+import { json, type FakeHttpClient } from '../platform/http_fake';
 import { QuoteService } from './quote_service';
+import { scriptedCompany } from './test_company';
 
 const URL = 'https://acme.h.pe';
 const LATEST = URL + '/api/quotations/records?column=customer&page=1&value';
@@ -18,14 +16,7 @@ const quotation = (identifier: string) => ({
 
 let http: FakeHttpClient;
 beforeEach(async () => {
-  http = new FakeHttpClient();
-  setHttpClient(http);
-  await PreferencesUser.instance.initPrefs(
-    new MemoryKvStore({
-      settings: [URL, '', '1', '', '1', '201', 'ACME'],
-      user: JSON.stringify({ user: { api_token: 'tok' } }),
-    }),
-  );
+  http = await scriptedCompany(URL, 'tok');
 });
 
 describe('QuoteService.lastQuotes', () => {

@@ -3,7 +3,7 @@ import WarningIcon from '@mui/icons-material/Warning';
 import { Box, Button, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { PreferencesUser } from '../repositories/preferences';
-import { IconCircle } from './centered';
+import { IconCircle } from './icon_circle';
 import { primaryColor } from './colors';
 
 const viewSx = {

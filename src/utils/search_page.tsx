@@ -1,5 +1,6 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ClearIcon from '@mui/icons-material/Clear';
+import SearchIcon from '@mui/icons-material/Search';
 import { AppBar, Box, CircularProgress, IconButton, InputBase, Toolbar, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { primaryColor } from './colors';
@@ -87,4 +88,17 @@ export function SearchWaitView({ wait }: { wait: SearchWait }): ReactNode {
     case 'failed':
       return <SearchMessage text="No se pudo buscar: revise su conexión" />;
   }
+}
+
+/** The round button that submits a search form. */
+export function SearchButton(): ReactNode {
+  return (
+    <IconButton
+      type="submit"
+      aria-label="Buscar"
+      sx={{ bgcolor: primaryColor, color: 'common.white', '&:hover': { bgcolor: primaryColor } }}
+    >
+      <SearchIcon />
+    </IconButton>
+  );
 }

@@ -15,7 +15,7 @@ import { shareText } from '../../platform/share';
 import { PrintBTDocument } from '../../printer/print_document';
 import { PreferencesUser } from '../../repositories/preferences';
 import { DocumentService } from '../../services/document_service';
-import { CenteredColumn } from '../../utils/centered';
+import { CenteredColumn } from '../../platform/centered_column';
 import { primaryColor } from '../../utils/colors';
 import { sendMessage } from '../../utils/message';
 import { modeOffline, noConnection } from '../../utils/no_connection';

@@ -5,7 +5,7 @@ import { useRef, type ReactNode } from 'react';
 import type { Document } from '../../models/document';
 import { useNavigator } from '../../platform/navigator_view';
 import { useScreenSize } from '../../platform/screen_size';
-import { CenteredColumn } from '../../utils/centered';
+import { CenteredColumn } from '../../platform/centered_column';
 import { primaryColor } from '../../utils/colors';
 import { GroupButtons } from '../../utils/group_buttons';
 import { noConnection } from '../../utils/no_connection';

@@ -1,7 +1,6 @@
 import DescriptionIcon from '@mui/icons-material/Description';
-import SearchIcon from '@mui/icons-material/Search';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
-import { Box, CircularProgress, IconButton, TextField, Typography } from '@mui/material';
+import { Box, CircularProgress, TextField, Typography } from '@mui/material';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { QuoteDb } from '../../models/quote_db';
 import { useNavigator } from '../../platform/navigator_view';
@@ -9,7 +8,8 @@ import { useScreenSize } from '../../platform/screen_size';
 import { PreferencesUser } from '../../repositories/preferences';
 import { QuoteService } from '../../services/quote_service';
 import { Observable } from '../../state/observable';
-import { CenteredColumn, IconCircle } from '../../utils/centered';
+import { CenteredColumn } from '../../platform/centered_column';
+import { IconCircle } from '../../utils/icon_circle';
 import { primaryColor } from '../../utils/colors';
 import { formatDateToString, selectDate } from '../../utils/date_picker';
 import { GroupButtons, type GroupOption } from '../../utils/group_buttons';
@@ -17,6 +17,7 @@ import { modeOffline, noConnection } from '../../utils/no_connection';
 import { useMounted } from '../../utils/use_mounted';
 import { ScreenTitle } from '../screen_title';
 import { QuoteList } from './quote_list';
+import { SearchButton } from '../../utils/search_page';
 
 const FILTERS = ['CLIENTES', 'USUARIO', 'EMISION'] as const;
 type Filter = (typeof FILTERS)[number];
@@ -107,13 +108,7 @@ export function QuotesPage(): ReactNode {
                 },
               }}
             />
-            <IconButton
-              type="submit"
-              aria-label="Buscar"
-              sx={{ bgcolor: primaryColor, color: 'common.white', '&:hover': { bgcolor: primaryColor } }}
-            >
-              <SearchIcon />
-            </IconButton>
+            <SearchButton />
           </Box>
           <Box sx={{ pb: 1 }}>
             <GroupButtons options={options} color={primaryColor} twoOptions={false} />

@@ -2,7 +2,7 @@ import { Box, ButtonBase, Paper, Typography } from '@mui/material';
 import { useState, type ReactNode } from 'react';
 import { useNavigator } from '../../platform/navigator_view';
 import { PreferencesUser } from '../../repositories/preferences';
-import { CenteredColumn } from '../../utils/centered';
+import { CenteredColumn } from '../../platform/centered_column';
 import { QuoteCardLines } from '../../utils/quote_card';
 import { useMounted } from '../../utils/use_mounted';
 import { openQuoteCart } from '../routes';

@@ -1,6 +1,5 @@
 import CloseIcon from '@mui/icons-material/Close';
 import PersonSearchIcon from '@mui/icons-material/PersonSearch';
-import SearchIcon from '@mui/icons-material/Search';
 import SendIcon from '@mui/icons-material/Send';
 import WarningIcon from '@mui/icons-material/Warning';
 import {
@@ -21,13 +20,15 @@ import { useScreenSize } from '../../platform/screen_size';
 import { PreferencesUser } from '../../repositories/preferences';
 import { ClientService } from '../../services/client_service';
 import { RegisterService } from '../../services/register_service';
-import { CenteredColumn, IconCircle } from '../../utils/centered';
+import { CenteredColumn } from '../../platform/centered_column';
+import { IconCircle } from '../../utils/icon_circle';
 import { primaryColor } from '../../utils/colors';
 import { noConnection } from '../../utils/no_connection';
 import { useMounted } from '../../utils/use_mounted';
 import { openRegister } from '../routes';
 import { ScreenTitle } from '../screen_title';
 import { CLOSE_DELAY_MS, lookupRegistrationBody } from './registration_body';
+import { SearchButton } from '../../utils/search_page';
 
 type Area =
   | { kind: 'start' }
@@ -127,13 +128,7 @@ export function SearchClient(): ReactNode {
           onChange={(e) => setText(e.target.value)}
           slotProps={{ htmlInput: { 'aria-label': 'Nombre o documento', enterKeyHint: 'search' } }}
         />
-        <IconButton
-          type="submit"
-          aria-label="Buscar"
-          sx={{ bgcolor: primaryColor, color: 'common.white', '&:hover': { bgcolor: primaryColor } }}
-        >
-          <SearchIcon />
-        </IconButton>
+        <SearchButton />
       </Box>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <ResultArea

@@ -1,26 +1,6 @@
 import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
 
-/** A column centred in the space it is given: the empty and waiting states of the screens. */
-export function CenteredColumn({ children }: { children: ReactNode }): ReactNode {
-  return (
-    <Box
-      sx={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 2,
-        p: 3,
-        textAlign: 'center',
-      }}
-    >
-      {children}
-    </Box>
-  );
-}
-
 /** A filled circle with a white icon; `iconSize` in pixels, the circle a little larger. */
 export function IconCircle({
   iconSize,
