@@ -1,6 +1,6 @@
 // Customer search, the device copy and registration, through the relay.
 import { describe, expect, it } from 'vitest';
-import { sandboxServer } from './test_client';
+import { sandboxServer } from '../server/test_support';
 
 const server = sandboxServer();
 

@@ -2,7 +2,7 @@
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { describe, expect, it } from 'vitest';
 import { RICE, saleDocument } from './test_bodies';
-import { sandboxServer } from './test_client';
+import { sandboxServer } from '../server/test_support';
 
 const server = sandboxServer();
 

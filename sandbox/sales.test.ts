@@ -2,7 +2,8 @@
 import { describe, expect, it } from 'vitest';
 import { daysBefore } from './seed_sales';
 import { orderNote, RICE, saleDocument, WATER } from './test_bodies';
-import { backOffice, sandboxServer } from './test_client';
+import { sandboxServer } from '../server/test_support';
+import { backOffice } from './test_client';
 
 const server = sandboxServer();
 

@@ -1,7 +1,7 @@
 // Invoices sent one by one and the day's boleta summary, through the relay.
 import { describe, expect, it } from 'vitest';
 import { daysBefore } from './seed_sales';
-import { sandboxServer } from './test_client';
+import { sandboxServer } from '../server/test_support';
 
 const server = sandboxServer();
 

@@ -3,6 +3,8 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { readServerSettings } from './settings';
 import { startServer, type RunningServer } from './start_server';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { backOffice } from '../sandbox/test_client';
 
 export function startTestServer(env: Record<string, string> = {}): Promise<RunningServer> {
   return startServer(readServerSettings({ PORT: '0', DIST_DIR: '/nonexistent', ...env }));
@@ -95,4 +97,25 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
 export function rawHeader(received: Received, name: string): string | undefined {
   const index = received.rawHeaders.indexOf(name);
   return index % 2 === 0 ? received.rawHeaders[index + 1] : undefined;
+}
+
+export interface SandboxServer {
+  /** The server's address, set once it listens. */
+  url: string;
+  /** Its back office, signed in as the seller. */
+  bo: ReturnType<typeof backOffice>;
+}
+
+/** A server in sandbox mode for one file of tests, its sandbox seeded afresh before each test. */
+export function sandboxServer(): SandboxServer {
+  const sandbox = {} as SandboxServer;
+  let server: RunningServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+    sandbox.url = server.url;
+    sandbox.bo = backOffice(server.url);
+  });
+  afterAll(() => server.close());
+  beforeEach(() => fetch(`${sandbox.url}/__sandbox/reset`, { method: 'POST' }));
+  return sandbox;
 }

@@ -8,7 +8,8 @@ import { AppColumn } from './platform/screen_size';
 import { SnackbarHost } from './platform/snackbar_host';
 import { firstScreen } from './pages/routes';
 import { AppGlobalState, GlobalStateContext } from './state/global_state';
-import { appLanguage, appTheme } from './theme';
+import { appLanguage } from './platform/app_language';
+import { appTheme } from './theme';
 
 export const APP_TITLE = 'Velquora';
 

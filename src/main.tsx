@@ -12,7 +12,8 @@ import { keepStoragePersistent } from './platform/persistent_storage';
 import { registerServiceWorker } from './platform/service_worker';
 import { PreferencesUser } from './repositories/preferences';
 import { startAutoSend } from './services/auto_send';
-import { appLanguage, appTheme } from './theme';
+import { appLanguage } from './platform/app_language';
+import { appTheme } from './theme';
 import { sendMessage } from './utils/message';
 
 const NO_STORAGE =

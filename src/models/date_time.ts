@@ -59,3 +59,8 @@ export function lastSyncText(isoLocalTime: string): string {
   const date = pieces[0].split('-').reverse().join('/');
   return `${date} ${pieces[pieces.length - 1]}`;
 }
+
+/** The range the picker allows: 1 January of last year to 1 January of next year. */
+export function pickerRange(today: Date): { first: Date; last: Date } {
+  return { first: new Date(today.getFullYear() - 1, 0, 1), last: new Date(today.getFullYear() + 1, 0, 1) };
+}

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { format } from './colors';
-import { _format, formatDate, formatDateToString, pickerRange } from './date_picker';
-import { localIsoString } from '../models/date_time';
+import { _format, formatDate, formatDateToString } from './date_picker';
+import { localIsoString, pickerRange } from '../models/date_time';
 
 describe('date texts', () => {
   it.each([

@@ -23,11 +23,6 @@ export function formatDate(text: string): string {
   return formatDateToString(dayjs(text.replace(' ', 'T')).toDate());
 }
 
-/** The range the picker allows: 1 January of last year to 1 January of next year. */
-export function pickerRange(today: Date): { first: Date; last: Date } {
-  return { first: new Date(today.getFullYear() - 1, 0, 1), last: new Date(today.getFullYear() + 1, 0, 1) };
-}
-
 /**
  * Opens the calendar over the current screen. A confirmed date (local midnight) goes into the holder;
  * cancelling empties it. Resolves once the holder is written.

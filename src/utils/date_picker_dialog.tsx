@@ -8,9 +8,9 @@ import dayjs, { type Dayjs } from 'dayjs';
 import 'dayjs/locale/es';
 import { useState, type ReactNode } from 'react';
 import type { AppNavigator } from '../platform/navigator';
-import { appLanguage } from '../theme';
+import { appLanguage } from '../platform/app_language';
 import { primaryColor } from './colors';
-import { pickerRange } from './date_picker';
+import { pickerRange } from '../models/date_time';
 
 export function DatePickerDialog({ navigator, send }: { navigator: AppNavigator; send: boolean }): ReactNode {
   const language = appLanguage();
