@@ -26,6 +26,8 @@ describe('adding to the cart', () => {
       ['GASEOSA COLA 3 L', 2],
     ]);
     await expect(page.locator('.MuiBadge-badge').first().textContent()).resolves.toBe('1');
+    await page.getByRole('button', { name: 'Mi carrito' }).click({ timeout: 1000 });
+    await page.getByText('Carrito de compra').waitFor();
   });
 
   it('keeps goods and services apart, from the store and from the detail', async () => {

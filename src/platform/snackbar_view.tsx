@@ -4,7 +4,10 @@ import { snackbar, type SnackMessage } from './snackbar';
 
 const SNACKBAR_MS = 2000;
 
-/** Its own chunk: the first screen draws no snack-bar. */
+/**
+ * Its own chunk: the first screen draws no snack-bar. It has no action, so it lets taps through to the
+ * tab or button it floats over.
+ */
 export function SnackbarView({ message }: { message: SnackMessage }): ReactNode {
   return (
     <Snackbar
@@ -12,7 +15,7 @@ export function SnackbarView({ message }: { message: SnackMessage }): ReactNode 
       autoHideDuration={SNACKBAR_MS}
       onClose={(_, reason) => reason !== 'clickaway' && snackbar.dismiss(message.id)}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      sx={{ position: 'absolute', bottom: 24 }}
+      sx={{ position: 'absolute', bottom: 24, pointerEvents: 'none' }}
     >
       <SnackbarContent
         role="status"
