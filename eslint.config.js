@@ -23,7 +23,8 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/pages/**', 'src/app.tsx'],
+    // The entry and the app component put the screens together.
+    ignores: ['src/pages/**', 'src/app.tsx', 'src/main.tsx'],
     rules: { 'no-restricted-imports': restricted(noPages) },
   },
   {

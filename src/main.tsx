@@ -10,6 +10,7 @@ import { FullScreenNotice } from './platform/error_boundary';
 import { IdbKvStore } from './platform/kv_store_idb';
 import { keepStoragePersistent } from './platform/persistent_storage';
 import { registerServiceWorker } from './platform/service_worker';
+import { loadFirstScreen } from './pages/routes';
 import { PreferencesUser } from './repositories/preferences';
 import { startAutoSend } from './services/auto_send';
 import { appLanguage } from './platform/app_language';
@@ -37,15 +38,20 @@ async function main(): Promise<void> {
   // A user record the screens cannot read would fail every start: sign out, keeping orders and copies.
   if (!isReadableUserData(prefs.userData)) prefs.userData = '-';
   void keepStoragePersistent();
-  registerServiceWorker();
+  // Drawn once its chunks are in, it needs no blank frame; a failed fetch is the screen's own to show.
+  await loadFirstScreen().catch(() => undefined);
   root.render(
     <StrictMode>
       <MyApp />
     </StrictMode>,
   );
   startAutoSend();
-  // The long device copies are read once the first screen is up, never on the way to it.
-  setTimeout(() => void prefs.readDeviceCopies().catch(() => undefined), 0);
+  // The offline shell's install and the long device copies wait until the first screen is up, never
+  // on the way to it.
+  setTimeout(() => {
+    registerServiceWorker();
+    void prefs.readDeviceCopies().catch(() => undefined);
+  }, 0);
 }
 
 void main();

@@ -1,48 +1,48 @@
 // The one place screens are reached from: each screen is its own lazy chunk, and no screen imports
 // another, so no cycle of pages can form.
-import { lazy, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { Client } from '../models/client';
 import type { JsonMap } from '../models/json';
 import type { OrderSave } from '../models/order_save';
 import type { Products } from '../models/products';
+import { lazyScreen } from '../platform/lazy_screen';
 import type { AppNavigator } from '../platform/navigator';
 import { PreferencesUser } from '../repositories/preferences';
 import type { ClientService } from '../services/client_service';
 
-const CompanyPage = lazy(() => import('./company/company_page').then((m) => ({ default: m.CompanyPage })));
-const loadHome = () => import('./home/home_page');
-const loadStore = () => import('./store/store_page');
-const HomePage = lazy(() => loadHome().then((m) => ({ default: m.HomePage })));
-const LoginPage = lazy(() => import('./login/login_page').then((m) => ({ default: m.LoginPage })));
-const ProfilePage = lazy(() => import('./profile/profile_page').then((m) => ({ default: m.ProfilePage })));
-const DetailProduct = lazy(() =>
-  import('./detail_product/detail_product').then((m) => ({ default: m.DetailProduct })),
+const CompanyPage = lazyScreen(() => import('./company/company_page').then((m) => m.CompanyPage));
+const HomePage = lazyScreen(() => import('./home/home_page').then((m) => m.HomePage));
+const LoginPage = lazyScreen(() => import('./login/login_page').then((m) => m.LoginPage));
+const ProfilePage = lazyScreen(() => import('./profile/profile_page').then((m) => m.ProfilePage));
+const DetailProduct = lazyScreen(() =>
+  import('./detail_product/detail_product').then((m) => m.DetailProduct),
 );
-const PaymentPage = lazy(() => import('./payment/payment_page').then((m) => ({ default: m.PaymentPage })));
-const SearchClient = lazy(() =>
-  import('./search_client/search_client').then((m) => ({ default: m.SearchClient })),
-);
-const Register = lazy(() => import('./register/register').then((m) => ({ default: m.Register })));
-const SearchDelegateProduct = lazy(() =>
-  import('./search_product/search_delegate').then((m) => ({ default: m.SearchDelegateProduct })),
+const PaymentPage = lazyScreen(() => import('./payment/payment_page').then((m) => m.PaymentPage));
+const SearchClient = lazyScreen(() => import('./search_client/search_client').then((m) => m.SearchClient));
+const Register = lazyScreen(() => import('./register/register').then((m) => m.Register));
+const SearchDelegateProduct = lazyScreen(() =>
+  import('./search_product/search_delegate').then((m) => m.SearchDelegateProduct),
 );
 
 /** The home shell's tab screens. */
-export const StorePage = lazy(() => loadStore().then((m) => ({ default: m.StorePage })));
-export const ShopCarPage = lazy(() =>
-  import('./shop_car/shop_car_page').then((m) => ({ default: m.ShopCarPage })),
+export const StorePage = lazyScreen(() => import('./store/store_page').then((m) => m.StorePage));
+export const ShopCarPage = lazyScreen(() => import('./shop_car/shop_car_page').then((m) => m.ShopCarPage));
+export const DocumentsPage = lazyScreen(() =>
+  import('./documents/documents_page').then((m) => m.DocumentsPage),
 );
-export const DocumentsPage = lazy(() =>
-  import('./documents/documents_page').then((m) => ({ default: m.DocumentsPage })),
-);
-export const QuotesPage = lazy(() => import('./quotes/quotes_page').then((m) => ({ default: m.QuotesPage })));
+export const QuotesPage = lazyScreen(() => import('./quotes/quotes_page').then((m) => m.QuotesPage));
+
+const isBound = () => PreferencesUser.instance.companySettings.length > 0;
 
 /** The first screen of a run: the home shell once a company is bound, else the company setup. */
 export function firstScreen(): ReactNode {
-  if (PreferencesUser.instance.companySettings.length === 0) return <CompanyPage />;
-  // The shell and its first tab are fetched side by side rather than one after the other.
-  void loadStore();
-  return <HomePage />;
+  return isBound() ? <HomePage /> : <CompanyPage />;
+}
+
+/** Fetches what the first screen draws, the shell and its first tab side by side. */
+export function loadFirstScreen(): Promise<void> {
+  if (!isBound()) return CompanyPage.preload();
+  return Promise.all([HomePage.preload(), StorePage.preload()]).then(() => undefined);
 }
 
 /** Back to the company setup, with nothing beneath it (an administrator's sign-out). */
@@ -101,10 +101,10 @@ export function openProductSearch(
   );
 }
 
-const ConfigurationPage = lazy(() =>
-  import('./config/configuration_page').then((m) => ({ default: m.ConfigurationPage })),
+const ConfigurationPage = lazyScreen(() =>
+  import('./config/configuration_page').then((m) => m.ConfigurationPage),
 );
-const OrdersSave = lazy(() => import('./orders_save/orders_save').then((m) => ({ default: m.OrdersSave })));
+const OrdersSave = lazyScreen(() => import('./orders_save/orders_save').then((m) => m.OrdersSave));
 
 export function openConfiguration(navigator: AppNavigator): Promise<unknown> {
   return navigator.push(<ConfigurationPage />);
@@ -119,15 +119,15 @@ export function openSavedOrder(navigator: AppNavigator, record: OrderSave): Prom
   return navigator.push<OrderSave>(<ShopCarPage orderSave={record} />);
 }
 
-const Preview = lazy(() => import('./preview/preview').then((m) => ({ default: m.Preview })));
+const Preview = lazyScreen(() => import('./preview/preview').then((m) => m.Preview));
 
 /** A PDF full screen: `url` is its address, `name` the customer's name. */
 export function openPreview(navigator: AppNavigator, url: string, name: string): Promise<unknown> {
   return navigator.push(<Preview url={url} name={name} />);
 }
 
-const DirectPrintBtPage = lazy(() =>
-  import('./direct_print_bt/direct_print_bt_page').then((m) => ({ default: m.DirectPrintBtPage })),
+const DirectPrintBtPage = lazyScreen(() =>
+  import('./direct_print_bt/direct_print_bt_page').then((m) => m.DirectPrintBtPage),
 );
 
 /** The printer setup: choosing, connecting and testing the ticket printer. */
@@ -135,9 +135,7 @@ export function openDirectPrintBt(navigator: AppNavigator): Promise<unknown> {
   return navigator.push(<DirectPrintBtPage />);
 }
 
-const QuotesSaved = lazy(() =>
-  import('./quotes_saved/quotes_saved').then((m) => ({ default: m.QuotesSaved })),
-);
+const QuotesSaved = lazyScreen(() => import('./quotes_saved/quotes_saved').then((m) => m.QuotesSaved));
 
 export function openQuotesSaved(navigator: AppNavigator): Promise<unknown> {
   return navigator.push(<QuotesSaved />);
@@ -151,14 +149,10 @@ export function openQuoteCart(
   return navigator.push<boolean>(<ShopCarPage quoteProducts={products} />);
 }
 
-const InvoiceSunat = lazy(() =>
-  import('./documents_sunat/invoice_sunat').then((m) => ({ default: m.InvoiceSunat })),
-);
-const TicketSunat = lazy(() =>
-  import('./documents_sunat/ticket_sunat').then((m) => ({ default: m.TicketSunat })),
-);
-const SearchDelegateDocument = lazy(() =>
-  import('./search_document/search_delegate_document').then((m) => ({ default: m.SearchDelegateDocument })),
+const InvoiceSunat = lazyScreen(() => import('./documents_sunat/invoice_sunat').then((m) => m.InvoiceSunat));
+const TicketSunat = lazyScreen(() => import('./documents_sunat/ticket_sunat').then((m) => m.TicketSunat));
+const SearchDelegateDocument = lazyScreen(() =>
+  import('./search_document/search_delegate_document').then((m) => m.SearchDelegateDocument),
 );
 
 /** What the boletas screen hands back after a summary was asked for: show the documents tab. */

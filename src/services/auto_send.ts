@@ -1,7 +1,6 @@
 import { browserOnline, onBackOnline } from '../platform/online_events';
 import { PreferencesUser } from '../repositories/preferences';
 import { sendMessage } from '../utils/message';
-import { sendAllStoredOrders } from './order_outbox';
 
 /** Whether stored orders should go out by themselves now. */
 function due(prefs: PreferencesUser): boolean {
@@ -19,6 +18,8 @@ export async function sendIfDue(): Promise<void> {
   const prefs = PreferencesUser.instance;
   if (!due(prefs)) return;
   try {
+    // The sending machinery stays out of the first screen's scripts: it is needed only when due.
+    const { sendAllStoredOrders } = await import('./order_outbox');
     const sent = await sendAllStoredOrders();
     if (sent)
       sendMessage(sent === 1 ? 'Se envió 1 pedido guardado' : `Se enviaron ${sent} pedidos guardados`);
