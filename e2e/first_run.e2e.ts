@@ -91,7 +91,7 @@ describe('the store, as a new user meets it', () => {
     const { page } = journey;
     await bindDemo(page);
     const tile = page
-      .locator('.MuiCard-root')
+      .locator('.product-tile__card')
       .filter({ has: page.getByRole('button', { name: 'GASEOSA COLA 3 L', exact: true }) })
       .first();
     await tile.locator('xpath=..').getByText('S/ 10.50').click();

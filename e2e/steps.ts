@@ -86,7 +86,7 @@ export const section = (page: Page, name: string) =>
 /** The add-to-cart button on a product's tile. */
 export const addButton = (page: Page, product: string) =>
   page
-    .locator('.MuiCard-root')
+    .locator('.product-tile__card')
     .filter({ has: page.getByRole('button', { name: product, exact: true }) })
     .getByRole('button', { name: 'Agregar al carrito' });
 

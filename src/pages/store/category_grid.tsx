@@ -1,4 +1,3 @@
-import { Box } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useEffect, useRef, type ReactNode } from 'react';
 import type { Products } from '../../models/products';
@@ -27,6 +26,7 @@ export function CategoryGrid({
     getScrollElement: () => scrollRef.current,
     estimateSize: () => tileHeight + GRID_SPACING,
     overscan: 2,
+    useFlushSync: false,
   });
 
   // A first page that does not fill the screen cannot be scrolled: look for more at once.
@@ -36,13 +36,14 @@ export function CategoryGrid({
   }, [products, onScrollNearEnd]);
 
   return (
-    <Box
+    // Drawn again at every scroll step: plain elements, no style computation.
+    <div
       ref={scrollRef}
       data-testid="category-grid"
       onScroll={(e) => nearEnd(e.currentTarget) && onScrollNearEnd()}
-      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: `${SIDE_PADDING}px`, pt: 1 }}
+      style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `8px ${SIDE_PADDING}px 0` }}
     >
-      <Box sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+      <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((row) => (
           <GridRow
             key={row.key}
@@ -54,8 +55,8 @@ export function CategoryGrid({
             renderTile={renderTile}
           />
         ))}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
 
@@ -86,6 +87,8 @@ const GridRow = memo(function GridRow({
         display: 'grid',
         gridTemplateColumns: `repeat(${columns}, 1fr)`,
         columnGap: GRID_SPACING,
+        // A row coming into view is laid out and painted on its own, not with the whole grid.
+        contain: 'strict',
       }}
     >
       {products.slice(first, first + columns).map((product, i) => (
