@@ -24,7 +24,7 @@ const TYPE = (text: string, submit: boolean, done: string) => `(async () => {
   return performance.now() - start;
 })()`;
 
-const RESULT_SHOWN = `document.querySelector('[role="list"] .MuiListItemText-primary') !== null`;
+const RESULT_SHOWN = `document.querySelector('[role="list"] .search-row__name') !== null`;
 const NO_RESULTS = `document.querySelector('[role="list"]') === null`;
 
 async function search(page: Page, query: string): Promise<number> {

@@ -190,7 +190,7 @@ describe('product search', () => {
     await field.fill('aceite');
     await field.press('Enter');
     await page.getByRole('list').getByText('ACEITE OLIVA').waitFor();
-    expect(await page.locator('.MuiListItemText-primary').allTextContents()).toEqual([
+    expect(await page.locator('.search-row__name').allTextContents()).toEqual([
       'ACEITE OLIVA',
       'Aceite de coco',
     ]);

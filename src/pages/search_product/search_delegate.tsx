@@ -1,4 +1,4 @@
-import { Avatar, Box, ListItemAvatar, ListItemButton, ListItemText } from '@mui/material';
+import { Box } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { priceValue, type Products } from '../../models/products';
@@ -7,8 +7,8 @@ import type { AppNavigator } from '../../platform/navigator';
 import { ProductsServices } from '../../services/product_service';
 import { PRODUCT_PICTURE } from '../../utils/product_picture';
 import { SearchMessage, SearchPage, SearchWaitView, type SearchWait } from '../../utils/search_page';
-
 import { searchIndexOf } from './search_index';
+import './search_results.css';
 
 const ROW_HEIGHT = 72;
 
@@ -127,27 +127,26 @@ function ResultList({
             ? PRODUCT_PICTURE
             : undefined;
         return (
-          <ListItemButton
+          <div
+            role="listitem"
+            className="search-row"
             key={`${product.id}-${row.index}`}
             data-index={row.index}
             ref={virtualizer.measureElement}
-            onClick={() => onChoose(product)}
-            sx={{ position: 'absolute', top: 0, left: 0, right: 0 }}
             style={{ transform: `translateY(${row.start}px)` }}
           >
-            <ListItemAvatar>
-              <Avatar
-                variant="rounded"
-                src={picture}
-                alt=""
-                slotProps={{ img: { loading: 'lazy', decoding: 'async' } }}
-                sx={{ bgcolor: 'grey.100' }}
-              >
-                {' '}
-              </Avatar>
-            </ListItemAvatar>
-            <ListItemText primary={product.description ?? '-'} secondary={priceValue(product).toFixed(2)} />
-          </ListItemButton>
+            <button type="button" className="search-row__button" onClick={() => onChoose(product)}>
+              {picture ? (
+                <img className="search-row__picture" src={picture} alt="" loading="lazy" decoding="async" />
+              ) : (
+                <span className="search-row__picture" />
+              )}
+              <span className="search-row__texts">
+                <span className="search-row__name">{product.description ?? '-'}</span>
+                <span className="search-row__price">{priceValue(product).toFixed(2)}</span>
+              </span>
+            </button>
+          </div>
         );
       })}
     </div>
