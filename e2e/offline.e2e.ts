@@ -265,7 +265,8 @@ describe('selling offline and sending later', () => {
 
     await context.setOffline(true);
     await context.setOffline(false);
-    expect(await snackText(page)).toBe('Se envió 1 pedido guardado');
+    // The sale's own "Pedido guardado." may still be showing.
+    await expect.poll(() => snackText(page)).toBe('Se envió 1 pedido guardado');
     await expect.poll(async () => (await storedOrders(page)).length).toBe(0);
     await page.reload();
     await page.getByRole('button', { name: 'Documentos' }).waitFor();
