@@ -1,6 +1,6 @@
 import { Box } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { priceValue, type Products } from '../../models/products';
 import { transportUrl } from '../../platform/image_url';
 import type { AppNavigator } from '../../platform/navigator';
@@ -29,6 +29,14 @@ export function SearchDelegateProduct({
   const [service] = useState(() => new ProductsServices());
   const [submitted, setSubmitted] = useState<{ text: string } | null>(null);
   const scrollRef = useRef<HTMLDivElement>(null);
+  const changeQuery = useCallback((text: string) => {
+    setQuery(text);
+    setSubmitted(null);
+    setResults({ kind: 'idle' });
+  }, []);
+  const clearQuery = useCallback(() => setQuery(''), []);
+  const submit = useCallback(() => setSubmitted({ text: query }), [query]);
+  const back = useCallback(() => navigator.pop(), [navigator]);
 
   useEffect(() => {
     if (!submitted) return;
@@ -54,14 +62,10 @@ export function SearchDelegateProduct({
     <SearchPage
       query={query}
       hint="Buscar"
-      onQueryChange={(text) => {
-        setQuery(text);
-        setSubmitted(null);
-        setResults({ kind: 'idle' });
-      }}
-      onClear={() => setQuery('')}
-      onSubmit={() => setSubmitted({ text: query })}
-      onBack={() => navigator.pop()}
+      onQueryChange={changeQuery}
+      onClear={clearQuery}
+      onSubmit={submit}
+      onBack={back}
     >
       <Box ref={scrollRef} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <SearchResults results={results} scrollRef={scrollRef} onChoose={(p) => navigator.pop(p)} />
