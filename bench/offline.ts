@@ -67,23 +67,30 @@ async function startMs(page: Page, ready: () => Promise<void>): Promise<number> 
   return quantile(times, 0.5);
 }
 
-/** Time from a keystroke (and its search) to the frame after the results are drawn. */
+// Sent as text: the first frame after `key` reached the page, less the moment it did.
+const KEY_TO_FRAME = (key: string) => `new Promise((resolve) =>
+  requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - window.__keyAt[${JSON.stringify(key)}]))))`;
+
+/**
+ * The page's own time for a keystroke and its search: from the typed key to the frame after it, plus
+ * from Enter to the frame after the results. The test driver's round trips between the two keys are
+ * no part of it.
+ */
 async function searchKeystrokes(page: Page, query: string): Promise<number[]> {
   await page.getByRole('button', { name: 'Buscar' }).click();
-  const box = page.getByRole('searchbox', { name: 'Buscar' });
-  await box.waitFor();
+  await page.getByRole('searchbox', { name: 'Buscar' }).waitFor();
+  await page.evaluate(() => {
+    const probe = window as unknown as { __keyAt: Record<string, number> };
+    probe.__keyAt = {};
+    window.addEventListener('keydown', (e) => (probe.__keyAt[e.key] = e.timeStamp), true);
+  });
   const times: number[] = [];
   for (const char of query) {
-    const before = await page.evaluate(() => performance.now());
-    await box.press(char);
-    await box.press('Enter');
-    const after = await page.evaluate(
-      () =>
-        new Promise<number>((resolve) =>
-          requestAnimationFrame(() => setTimeout(() => resolve(performance.now()))),
-        ),
-    );
-    times.push(after - before);
+    await page.keyboard.press(char);
+    const typed = (await page.evaluate(KEY_TO_FRAME(char))) as number;
+    await page.keyboard.press('Enter');
+    const searched = (await page.evaluate(KEY_TO_FRAME('Enter'))) as number;
+    times.push(typed + searched);
   }
   await page.getByRole('button', { name: 'Volver' }).click();
   return times;
