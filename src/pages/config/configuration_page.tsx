@@ -10,8 +10,9 @@ import { productToString } from '../../models/products';
 import { useNavigator } from '../../platform/navigator_view';
 import { PreferencesUser } from '../../repositories/preferences';
 import { ClientService } from '../../services/client_service';
-import { ProductsServices } from '../../services/product_service';
+import { ProductsServices, type DownloadProgress } from '../../services/product_service';
 import { useGlobalState } from '../../state/global_state';
+import { Observable } from '../../state/observable';
 import { primaryColor } from '../../utils/colors';
 import { localIsoString } from '../../models/date_time';
 import { sendMessage } from '../../utils/message';
@@ -58,11 +59,12 @@ export function ConfigurationPage(): ReactNode {
   const syncProducts = async () => {
     const run = ++nextRun.current;
     catalogRun.current = run;
-    setCatalogDialog({ phase: 'running' });
+    const progress = new Observable<DownloadProgress | undefined>(undefined);
+    setCatalogDialog({ phase: 'running', progress });
     const open = () => mounted.current && catalogRun.current === run;
     try {
-      const [categories, products] = await services.products.allProductsAndCategories((progress) => {
-        if (open()) setCatalogDialog({ phase: 'running', progress });
+      const [categories, products] = await services.products.allProductsAndCategories((next) => {
+        if (open()) progress.value = next;
       });
       if (!mounted.current) return;
       globalState.categories = categories;

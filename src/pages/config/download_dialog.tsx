@@ -3,11 +3,18 @@ import ErrorIcon from '@mui/icons-material/Error';
 import { Box, Button, CircularProgress, Dialog, LinearProgress, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import type { DownloadProgress } from '../../services/product_service';
+import { Observable, useObservable } from '../../state/observable';
 import { primaryColor } from '../../utils/colors';
 import { DialogColumn } from '../../utils/dialog_column';
 
+/**
+ * While running, the progress is watched by the bar alone: a hundred categories must not redraw the
+ * screen behind the dialog a hundred times.
+ */
 export type DownloadState =
-  { phase: 'running'; progress?: DownloadProgress } | { phase: 'done' } | { phase: 'failed' };
+  | { phase: 'running'; progress?: Observable<DownloadProgress | undefined> }
+  | { phase: 'done' }
+  | { phase: 'failed' };
 
 /** A download's dialog: its progress, then its outcome. Tapping outside closes it. */
 export function DownloadDialog({
@@ -21,23 +28,13 @@ export function DownloadDialog({
   onClose: () => void;
   onRetry: () => void;
 }): ReactNode {
-  const progress = state?.phase === 'running' ? state.progress : undefined;
   return (
     <Dialog open={state !== null} onClose={onClose} slotProps={{ paper: { sx: { minWidth: 290 } } }}>
       <DialogColumn label="Descarga">
         {state?.phase === 'running' && (
           <>
-            {progress ? (
-              <Box sx={{ width: '100%' }}>
-                <LinearProgress
-                  variant="determinate"
-                  aria-label="Progreso de la descarga"
-                  value={(100 * (progress.category - 1)) / progress.categories}
-                />
-                <Typography sx={{ mt: 1 }}>
-                  Categoría {progress.category} de {progress.categories}
-                </Typography>
-              </Box>
+            {state.progress ? (
+              <ProgressBar progress={state.progress} />
             ) : (
               <CircularProgress aria-label="Descargando" />
             )}
@@ -68,5 +65,22 @@ export function DownloadDialog({
         )}
       </DialogColumn>
     </Dialog>
+  );
+}
+
+function ProgressBar({ progress }: { progress: Observable<DownloadProgress | undefined> }): ReactNode {
+  const current = useObservable(progress);
+  if (!current) return <CircularProgress aria-label="Descargando" />;
+  return (
+    <Box sx={{ width: '100%' }}>
+      <LinearProgress
+        variant="determinate"
+        aria-label="Progreso de la descarga"
+        value={(100 * (current.category - 1)) / current.categories}
+      />
+      <Typography sx={{ mt: 1 }}>
+        Categoría {current.category} de {current.categories}
+      </Typography>
+    </Box>
   );
 }
