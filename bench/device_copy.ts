@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { _productsByCategories, sectionProducts } from '../src/models/catalog_groups';
 import { categoryToString } from '../src/models/categories';
 import { productToString } from '../src/models/products';
 import { writePrefs } from '../e2e/steps';
@@ -12,27 +13,36 @@ export const ONE_IN_TWENTY = 'arroz';
 /** A word every product holds. */
 export const EVERY_PRODUCT = 'producto';
 
-/** Offline mode with a device copy of 100 categories and 20,000 products, read at the next start. */
+/**
+ * Offline mode with a device copy of 100 categories and 20,000 products, read at the next start, stored
+ * as a download stores it: with the short copy of what the sections show.
+ */
 export function writeLargeDeviceCopy(page: Page): Promise<void> {
-  const categories = Array.from({ length: COPY_CATEGORIES }, (_, i) =>
-    categoryToString({ id: i + 1, name: `CATEGORÍA ${i + 1}` }),
-  );
-  const products = Array.from({ length: COPY_PRODUCTS }, (_, i) =>
-    productToString({
-      id: i + 1,
-      description: `PRODUCTO ${GOODS[i % GOODS.length]} ${i + 1}`,
-      price: `${(1 + (i % 90)).toFixed(2)}`,
-      unitTypeId: 'NIU',
-      internCode: String(i + 1),
-      stock: '5',
-      currencyTypeSymbol: 'S/',
-      categoryId: (i % COPY_CATEGORIES) + 1,
-      itemCode: '-',
-      saleAffectationIgvTypeId: '10',
-      purchaseAffectationIgvTypeId: '10',
-    }),
-  );
-  return writePrefs(page, { internet: 0, categories, products });
+  const categories = Array.from({ length: COPY_CATEGORIES }, (_, i) => ({
+    id: i + 1,
+    name: `CATEGORÍA ${i + 1}`,
+  }));
+  const products = Array.from({ length: COPY_PRODUCTS }, (_, i) => ({
+    id: i + 1,
+    description: `PRODUCTO ${GOODS[i % GOODS.length]} ${i + 1}`,
+    price: `${(1 + (i % 90)).toFixed(2)}`,
+    unitTypeId: 'NIU',
+    internCode: String(i + 1),
+    stock: '5',
+    currencyTypeSymbol: 'S/',
+    categoryId: (i % COPY_CATEGORIES) + 1,
+    itemCode: '-',
+    saleAffectationIgvTypeId: '10',
+    purchaseAffectationIgvTypeId: '10',
+  }));
+  const sections = sectionProducts(_productsByCategories(categories, products));
+  return writePrefs(page, {
+    internet: 0,
+    categories: categories.map(categoryToString),
+    products: products.map(productToString),
+    productsSections: sections.map(productToString),
+    productsSync: '05/03/2024 14:07:09',
+  });
 }
 
 /** Reads the copy's product texts straight from IndexedDB and parses them, timed in the page. */

@@ -38,8 +38,10 @@ async function main(): Promise<void> {
   // A user record the screens cannot read would fail every start: sign out, keeping orders and copies.
   if (!isReadableUserData(prefs.userData)) prefs.userData = '-';
   void keepStoragePersistent();
-  // Offline, the store's first frame is drawn from the device copy: read it beside the chunks.
-  if (prefs.offline === 0) void prefs.readDeviceCopies().catch(() => undefined);
+  // Offline, without the sections' short copy, the store's first frame is drawn from the whole device
+  // copy: read it beside the chunks.
+  if (prefs.offline === 0 && prefs.productsSections.length === 0)
+    void prefs.readDeviceCopies().catch(() => undefined);
   // Drawn once its chunks are in, it needs no blank frame; a failed fetch is the screen's own to show.
   await loadFirstScreen().catch(() => undefined);
   root.render(

@@ -13,3 +13,11 @@ export function _productsByCategories(
   for (const product of products) groups.get(product.categoryId)?.push(product);
   return categories.map((c) => groups.get(c.id) ?? []);
 }
+
+/** A section of the store shows at most this many products of its category. */
+export const SECTION_LIMIT = 5;
+
+/** The products the store's sections show: the first few of each group, in the groups' order. */
+export function sectionProducts(groups: readonly Products[][]): Products[] {
+  return groups.flatMap((group) => group.slice(0, SECTION_LIMIT));
+}

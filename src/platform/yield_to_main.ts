@@ -22,3 +22,8 @@ export async function mapInSlices<T, R>(
   }
   return out;
 }
+
+/** Resolves once the browser has drawn the next frame. */
+export function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}

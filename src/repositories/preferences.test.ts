@@ -197,14 +197,15 @@ describe('PreferencesUser', () => {
   });
 
   it('replaces a device copy with its time stamp only once the disk has both', async () => {
-    await prefs.storeCatalogCopy(['c1'], ['p1', 'p2'], '2024-03-05T14:07:09.120');
-    expect([prefs.categories, prefs.products, prefs.lastSyncProducts]).toEqual([
+    await prefs.storeCatalogCopy(['c1'], ['p1', 'p2'], ['p1'], '2024-03-05T14:07:09.120');
+    expect([prefs.categories, prefs.products, prefs.productsSections, prefs.lastSyncProducts]).toEqual([
       ['c1'],
       ['p1', 'p2'],
+      ['p1'],
       '05/03/2024 14:07:09',
     ]);
     store.failWrites = true;
-    await expect(prefs.storeCatalogCopy([], ['p3'], '2024-03-06T10:00:00.000')).rejects.toThrow();
+    await expect(prefs.storeCatalogCopy([], ['p3'], ['p3'], '2024-03-06T10:00:00.000')).rejects.toThrow();
     await expect(prefs.storeClientsCopy(['k'], '2024-03-06T10:00:00.000')).rejects.toThrow();
     expect([prefs.products, prefs.lastSyncProducts, prefs.clients, prefs.lastSyncClients]).toEqual([
       ['p1', 'p2'],

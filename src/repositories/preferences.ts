@@ -147,6 +147,15 @@ export class PreferencesUser {
   }
   set products(value: string[]) {
     this.put('products', [...value]);
+    this.put('productsSections', []);
+  }
+
+  /**
+   * The few products of the copy that the store's sections show, stored beside it by a download: an
+   * offline start draws them before the whole copy is read. Empty when the copy came otherwise.
+   */
+  get productsSections(): string[] {
+    return this.list('productsSections');
   }
 
   get categories(): string[] {
@@ -154,6 +163,7 @@ export class PreferencesUser {
   }
   set categories(value: string[]) {
     this.put('categories', [...value]);
+    this.put('productsSections', []);
   }
 
   get lastSyncProducts(): string {
@@ -313,10 +323,16 @@ export class PreferencesUser {
    * Replaces the device copy of the catalogue and its time stamp together, resolved once the disk has
    * them: a copy that did not land keeps the previous one and its stamp.
    */
-  storeCatalogCopy(categories: string[], products: string[], isoLocalTime: string): Promise<void> {
+  storeCatalogCopy(
+    categories: string[],
+    products: string[],
+    sectionProducts: string[],
+    isoLocalTime: string,
+  ): Promise<void> {
     return this.putTogether([
       ['categories', categories],
       ['products', products],
+      ['productsSections', sectionProducts],
       ['productsSync', lastSyncText(isoLocalTime)],
     ]);
   }

@@ -4,7 +4,7 @@ import WifiIcon from '@mui/icons-material/Wifi';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
 import { Box, Card, IconButton, Switch, Typography } from '@mui/material';
 import { useMemo, useRef, useState, type ReactNode } from 'react';
-import { _productsByCategories } from '../../models/catalog_groups';
+import { _productsByCategories, sectionProducts } from '../../models/catalog_groups';
 import { categoryToString } from '../../models/categories';
 import { productToString } from '../../models/products';
 import { useNavigator } from '../../platform/navigator_view';
@@ -69,12 +69,14 @@ export function ConfigurationPage(): ReactNode {
       if (!mounted.current) return;
       globalState.categories = categories;
       globalState.products = products;
-      globalState.productsByCategory = _productsByCategories(categories, products);
+      const groups = _productsByCategories(categories, products);
+      globalState.productsByCategory = groups;
       // Stored only when the user waited for it, as the dialog asks.
       if (!open()) return;
       await preferences.storeCatalogCopy(
         categories.map(categoryToString),
         products.map(productToString),
+        sectionProducts(groups).map(productToString),
         localIsoString(new Date()),
       );
       if (!mounted.current) return;

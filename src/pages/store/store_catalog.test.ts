@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import type { Products } from '../../models/products';
-import { findServiceId } from '../../models/categories';
-import { _productsByCategories, sectionOf } from './store_catalog';
+import { sectionProducts } from '../../models/catalog_groups';
+import { productToString, type Products } from '../../models/products';
+import { categoryToString, findServiceId } from '../../models/categories';
+import { MemoryKvStore } from '../../platform/kv_store_memory';
+import { PreferencesUser } from '../../repositories/preferences';
+import {
+  _productsByCategories,
+  productsCategoriesSaved,
+  savedSectionsPreview,
+  sectionOf,
+} from './store_catalog';
 import { gridLayout, nearEnd } from './grid_layout';
 
 const categories = [
@@ -26,6 +34,36 @@ describe('_productsByCategories', () => {
   it('takes the id of the category named exactly "Servicios"', () => {
     expect(findServiceId(categories)).toBe(3);
     expect(findServiceId([{ id: 4, name: 'servicios' }], 0)).toBe(0);
+  });
+});
+
+describe('the sections of an offline start', () => {
+  const copy = Array.from({ length: 14 }, (_, i) => p(i + 1, i % 2 ? 3 : 7));
+  // Each copy its own download time: a decoded copy is known by it.
+  let minute = 10;
+  const store = async (withSections: boolean) => {
+    const prefs = PreferencesUser.instance;
+    await prefs.initPrefs(new MemoryKvStore());
+    const groups = _productsByCategories(categories, copy);
+    await prefs.storeCatalogCopy(
+      categories.map(categoryToString),
+      copy.map(productToString),
+      withSections ? sectionProducts(groups).map(productToString) : [],
+      `2024-03-05T14:${minute++}:09.000`,
+    );
+    return prefs;
+  };
+
+  it('draws the first five of each category from the short copy, aligned with the categories', async () => {
+    const preview = savedSectionsPreview(await store(true));
+    expect(preview?.sections.map((s) => s.map((x) => x.id))).toEqual([[1, 3, 5, 7, 9], [2, 4, 6, 8, 10], []]);
+  });
+
+  it('has none once the whole copy is decoded, nor for a copy stored without it', async () => {
+    const prefs = await store(true);
+    expect((await productsCategoriesSaved(prefs))?.products).toHaveLength(14);
+    expect(savedSectionsPreview(prefs)).toBeNull();
+    expect(savedSectionsPreview(await store(false))).toBeNull();
   });
 });
 

@@ -3,9 +3,9 @@ import type { JsonMap } from '../../models/json';
 import { fromProductSaved, type Products } from '../../models/products';
 import { mapInSlices } from '../../platform/yield_to_main';
 import type { PreferencesUser } from '../../repositories/preferences';
-import { _productsByCategories } from '../../models/catalog_groups';
+import { _productsByCategories, SECTION_LIMIT } from '../../models/catalog_groups';
 
-export { _productsByCategories };
+export { _productsByCategories, SECTION_LIMIT };
 
 export interface StoreCatalog {
   categories: Category[];
@@ -14,7 +14,6 @@ export interface StoreCatalog {
 }
 
 export const PAGE_SIZE = 20;
-export const SECTION_LIMIT = 5;
 
 export function nameCategory(
   categories: readonly Category[],
@@ -34,6 +33,19 @@ export function sectionOf(
 }
 
 let decoded: { stamp: string; catalog: StoreCatalog | null } | undefined;
+
+/**
+ * What the sections show, from the short copy a download stores beside the whole one; null when that
+ * copy is absent or the whole one is already decoded. Its `products` are only these few: a search or a
+ * category waits for `productsCategoriesSaved`.
+ */
+export function savedSectionsPreview(preferences: PreferencesUser): StoreCatalog | null {
+  const texts = preferences.productsSections;
+  if (texts.length === 0 || decoded?.stamp === preferences.lastSyncProducts) return null;
+  const categories = preferences.categories.map((t) => categoryFromJson(JSON.parse(t) as JsonMap));
+  const products = texts.map((t) => fromProductSaved(JSON.parse(t) as JsonMap));
+  return { categories, products, sections: _productsByCategories(categories, products) };
+}
 
 /**
  * The device copy of the catalogue, or null when none was synchronised. Decoded in slices, since a copy

@@ -21,6 +21,7 @@ import { signedInUser, type User } from '../../models/user';
 import { TransportError } from '../../platform/http';
 import { useNavigator } from '../../platform/navigator_view';
 import { useScreenSize } from '../../platform/screen_size';
+import { afterNextPaint } from '../../platform/yield_to_main';
 import { PreferencesUser } from '../../repositories/preferences';
 import { ProductsServices } from '../../services/product_service';
 import { useGlobalState } from '../../state/global_state';
@@ -38,6 +39,7 @@ import {
   _productsByCategories,
   PAGE_SIZE,
   productsCategoriesSaved,
+  savedSectionsPreview,
   sectionOf,
   type StoreCatalog,
 } from './store_catalog';
@@ -111,6 +113,13 @@ export function StorePage(): ReactNode {
   }, [globalState, preferences]);
 
   const readDeviceCopy = useCallback(async () => {
+    // The sections are drawn from their short copy while the whole one is read and decoded.
+    const preview = savedSectionsPreview(preferences);
+    if (preview) {
+      setCatalog(preview);
+      setDeviceCopyRead(true);
+      await afterNextPaint();
+    }
     const saved = await productsCategoriesSaved(preferences);
     if (!mounted.current || preferences.offline !== 0) return;
     setCatalog(saved);
@@ -131,7 +140,11 @@ export function StorePage(): ReactNode {
   };
 
   const openSearch = async () => {
-    const product = await openProductSearch(navigator, catalog?.products ?? [], isOffline);
+    // Offline the search needs the whole copy, not the few products the sections may be showing.
+    const products = isOffline
+      ? ((await productsCategoriesSaved(preferences))?.products ?? [])
+      : (catalog?.products ?? []);
+    const product = await openProductSearch(navigator, products, isOffline);
     if (product) await openDetail(product);
   };
 
