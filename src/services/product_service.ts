@@ -1,7 +1,8 @@
 import { categoryFromJson, type Category } from '../models/categories';
-import { asJsonMap, DecodeError, isJsonMap } from '../models/json';
+import { asJsonMap, DecodeError, isJsonMap, type JsonMap } from '../models/json';
 import { productFromJson, type Products } from '../models/products';
 import { httpClient } from '../platform/http_client';
+import { mapInSlices } from '../platform/yield_to_main';
 import { globalRequestHeaders, globalUrl } from '../utils/constants';
 
 export type CatalogPair = [Category[], Products[]];
@@ -38,13 +39,14 @@ export class ProductsServices {
     const answer = await this.getJson(this.urlInit);
     if (!Array.isArray(answer)) throw new DecodeError('the store start is not a list');
     const categories: Category[] = [];
-    const products: Products[] = [];
+    const listed: JsonMap[] = [];
     for (const element of answer) {
       const entry = asJsonMap(element, 'store start element');
       categories.push(categoryFromJson(asJsonMap(entry.category, 'category')));
-      products.push(...listOf(entry.products).map(productFromJson));
+      for (const product of listOf(entry.products)) listed.push(product);
     }
-    return [categories, products];
+    // Thousands of products are decoded in slices, so the screen keeps answering meanwhile.
+    return [categories, await mapInSlices(listed, productFromJson)];
   }
 
   async getProductsByCategory(categoryId: number, page: number): Promise<Products[]> {
