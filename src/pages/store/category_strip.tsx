@@ -7,6 +7,9 @@ import { primaryColor } from '../../utils/colors';
 import { useCategoryIcon } from './category_icon';
 
 const GAP = 12;
+// Of the screen's width: the widest a tile's name is drawn, so every tile fits a slot this wide and
+// nothing needs measuring.
+const LABEL_WIDTH = 0.24;
 
 /**
  * The horizontal strip of categories; a tile is selected when its category's id is the chosen one. Only
@@ -28,7 +31,7 @@ export function CategoryStrip({
     horizontal: true,
     count: categories.length,
     getScrollElement: () => scrollRef.current,
-    estimateSize: () => width * 0.2 + GAP,
+    estimateSize: () => width * LABEL_WIDTH + GAP,
     overscan: 3,
     paddingStart: GAP,
     paddingEnd: GAP,
@@ -52,15 +55,15 @@ export function CategoryStrip({
           return (
             <div
               key={item.key}
-              data-index={item.index}
-              ref={virtualizer.measureElement}
               style={{
                 position: 'absolute',
                 top: 0,
                 bottom: 0,
                 left: 0,
+                width: item.size,
                 display: 'flex',
                 alignItems: 'center',
+                justifyContent: 'center',
                 paddingRight: GAP,
                 transform: `translateX(${item.start}px)`,
               }}
@@ -134,7 +137,7 @@ const CategoryTile = memo(function CategoryTile({
         sx={{
           fontWeight: 700,
           fontSize: width * 0.035,
-          maxWidth: width * 0.24,
+          maxWidth: width * LABEL_WIDTH,
           whiteSpace: 'nowrap',
           overflow: 'hidden',
           textOverflow: 'ellipsis',

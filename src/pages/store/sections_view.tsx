@@ -6,8 +6,10 @@ import type { Products } from '../../models/products';
 import { useScreenSize } from '../../platform/screen_size';
 import { nameCategory, SECTION_LIMIT } from './store_catalog';
 
-// The heading line above a strip and the strip's own padding, in pixels.
-const HEADING_HEIGHT = 48;
+// A section's space above its heading, and its heading line, in pixels. Every section is as tall as
+// these and its strip: nothing needs measuring, which would lay the page out again for each section.
+const SECTION_TOP = 12;
+const HEADING_HEIGHT = 36;
 
 /**
  * Every category with its first products; an empty category shows nothing. Only the sections on screen
@@ -47,7 +49,7 @@ export function SectionsView({
   const virtualizer = useVirtualizer({
     count: shown.length,
     getScrollElement: () => scrollRef.current,
-    estimateSize: () => HEADING_HEIGHT + stripHeight,
+    estimateSize: () => SECTION_TOP + HEADING_HEIGHT + stripHeight,
     getItemKey: (index) => shown[index].key,
     overscan: 3,
   });
@@ -62,13 +64,12 @@ export function SectionsView({
         {virtualizer.getVirtualItems().map((row) => (
           <div
             key={row.key}
-            data-index={row.index}
-            ref={virtualizer.measureElement}
             style={{
               position: 'absolute',
               top: 0,
               left: 0,
               right: 0,
+              height: row.size,
               transform: `translateY(${row.start}px)`,
             }}
           >
@@ -104,8 +105,16 @@ const Section = memo(function Section({
   onSeeAll: (categoryId: number) => void;
 }): ReactNode {
   return (
-    <Box component="section" sx={{ pt: 1.5 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 1.5 }}>
+    <Box component="section" sx={{ pt: `${SECTION_TOP}px` }}>
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          px: 1.5,
+          height: HEADING_HEIGHT,
+        }}
+      >
         <Typography component="h2" sx={{ fontWeight: 700, fontSize: width * 0.045 }}>
           {name}
         </Typography>
