@@ -1,10 +1,10 @@
-import { Box, ButtonBase, Paper, Skeleton, Typography } from '@mui/material';
+import { Box } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useRef, type ReactNode } from 'react';
 import type { Category } from '../../models/categories';
 import { useScreenSize } from '../../platform/screen_size';
-import { primaryColor } from '../../utils/colors';
 import { useCategoryIcon } from './category_icon';
+import './category_tile.css';
 
 const GAP = 12;
 // Of the screen's width: the widest a tile's name is drawn, so every tile fits a slot this wide and
@@ -96,55 +96,24 @@ const CategoryTile = memo(function CategoryTile({
   const icon = useCategoryIcon(category.icono);
   const side = width * (selected ? 0.14 : 0.12);
   return (
-    <ButtonBase
+    <button
+      type="button"
       role="tab"
+      className="category-tile"
       aria-selected={selected}
       onClick={() => category.id !== undefined && onChoose(category.id)}
-      sx={{
-        flexDirection: 'column',
-        flexShrink: 0,
-        gap: 0.5,
-        alignItems: 'center',
-        justifyContent: 'flex-start',
-      }}
     >
-      <Paper
-        elevation={3}
-        sx={{
-          p: 1,
-          borderRadius: 3,
-          border: '2px solid',
-          borderColor: selected ? primaryColor : 'transparent',
-          display: 'grid',
-          placeItems: 'center',
-        }}
-      >
-        <Box sx={{ width: side, height: side, transition: 'width 350ms ease, height 350ms ease' }}>
-          {icon ? (
-            <Box
-              component="img"
-              src={icon}
-              alt=""
-              decoding="async"
-              sx={{ width: '100%', height: '100%', objectFit: 'contain' }}
-            />
-          ) : (
-            <Skeleton variant="rounded" width="100%" height="100%" />
-          )}
-        </Box>
-      </Paper>
-      <Typography
-        sx={{
-          fontWeight: 700,
-          fontSize: width * 0.035,
-          maxWidth: width * LABEL_WIDTH,
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
+      <span className="category-tile__card">
+        <span className="category-tile__icon" style={{ width: side, height: side }}>
+          {icon ? <img src={icon} alt="" decoding="async" /> : <span className="category-tile__waiting" />}
+        </span>
+      </span>
+      <span
+        className="category-tile__name"
+        style={{ fontSize: width * 0.035, maxWidth: width * LABEL_WIDTH }}
       >
         {category.name}
-      </Typography>
-    </ButtonBase>
+      </span>
+    </button>
   );
 });
