@@ -39,10 +39,16 @@ export function firstScreen(): ReactNode {
   return isBound() ? <HomePage /> : <CompanyPage />;
 }
 
-/** Fetches what the first screen draws, the shell and its first tab side by side. */
+/** The shell and its first tab, side by side; a failed fetch is the screen's own to show. */
+const loadHome = () =>
+  Promise.all([HomePage.preload(), StorePage.preload()]).then(
+    () => undefined,
+    () => undefined,
+  );
+
+/** Fetches what the first screen draws. */
 export function loadFirstScreen(): Promise<void> {
-  if (!isBound()) return CompanyPage.preload();
-  return Promise.all([HomePage.preload(), StorePage.preload()]).then(() => undefined);
+  return isBound() ? loadHome() : CompanyPage.preload();
 }
 
 /** Back to the company setup, with nothing beneath it (an administrator's sign-out). */
@@ -50,7 +56,9 @@ export function restartAtCompany(navigator: AppNavigator): void {
   navigator.pushAndRemoveAll(<CompanyPage />);
 }
 
-export function showHome(navigator: AppNavigator): Promise<unknown> {
+/** The home shell, once its chunks are in: it is drawn whole, without a blank frame before it. */
+export async function showHome(navigator: AppNavigator): Promise<unknown> {
+  await loadHome();
   return navigator.pushReplacement(<HomePage />);
 }
 
@@ -59,9 +67,9 @@ export function openLogin(navigator: AppNavigator): Promise<unknown> {
   return navigator.push(<LoginPage />);
 }
 
-/** The home shell with nothing beneath it (after signing in). */
+/** The home shell with nothing beneath it (after signing in), once its chunks are in. */
 export function restartAtHome(navigator: AppNavigator): void {
-  navigator.pushAndRemoveAll(<HomePage />);
+  void loadHome().then(() => navigator.pushAndRemoveAll(<HomePage />));
 }
 
 /** The login screen with nothing beneath it (after a sign-out). */
