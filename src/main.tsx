@@ -10,12 +10,14 @@ import { FullScreenNotice } from './platform/error_boundary';
 import { IdbKvStore } from './platform/kv_store_idb';
 import { keepStoragePersistent } from './platform/persistent_storage';
 import { registerServiceWorker } from './platform/service_worker';
-import { loadFirstScreen } from './pages/routes';
+import { loadFirstScreen, preloadScreens } from './pages/routes';
 import { PreferencesUser } from './repositories/preferences';
 import { startAutoSend } from './services/auto_send';
 import { appLanguage } from './platform/app_language';
 import { appTheme } from './theme';
 import { sendMessage } from './utils/message';
+
+const SCREENS_PRELOAD_DELAY_MS = 3000;
 
 const NO_STORAGE =
   'Este navegador no permite guardar datos en el dispositivo: salga del modo privado o permita que este sitio guarde datos, y vuelva a abrir la aplicación.';
@@ -56,6 +58,8 @@ async function main(): Promise<void> {
     registerServiceWorker();
     void prefs.readDeviceCopies().catch(() => undefined);
   }, 0);
+  // The other screens' chunks follow once the start has settled, so that each opens at once.
+  setTimeout(() => void preloadScreens(), SCREENS_PRELOAD_DELAY_MS);
 }
 
 void main();

@@ -1,36 +1,41 @@
 // The one place screens are reached from: each screen is its own lazy chunk, and no screen imports
 // another, so no cycle of pages can form.
-import type { ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import type { Client } from '../models/client';
 import type { JsonMap } from '../models/json';
 import type { OrderSave } from '../models/order_save';
 import type { Products } from '../models/products';
-import { lazyScreen } from '../platform/lazy_screen';
+import { lazyComponent, type LazyComponent } from '../platform/lazy_component';
 import type { AppNavigator } from '../platform/navigator';
+import { afterIdle } from '../platform/yield_to_main';
 import { PreferencesUser } from '../repositories/preferences';
 import type { ClientService } from '../services/client_service';
+import { CartPanel, StoreMenu } from './store/store_parts';
 
-const CompanyPage = lazyScreen(() => import('./company/company_page').then((m) => m.CompanyPage));
-const HomePage = lazyScreen(() => import('./home/home_page').then((m) => m.HomePage));
-const LoginPage = lazyScreen(() => import('./login/login_page').then((m) => m.LoginPage));
-const ProfilePage = lazyScreen(() => import('./profile/profile_page').then((m) => m.ProfilePage));
-const DetailProduct = lazyScreen(() =>
-  import('./detail_product/detail_product').then((m) => m.DetailProduct),
-);
-const PaymentPage = lazyScreen(() => import('./payment/payment_page').then((m) => m.PaymentPage));
-const SearchClient = lazyScreen(() => import('./search_client/search_client').then((m) => m.SearchClient));
-const Register = lazyScreen(() => import('./register/register').then((m) => m.Register));
-const SearchDelegateProduct = lazyScreen(() =>
+const screens: Array<Pick<LazyComponent<object>, 'preload'>> = [];
+const screen = <P extends object>(load: () => Promise<ComponentType<P>>): LazyComponent<P> => {
+  const lazy = lazyComponent(load);
+  screens.push(lazy);
+  return lazy;
+};
+
+const CompanyPage = screen(() => import('./company/company_page').then((m) => m.CompanyPage));
+const HomePage = screen(() => import('./home/home_page').then((m) => m.HomePage));
+const LoginPage = screen(() => import('./login/login_page').then((m) => m.LoginPage));
+const ProfilePage = screen(() => import('./profile/profile_page').then((m) => m.ProfilePage));
+const DetailProduct = screen(() => import('./detail_product/detail_product').then((m) => m.DetailProduct));
+const PaymentPage = screen(() => import('./payment/payment_page').then((m) => m.PaymentPage));
+const SearchClient = screen(() => import('./search_client/search_client').then((m) => m.SearchClient));
+const Register = screen(() => import('./register/register').then((m) => m.Register));
+const SearchDelegateProduct = screen(() =>
   import('./search_product/search_delegate').then((m) => m.SearchDelegateProduct),
 );
 
 /** The home shell's tab screens. */
-export const StorePage = lazyScreen(() => import('./store/store_page').then((m) => m.StorePage));
-export const ShopCarPage = lazyScreen(() => import('./shop_car/shop_car_page').then((m) => m.ShopCarPage));
-export const DocumentsPage = lazyScreen(() =>
-  import('./documents/documents_page').then((m) => m.DocumentsPage),
-);
-export const QuotesPage = lazyScreen(() => import('./quotes/quotes_page').then((m) => m.QuotesPage));
+export const StorePage = screen(() => import('./store/store_page').then((m) => m.StorePage));
+export const ShopCarPage = screen(() => import('./shop_car/shop_car_page').then((m) => m.ShopCarPage));
+export const DocumentsPage = screen(() => import('./documents/documents_page').then((m) => m.DocumentsPage));
+export const QuotesPage = screen(() => import('./quotes/quotes_page').then((m) => m.QuotesPage));
 
 const isBound = () => PreferencesUser.instance.companySettings.length > 0;
 
@@ -49,6 +54,17 @@ const loadHome = () =>
 /** Fetches what the first screen draws. */
 export function loadFirstScreen(): Promise<void> {
   return isBound() ? loadHome() : CompanyPage.preload();
+}
+
+/**
+ * Fetches every screen's chunk, one at a time whenever the app is idle: a screen whose chunk is in
+ * opens at once, where one still to fetch opens on a blank frame held for a few hundred milliseconds.
+ */
+export async function preloadScreens(): Promise<void> {
+  for (const lazy of [...screens, StoreMenu, CartPanel]) {
+    await afterIdle();
+    await lazy.preload().catch(() => undefined);
+  }
 }
 
 /** Back to the company setup, with nothing beneath it (an administrator's sign-out). */
@@ -109,10 +125,10 @@ export function openProductSearch(
   );
 }
 
-const ConfigurationPage = lazyScreen(() =>
+const ConfigurationPage = screen(() =>
   import('./config/configuration_page').then((m) => m.ConfigurationPage),
 );
-const OrdersSave = lazyScreen(() => import('./orders_save/orders_save').then((m) => m.OrdersSave));
+const OrdersSave = screen(() => import('./orders_save/orders_save').then((m) => m.OrdersSave));
 
 export function openConfiguration(navigator: AppNavigator): Promise<unknown> {
   return navigator.push(<ConfigurationPage />);
@@ -127,14 +143,14 @@ export function openSavedOrder(navigator: AppNavigator, record: OrderSave): Prom
   return navigator.push<OrderSave>(<ShopCarPage orderSave={record} />);
 }
 
-const Preview = lazyScreen(() => import('./preview/preview').then((m) => m.Preview));
+const Preview = screen(() => import('./preview/preview').then((m) => m.Preview));
 
 /** A PDF full screen: `url` is its address, `name` the customer's name. */
 export function openPreview(navigator: AppNavigator, url: string, name: string): Promise<unknown> {
   return navigator.push(<Preview url={url} name={name} />);
 }
 
-const DirectPrintBtPage = lazyScreen(() =>
+const DirectPrintBtPage = screen(() =>
   import('./direct_print_bt/direct_print_bt_page').then((m) => m.DirectPrintBtPage),
 );
 
@@ -143,7 +159,7 @@ export function openDirectPrintBt(navigator: AppNavigator): Promise<unknown> {
   return navigator.push(<DirectPrintBtPage />);
 }
 
-const QuotesSaved = lazyScreen(() => import('./quotes_saved/quotes_saved').then((m) => m.QuotesSaved));
+const QuotesSaved = screen(() => import('./quotes_saved/quotes_saved').then((m) => m.QuotesSaved));
 
 export function openQuotesSaved(navigator: AppNavigator): Promise<unknown> {
   return navigator.push(<QuotesSaved />);
@@ -157,9 +173,9 @@ export function openQuoteCart(
   return navigator.push<boolean>(<ShopCarPage quoteProducts={products} />);
 }
 
-const InvoiceSunat = lazyScreen(() => import('./documents_sunat/invoice_sunat').then((m) => m.InvoiceSunat));
-const TicketSunat = lazyScreen(() => import('./documents_sunat/ticket_sunat').then((m) => m.TicketSunat));
-const SearchDelegateDocument = lazyScreen(() =>
+const InvoiceSunat = screen(() => import('./documents_sunat/invoice_sunat').then((m) => m.InvoiceSunat));
+const TicketSunat = screen(() => import('./documents_sunat/ticket_sunat').then((m) => m.TicketSunat));
+const SearchDelegateDocument = screen(() =>
   import('./search_document/search_delegate_document').then((m) => m.SearchDelegateDocument),
 );
 

@@ -4,7 +4,6 @@ import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
 import { AppBar, Badge, Box, Button, CircularProgress, IconButton, Toolbar, Typography } from '@mui/material';
 import {
-  lazy,
   Suspense,
   useCallback,
   useEffect,
@@ -35,6 +34,7 @@ import { CategoryGrid } from './category_grid';
 import { CategoryStrip } from './category_strip';
 import { ProductTile } from './product_tile';
 import { SectionsView } from './sections_view';
+import { CartPanel, StoreMenu } from './store_parts';
 import {
   _productsByCategories,
   PAGE_SIZE,
@@ -43,10 +43,6 @@ import {
   sectionOf,
   type StoreCatalog,
 } from './store_catalog';
-
-// Drawn once first opened: the store's first frame needs neither.
-const StoreMenu = lazy(() => import('./store_menu').then((m) => ({ default: m.StoreMenu })));
-const CartPanel = lazy(() => import('./cart_panel').then((m) => ({ default: m.CartPanel })));
 
 const VISITOR: User = { type: 'client', number: '00000000', address: '-', telephone: '999999999' };
 
