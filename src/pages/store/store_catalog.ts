@@ -33,6 +33,7 @@ export function sectionOf(
 }
 
 let decoded: { stamp: string; catalog: StoreCatalog | null } | undefined;
+let preview: { stamp: string; catalog: StoreCatalog } | undefined;
 
 /**
  * What the sections show, from the short copy a download stores beside the whole one; null when that
@@ -41,10 +42,15 @@ let decoded: { stamp: string; catalog: StoreCatalog | null } | undefined;
  */
 export function savedSectionsPreview(preferences: PreferencesUser): StoreCatalog | null {
   const texts = preferences.productsSections;
-  if (texts.length === 0 || decoded?.stamp === preferences.lastSyncProducts) return null;
+  const stamp = preferences.lastSyncProducts;
+  if (texts.length === 0 || decoded?.stamp === stamp) return null;
+  // The same object for the same download: a screen handed it twice draws once.
+  if (preview?.stamp === stamp) return preview.catalog;
   const categories = preferences.categories.map((t) => categoryFromJson(JSON.parse(t) as JsonMap));
   const products = texts.map((t) => fromProductSaved(JSON.parse(t) as JsonMap));
-  return { categories, products, sections: _productsByCategories(categories, products) };
+  const catalog = { categories, products, sections: _productsByCategories(categories, products) };
+  preview = { stamp, catalog };
+  return catalog;
 }
 
 /**

@@ -59,7 +59,10 @@ export function StorePage(): ReactNode {
   const [, setModeRead] = useState(0);
   const user = useMemo(() => signedInUser(preferences.userData) ?? VISITOR, [preferences]);
 
-  const [catalog, setCatalog] = useState<StoreCatalog | null>(null);
+  // Offline, the sections' short copy is drawn in the very first frame.
+  const [catalog, setCatalog] = useState<StoreCatalog | null>(() =>
+    isOffline ? savedSectionsPreview(preferences) : null,
+  );
   const [loadFailed, setLoadFailed] = useState<'no-connection' | 'invalid-answer' | null>(null);
   const [serviceId, setServiceId] = useState(0);
   const [categorySelected, setCategorySelected] = useState(0);
@@ -68,7 +71,7 @@ export function StorePage(): ReactNode {
   const [loadingMore, setLoadingMore] = useState(false);
   const [hasMoreProducts, setHasMoreProducts] = useState(true);
   const [menuOpen, setMenuOpen] = useState(false);
-  const [deviceCopyRead, setDeviceCopyRead] = useState(false);
+  const [deviceCopyRead, setDeviceCopyRead] = useState(catalog !== null);
   const [carProducts, setCarProducts] = useState<Products[] | null>(null);
   const [opened, setOpened] = useState({ menu: false, cart: false });
   const unsentOrders = useObservable(preferences.unsentOrders);
