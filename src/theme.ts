@@ -8,6 +8,8 @@ export function appTheme(language: AppLanguage): Theme {
     {
       palette: { primary: { main: primaryColor } },
       typography: { fontFamily: '"Nunito", "Roboto", "Helvetica", "Arial", sans-serif' },
+      // The plain stylesheets of the store's tiles and rows take the same colour.
+      components: { MuiCssBaseline: { styleOverrides: { ':root': { '--app-primary': primaryColor } } } },
     },
     language === 'en' ? coreEn : coreEs,
   );

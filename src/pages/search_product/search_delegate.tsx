@@ -139,7 +139,11 @@ function ResultList({
             ref={virtualizer.measureElement}
             style={{ transform: `translateY(${row.start}px)` }}
           >
-            <button type="button" className="search-row__button" onClick={() => onChoose(product)}>
+            <button
+              type="button"
+              className="plain-button search-row__button"
+              onClick={() => onChoose(product)}
+            >
               {picture ? (
                 <img className="search-row__picture" src={picture} alt="" loading="lazy" decoding="async" />
               ) : (

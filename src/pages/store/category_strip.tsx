@@ -99,7 +99,7 @@ const CategoryTile = memo(function CategoryTile({
     <button
       type="button"
       role="tab"
-      className="category-tile"
+      className="plain-button category-tile"
       aria-selected={selected}
       onClick={() => category.id !== undefined && onChoose(category.id)}
     >

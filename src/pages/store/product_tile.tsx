@@ -26,7 +26,7 @@ export const ProductTile = memo(function ProductTile({
       <div className="product-tile__card">
         <button
           type="button"
-          className="product-tile__open"
+          className="plain-button product-tile__open"
           onClick={() => onOpen(product)}
           aria-label={product.description ?? 'Producto'}
         >
@@ -44,7 +44,7 @@ export const ProductTile = memo(function ProductTile({
         {onAdd && (
           <button
             type="button"
-            className="product-tile__add"
+            className="plain-button product-tile__add"
             aria-label="Agregar al carrito"
             onClick={() => onAdd(product)}
           >
