@@ -117,6 +117,23 @@ describe('ProductsServices.allProductsAndCategories, at any number of categories
     expect(progress.at(-1)).toEqual({ category: count, categories: count });
   });
 
+  it('reads a few categories at a time, and keeps list order when later ones answer first', async () => {
+    http.on('GET', pageUrl(1), json(200, { data: categories(1, 10) }));
+    let inFlight = 0;
+    let most = 0;
+    for (let id = 1; id <= 10; id++)
+      http.on('GET', itemsUrl(id), async () => {
+        most = Math.max(most, ++inFlight);
+        // The first categories answer last.
+        await new Promise((resolve) => setTimeout(resolve, (10 - id) * 2));
+        inFlight -= 1;
+        return json(200, { data: [product(id * 10, id)] });
+      });
+    const [, products] = await new ProductsServices(BASE).allProductsAndCategories();
+    expect(products.map((p) => p.id)).toEqual(categories(1, 10).map((c) => (c.id ?? 0) * 10));
+    expect(most).toBe(4);
+  });
+
   it.each([
     ['a dropped connection', new TransportError('down')],
     ['an answer that is not JSON', { status: 200, body: '<html>' }],

@@ -17,6 +17,12 @@ export interface DownloadProgress {
 const CATEGORY_PAGE = 20;
 
 /**
+ * Categories read at the same time during the full download: with one at a time the phone mostly
+ * waits between answers, and a few leave the back office and the browser's connections to spare.
+ */
+const DOWNLOAD_CONCURRENCY = 4;
+
+/**
  * Reads the catalogue. A failed connection or an answer of another shape is thrown to the screen,
  * which shows it instead of waiting forever.
  */
@@ -57,13 +63,17 @@ export class ProductsServices {
   /** Every category, page after page, then every product of each; a failure anywhere is thrown. */
   async allProductsAndCategories(onProgress?: (progress: DownloadProgress) => void): Promise<CatalogPair> {
     const categories = await this.allCategories();
-    const products: Products[] = [];
-    // One after the other, as the back office is a small server.
-    for (const [index, category] of categories.entries()) {
-      onProgress?.({ category: index + 1, categories: categories.length });
-      products.push(...(await this.getProducts(category.id ?? 0)));
-    }
-    return [categories, products];
+    const { default: pMap } = await import('p-map');
+    // Started in list order and kept in it; the first failure ends the download.
+    const perCategory = await pMap(
+      categories.entries(),
+      ([index, category]) => {
+        onProgress?.({ category: index + 1, categories: categories.length });
+        return this.getProducts(category.id ?? 0);
+      },
+      { concurrency: DOWNLOAD_CONCURRENCY },
+    );
+    return [categories, perCategory.flat()];
   }
 
   /** Reads pages until one comes back short or empty, or the paging data says the list is complete. */
