@@ -1,4 +1,5 @@
-import { CssBaseline, ThemeProvider } from '@mui/material';
+import { CssBaseline } from '@mui/material';
+import { AppThemeProvider } from './platform/theme_provider';
 import { useEffect, useMemo, type ReactNode } from 'react';
 import { ScreenErrorBoundary } from './platform/error_boundary';
 import { AppNavigator } from './platform/navigator';
@@ -23,7 +24,7 @@ export function MyApp(): ReactNode {
     document.documentElement.lang = language;
   }, [language]);
   return (
-    <ThemeProvider theme={appTheme(language)}>
+    <AppThemeProvider theme={appTheme(language)}>
       <CssBaseline />
       <GlobalStateContext.Provider value={globalState}>
         <AppColumn>
@@ -34,6 +35,6 @@ export function MyApp(): ReactNode {
           <SnackbarHost />
         </AppColumn>
       </GlobalStateContext.Provider>
-    </ThemeProvider>
+    </AppThemeProvider>
   );
 }

@@ -1,7 +1,8 @@
 import '@fontsource/nunito/latin-400.css';
 import '@fontsource/nunito/latin-700.css';
 import './index.css';
-import { CssBaseline, ThemeProvider } from '@mui/material';
+import { CssBaseline } from '@mui/material';
+import { AppThemeProvider } from './platform/theme_provider';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app';
@@ -9,10 +10,10 @@ import { isReadableUserData } from './models/user';
 import { FullScreenNotice } from './platform/error_boundary';
 import { IdbKvStore } from './platform/kv_store_idb';
 import { keepStoragePersistent } from './platform/persistent_storage';
-import { registerServiceWorker } from './platform/service_worker';
 import { loadFirstScreen, preloadScreens } from './pages/routes';
 import { PreferencesUser } from './repositories/preferences';
 import { startAutoSend } from './services/auto_send';
+import { afterIdle } from './platform/yield_to_main';
 import { appLanguage } from './platform/app_language';
 import { appTheme } from './theme';
 import { sendMessage } from './utils/message';
@@ -29,10 +30,10 @@ async function main(): Promise<void> {
     await prefs.initPrefs(new IdbKvStore());
   } catch {
     root.render(
-      <ThemeProvider theme={appTheme(appLanguage())}>
+      <AppThemeProvider theme={appTheme(appLanguage())}>
         <CssBaseline />
         <FullScreenNotice text={NO_STORAGE} />
-      </ThemeProvider>,
+      </AppThemeProvider>,
     );
     return;
   }
@@ -52,12 +53,13 @@ async function main(): Promise<void> {
     </StrictMode>,
   );
   startAutoSend();
-  // The offline shell's install and the long device copies wait until the first screen is up, never
-  // on the way to it.
-  setTimeout(() => {
-    registerServiceWorker();
-    void prefs.readDeviceCopies().catch(() => undefined);
-  }, 0);
+  // The long device copies wait until the first screen is up, and the offline shell's install until
+  // the browser is idle: neither is on the way to the first screen.
+  setTimeout(() => void prefs.readDeviceCopies().catch(() => undefined), 0);
+  void afterIdle()
+    .then(() => import('./platform/service_worker'))
+    .then((worker) => worker.registerServiceWorker())
+    .catch((error: unknown) => console.warn('serviceWorker', error));
   // The other screens' chunks follow once the start has settled, so that each opens at once.
   setTimeout(() => void preloadScreens(), SCREENS_PRELOAD_DELAY_MS);
 }
