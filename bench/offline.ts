@@ -8,6 +8,7 @@ import { startServer } from '../server/start_server';
 
 const SIZE = { SANDBOX_CATEGORIES: '100', SANDBOX_PRODUCTS: '20000', SANDBOX_CUSTOMERS: '5000' };
 const STARTS = 5;
+const DOWNLOADS = 5;
 const BIG_CATEGORY = 10_000;
 const FRAMES = 240;
 
@@ -53,6 +54,17 @@ function answerTimes(page: Page, paths: string[]): Promise<number> {
         .reduce((sum, e) => sum + ((e as PerformanceResourceTiming).responseEnd - e.startTime), 0),
     paths,
   );
+}
+
+/** One catalogue download: its time, and that time over the sum of the answers it waited for. */
+async function timedDownload(page: Page): Promise<{ ms: number; ratio: number }> {
+  await page.evaluate(() => {
+    performance.setResourceTimingBufferSize(10_000);
+    performance.clearResourceTimings();
+  });
+  const ms = await download(page, 'PRODUCTOS');
+  const answers = await answerTimes(page, ['/api/categories/records', '/api/items/category/']);
+  return { ms, ratio: ms / answers };
 }
 
 /** Reload to the moment `ready` is on screen, the median of several starts. */
@@ -126,12 +138,7 @@ export async function benchOffline(): Promise<Record<string, number>> {
     const page = await newPhone(browser, server.url);
     await signIn(page, '2222');
     await openConfiguration(page);
-    await page.evaluate(() => {
-      performance.setResourceTimingBufferSize(10_000);
-      performance.clearResourceTimings();
-    });
-    const catalogueMs = await download(page, 'PRODUCTOS');
-    const catalogueAnswers = await answerTimes(page, ['/api/categories/records', '/api/items/category/']);
+    const downloads = [await timedDownload(page)];
     const customersMs = await download(page, 'CLIENTES');
     await page.getByRole('switch', { name: 'MODO OFFLINE' }).click();
     await page.getByRole('button', { name: 'Volver' }).click();
@@ -162,10 +169,22 @@ export async function benchOffline(): Promise<Record<string, number>> {
     await big.getByText('PRODUCTO DE PRUEBA 0', { exact: true }).waitFor();
     const frames = await scrollFrames(big);
 
+    // The other downloads come last: rewriting the copy leaves the disk busy for what follows.
+    await openConfiguration(page);
+    for (let i = 1; i < DOWNLOADS; i++) downloads.push(await timedDownload(page));
+
     return {
       products: Number(SIZE.SANDBOX_PRODUCTS),
-      downloadMs: catalogueMs,
-      downloadOverAnswers: round(catalogueMs / catalogueAnswers),
+      downloadMs: quantile(
+        downloads.map((d) => d.ms),
+        0.5,
+      ),
+      downloadOverAnswers: round(
+        quantile(
+          downloads.map((d) => d.ratio),
+          0.5,
+        ),
+      ),
       customerDownloadMs: customersMs,
       offlineStartMs: offlineStart,
       emptyCopyStartMs: emptyStart,
@@ -173,6 +192,8 @@ export async function benchOffline(): Promise<Record<string, number>> {
       searchKeystrokeP95Ms: round(quantile(search, 0.95), 1),
       bigCategoryProducts: BIG_CATEGORY,
       scrollFrameP95Ms: round(quantile(frames, 0.95)),
+      // A smooth scroll's frames alternate 16.7 and 16.8 ms as the clock rounds; a dropped one is 33.
+      scrollFramesDropped: frames.filter((ms) => ms > 25).length,
     };
   } finally {
     await browser.close();
