@@ -19,8 +19,9 @@ export function launchBrowser(): Promise<Browser> {
 }
 
 // Sent as text: the bundler's helpers for named functions do not exist in the page. It keeps the
-// longest task seen and the moment the target's element first reaches a painted frame.
-const probe = (target: string | undefined) => `(() => {
+// longest task seen, the last click's moment, and the moment the target first reaches a painted
+// frame: a CSS selector, or `text=` and a text the page must contain.
+export const probeScript = (target: string | undefined) => `(() => {
   const probe = { longestTask: 0, tasksOver50: 0 };
   window.__bench = probe;
   new PerformanceObserver((list) => {
@@ -29,15 +30,19 @@ const probe = (target: string | undefined) => `(() => {
       if (entry.duration > 50) probe.tasksOver50 += 1;
     }
   }).observe({ type: 'longtask', buffered: true });
+  addEventListener('click', (e) => (probe.clickAt = e.timeStamp), true);
   probe.watch = (selector) => new Promise((resolve) => {
+    const text = selector.startsWith('text=') ? selector.slice(5) : undefined;
+    const present = () =>
+      text === undefined ? document.querySelector(selector) : document.body?.textContent.includes(text);
     const painted = () => requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
-    if (document.querySelector(selector)) return painted();
+    if (present()) return painted();
     const observer = new MutationObserver(() => {
-      if (!document.querySelector(selector)) return;
+      if (!present()) return;
       observer.disconnect();
       painted();
     });
-    observer.observe(document, { childList: true, subtree: true });
+    observer.observe(document, { childList: true, subtree: true, characterData: true });
   });
   const target = ${JSON.stringify(target ?? null)};
   if (target) probe.shown = probe.watch(target);
@@ -60,7 +65,7 @@ export async function phoneContext(
     locale: 'es-PE',
     baseURL,
   });
-  await context.addInitScript(probe(target));
+  await context.addInitScript(probeScript(target));
   return context;
 }
 

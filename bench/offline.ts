@@ -4,6 +4,8 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { chromiumPath } from '../e2e/harness';
 import { signIn, storeDeviceCopy, writePrefs } from '../e2e/steps';
 import { readServerSettings } from '../server/settings';
+import { probeScript, timeToShow } from './browser';
+import { STORE_SECTIONS } from './first_load';
 import { startServer } from '../server/start_server';
 
 const SIZE = { SANDBOX_CATEGORIES: '100', SANDBOX_PRODUCTS: '20000', SANDBOX_CUSTOMERS: '5000' };
@@ -18,7 +20,8 @@ const quantile = (values: readonly number[], q: number) => {
 };
 const round = (n: number, digits = 2) => Number(n.toFixed(digits));
 
-async function newPhone(browser: Browser, baseURL: string): Promise<Page> {
+/** A phone whose every page times the first frame showing `target` from its navigation. */
+async function newPhone(browser: Browser, baseURL: string, target?: string): Promise<Page> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     isMobile: true,
@@ -26,6 +29,7 @@ async function newPhone(browser: Browser, baseURL: string): Promise<Page> {
     locale: 'es-PE',
     baseURL,
   });
+  await context.addInitScript(probeScript(target));
   return context.newPage();
 }
 
@@ -35,12 +39,14 @@ async function openConfiguration(page: Page): Promise<void> {
   await page.getByText('MODO OFFLINE', { exact: true }).waitFor();
 }
 
+/** The page's own time from the tap on the download to the frame that says it is done. */
 async function download(page: Page, what: 'PRODUCTOS' | 'CLIENTES'): Promise<number> {
-  const started = Date.now();
+  await page.evaluate(`void (window.__bench.done = window.__bench.watch('text=[Información descargada]'))`);
   await page.getByRole('button', { name: `Descargar ${what}` }).click();
-  await page.getByText('[Información descargada]').waitFor({ timeout: 600_000 });
-  const ms = Date.now() - started;
+  const ms = (await page.evaluate('window.__bench.done.then((t) => t - window.__bench.clickAt)')) as number;
   await page.getByRole('button', { name: 'CERRAR' }).click();
+  // Until its fade ends the dialog takes the taps, and the next download's click would wait on it.
+  await page.getByRole('dialog').waitFor({ state: 'detached' });
   return ms;
 }
 
@@ -67,15 +73,10 @@ async function timedDownload(page: Page): Promise<{ ms: number; ratio: number }>
   return { ms, ratio: ms / answers };
 }
 
-/** Reload to the moment `ready` is on screen, the median of several starts. */
-async function startMs(page: Page, ready: () => Promise<void>): Promise<number> {
+/** From a reload's navigation to the first frame showing the phone's target, the median of several. */
+async function startMs(page: Page): Promise<number> {
   const times: number[] = [];
-  for (let i = 0; i < STARTS; i++) {
-    const started = Date.now();
-    await page.reload();
-    await ready();
-    times.push(Date.now() - started);
-  }
+  for (let i = 0; i < STARTS; i++) times.push(await timeToShow(page, '/'));
   return quantile(times, 0.5);
 }
 
@@ -135,7 +136,7 @@ export async function benchOffline(): Promise<Record<string, number>> {
     args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
   });
   try {
-    const page = await newPhone(browser, server.url);
+    const page = await newPhone(browser, server.url, STORE_SECTIONS);
     await signIn(page, '2222');
     await openConfiguration(page);
     const downloads = [await timedDownload(page)];
@@ -144,14 +145,13 @@ export async function benchOffline(): Promise<Record<string, number>> {
     await page.getByRole('button', { name: 'Volver' }).click();
     await page.keyboard.press('Escape');
 
-    const firstSection = () => page.getByRole('heading', { level: 2 }).first().waitFor();
-    const offlineStart = await startMs(page, firstSection);
+    const offlineStart = await startMs(page);
     const search = await searchKeystrokes(page, 'ARROZ');
 
-    const empty = await newPhone(browser, server.url);
+    const empty = await newPhone(browser, server.url, 'text=Sin base de datos');
     await signIn(empty, '2222');
     await writePrefs(empty, { internet: 0, productsSync: '05/03/2024 14:07:09' });
-    const emptyStart = await startMs(empty, () => empty.getByText('Sin base de datos').waitFor());
+    const emptyStart = await startMs(empty);
 
     const big = await newPhone(browser, server.url);
     await signIn(big, '2222');
