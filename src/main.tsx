@@ -53,9 +53,12 @@ async function main(): Promise<void> {
     </StrictMode>,
   );
   startAutoSend();
-  // The long device copies wait until the first screen is up, and the offline shell's install until
-  // the browser is idle: neither is on the way to the first screen.
-  setTimeout(() => void prefs.readDeviceCopies().catch(() => undefined), 0);
+  // The long device copies and the offline shell's install wait until the first screen is up and the
+  // browser idle: reading 20,000 texts would hold back the first frame. A screen that needs a copy
+  // sooner reads it itself.
+  void afterIdle()
+    .then(() => prefs.readDeviceCopies())
+    .catch(() => undefined);
   void afterIdle()
     .then(() => import('./platform/service_worker'))
     .then((worker) => worker.registerServiceWorker())
