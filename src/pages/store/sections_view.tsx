@@ -1,10 +1,11 @@
-import { Box, ButtonBase, Typography } from '@mui/material';
+import { Box } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useMemo, useRef, type ReactNode } from 'react';
 import type { Category } from '../../models/categories';
 import type { Products } from '../../models/products';
 import { useScreenSize } from '../../platform/screen_size';
 import { nameCategory, SECTION_LIMIT } from './store_catalog';
+import './sections_view.css';
 
 // A section's space above its heading, and its heading line, in pixels. Every section is as tall as
 // these and its strip: nothing needs measuring, which would lay the page out again for each section.
@@ -105,33 +106,27 @@ const Section = memo(function Section({
   onSeeAll: (categoryId: number) => void;
 }): ReactNode {
   return (
-    <Box component="section" sx={{ pt: `${SECTION_TOP}px` }}>
-      <Box
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-          px: 1.5,
-          height: HEADING_HEIGHT,
-        }}
-      >
-        <Typography component="h2" sx={{ fontWeight: 700, fontSize: width * 0.045 }}>
+    <section className="store-section" style={{ paddingTop: SECTION_TOP }}>
+      <div className="store-section__heading" style={{ height: HEADING_HEIGHT }}>
+        <h2 className="store-section__name" style={{ fontSize: width * 0.045 }}>
           {name}
-        </Typography>
-        <ButtonBase
+        </h2>
+        <button
+          type="button"
+          className="plain-button store-section__all"
+          style={{ fontSize: width * 0.03 }}
           onClick={() => categoryId !== undefined && onSeeAll(categoryId)}
-          sx={{ fontWeight: 700, fontSize: width * 0.03, fontFamily: 'inherit', p: 0.5 }}
         >
           Ver todo..
-        </ButtonBase>
-      </Box>
-      <Box sx={{ display: 'flex', gap: 1.5, px: 1.5, py: 1, height: stripHeight, overflowX: 'auto' }}>
+        </button>
+      </div>
+      <div className="store-section__strip" style={{ height: stripHeight }}>
         {products.map((product, i) => (
-          <Box key={`${product.id}-${i}`} sx={{ flex: '0 0 auto', width: width * 0.4, height: '100%' }}>
+          <div key={`${product.id}-${i}`} className="store-section__slot" style={{ width: width * 0.4 }}>
             {renderTile(product)}
-          </Box>
+          </div>
         ))}
-      </Box>
-    </Box>
+      </div>
+    </section>
   );
 });
