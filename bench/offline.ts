@@ -9,7 +9,8 @@ import { STORE_SECTIONS } from './first_load';
 import { startServer } from '../server/start_server';
 
 const SIZE = { SANDBOX_CATEGORIES: '100', SANDBOX_PRODUCTS: '20000', SANDBOX_CUSTOMERS: '5000' };
-const STARTS = 5;
+const STARTS = 9;
+const SEARCH_ROUNDS = 4;
 const DOWNLOADS = 5;
 const BIG_CATEGORY = 10_000;
 const FRAMES = 240;
@@ -73,37 +74,54 @@ async function timedDownload(page: Page): Promise<{ ms: number; ratio: number }>
   return { ms, ratio: ms / answers };
 }
 
-/** From a reload's navigation to the first frame showing the phone's target, the median of several. */
-async function startMs(page: Page): Promise<number> {
-  const times: number[] = [];
-  for (let i = 0; i < STARTS; i++) times.push(await timeToShow(page, '/'));
-  return quantile(times, 0.5);
+/**
+ * From a reload's navigation to the first frame showing each phone's target, the median of several;
+ * the two phones take turns, so that a busy moment of the machine weighs on both alike.
+ */
+async function startsSideBySide(offline: Page, empty: Page) {
+  const times = { offline: [] as number[], empty: [] as number[] };
+  for (let i = 0; i < STARTS; i++) {
+    times.offline.push(await timeToShow(offline, '/'));
+    times.empty.push(await timeToShow(empty, '/'));
+  }
+  return { offlineStart: quantile(times.offline, 0.5), emptyStart: quantile(times.empty, 0.5) };
 }
-
-// Sent as text: the first frame after `key` reached the page, less the moment it did.
-const KEY_TO_FRAME = (key: string) => `new Promise((resolve) =>
-  requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - window.__keyAt[${JSON.stringify(key)}]))))`;
 
 /**
  * The page's own time for a keystroke and its search: from the typed key to the frame after it, plus
- * from Enter to the frame after the results. The test driver's round trips between the two keys are
- * no part of it.
+ * from Enter to the frame after the results; each frame is awaited from the key's own handler, so the
+ * test driver's round trips are no part of it. The query is typed `rounds` times over.
  */
-async function searchKeystrokes(page: Page, query: string): Promise<number[]> {
+async function searchKeystrokes(page: Page, query: string, rounds: number): Promise<number[]> {
   await page.getByRole('button', { name: 'Buscar' }).click();
-  await page.getByRole('searchbox', { name: 'Buscar' }).waitFor();
+  const field = page.getByRole('searchbox', { name: 'Buscar' });
+  await field.waitFor();
   await page.evaluate(() => {
-    const probe = window as unknown as { __keyAt: Record<string, number> };
-    probe.__keyAt = {};
-    window.addEventListener('keydown', (e) => (probe.__keyAt[e.key] = e.timeStamp), true);
+    const probe = window as unknown as { __keyFrame: Record<string, Promise<number>> };
+    probe.__keyFrame = {};
+    window.addEventListener(
+      'keydown',
+      (e) =>
+        (probe.__keyFrame[e.key] = new Promise((resolve) =>
+          requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - e.timeStamp))),
+        )),
+      true,
+    );
   });
+  const frameAfter = (key: string) =>
+    page.evaluate(
+      (k) => (window as unknown as { __keyFrame: Record<string, Promise<number>> }).__keyFrame[k],
+      key,
+    );
   const times: number[] = [];
-  for (const char of query) {
-    await page.keyboard.press(char);
-    const typed = (await page.evaluate(KEY_TO_FRAME(char))) as number;
-    await page.keyboard.press('Enter');
-    const searched = (await page.evaluate(KEY_TO_FRAME('Enter'))) as number;
-    times.push(typed + searched);
+  for (let round = 0; round < rounds; round++) {
+    await field.fill('');
+    for (const char of query) {
+      await page.keyboard.press(char);
+      const typed = await frameAfter(char);
+      await page.keyboard.press('Enter');
+      times.push(typed + (await frameAfter('Enter')));
+    }
   }
   await page.getByRole('button', { name: 'Volver' }).click();
   return times;
@@ -145,13 +163,11 @@ export async function benchOffline(): Promise<Record<string, number>> {
     await page.getByRole('button', { name: 'Volver' }).click();
     await page.keyboard.press('Escape');
 
-    const offlineStart = await startMs(page);
-    const search = await searchKeystrokes(page, 'ARROZ');
-
     const empty = await newPhone(browser, server.url, 'text=Sin base de datos');
     await signIn(empty, '2222');
     await writePrefs(empty, { internet: 0, productsSync: '05/03/2024 14:07:09' });
-    const emptyStart = await startMs(empty);
+    const { offlineStart, emptyStart } = await startsSideBySide(page, empty);
+    const search = await searchKeystrokes(page, 'ARROZ', SEARCH_ROUNDS);
 
     const big = await newPhone(browser, server.url);
     await signIn(big, '2222');
