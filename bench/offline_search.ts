@@ -6,7 +6,7 @@ import type { Row } from './table';
 
 // Sent as text. Types into the search field as a keyboard does (the field's value, then an input
 // event); with `submit`, waits a frame and presses Enter. Times from the key that matters (the typed
-// one, or Enter) to the first frame after `done` holds.
+// one, or Enter) to the painted frame in which `done` first holds.
 const TYPE = (text: string, submit: boolean, done: string) => `(async () => {
   const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
   const input = document.querySelector('input[type="search"]');
@@ -19,8 +19,10 @@ const TYPE = (text: string, submit: boolean, done: string) => `(async () => {
     start = performance.now();
     input.form.requestSubmit();
   }
-  while (!(${done})) await new Promise((r) => requestAnimationFrame(r));
-  await frame();
+  // The first frame that finds \`done\` draws it; timed once that frame is painted, as the probe does.
+  do await new Promise((r) => requestAnimationFrame(r));
+  while (!(${done}));
+  await new Promise((r) => setTimeout(r, 0));
   return performance.now() - start;
 })()`;
 
