@@ -56,13 +56,13 @@ async function main(): Promise<void> {
   // The long device copies and the offline shell's install wait until the first screen is up and the
   // browser idle: reading 20,000 texts would hold back the first frame. A screen that needs a copy
   // sooner reads it itself.
-  void afterIdle()
-    .then(() => prefs.readDeviceCopies())
-    .catch(() => undefined);
-  void afterIdle()
-    .then(() => import('./platform/service_worker'))
-    .then((worker) => worker.registerServiceWorker())
-    .catch((error: unknown) => console.warn('serviceWorker', error));
+  void afterIdle().then(() => {
+    void prefs.readDeviceCopies().catch(() => undefined);
+    import('./platform/service_worker').then(
+      (worker) => worker.registerServiceWorker(),
+      (error: unknown) => console.warn('serviceWorker', error),
+    );
+  });
   // The other screens' chunks follow once the start has settled, so that each opens at once.
   setTimeout(() => void preloadScreens(), SCREENS_PRELOAD_DELAY_MS);
 }
