@@ -1,4 +1,3 @@
-import { Box, Button, InputAdornment, OutlinedInput } from '@mui/material';
 import { useMemo, useState, type ReactNode } from 'react';
 import { appSettings } from '../../config';
 import { useNavigator } from '../../platform/navigator_view';
@@ -6,10 +5,10 @@ import { isHostName } from '../../platform/relay_url';
 import { PreferencesUser } from '../../repositories/preferences';
 import { CompanySettings } from '../../repositories/setting_company';
 import { CompanyService, type CompanyLookup } from '../../services/company_service';
-import { primaryColor } from '../../utils/colors';
 import { sendMessage } from '../../utils/message';
 import { useMounted } from '../../utils/use_mounted';
 import { showHome } from '../routes';
+import './company_page.css';
 
 export function completeUrl(domain: string, hostingDomain = appSettings.hostingDomain): string {
   return 'https://' + domain + '.' + hostingDomain;
@@ -61,41 +60,29 @@ export function CompanyPage(): ReactNode {
   };
 
   return (
-    <Box
-      component="form"
+    <form
+      className="company-form"
       onSubmit={(e) => {
         e.preventDefault();
         void enter();
       }}
-      sx={{
-        flex: 1,
-        bgcolor: primaryColor,
-        display: 'flex',
-        flexDirection: 'column',
-        justifyContent: 'center',
-        alignItems: 'center',
-        gap: 3,
-        px: 3,
-      }}
     >
-      {/* The outlined input alone: a text field would bring its select and menu into the first load. */}
-      <OutlinedInput
-        fullWidth
-        placeholder="Ingrese su dominio"
-        value={companyController}
-        onChange={(e) => setCompanyController(e.target.value)}
-        inputProps={{
-          'aria-label': 'Dominio',
-          autoCapitalize: 'none',
-          autoCorrect: 'off',
-          spellCheck: false,
-        }}
-        endAdornment={<InputAdornment position="end">.{appSettings.hostingDomain}</InputAdornment>}
-        sx={{ bgcolor: 'common.white', borderRadius: 1 }}
-      />
-      <Button type="submit" variant="contained" color="inherit" sx={{ color: primaryColor, fontWeight: 700 }}>
+      <label className="company-form__field">
+        <input
+          className="company-form__input"
+          placeholder="Ingrese su dominio"
+          aria-label="Dominio"
+          autoCapitalize="none"
+          autoCorrect="off"
+          spellCheck={false}
+          value={companyController}
+          onChange={(e) => setCompanyController(e.target.value)}
+        />
+        <span className="company-form__domain">.{appSettings.hostingDomain}</span>
+      </label>
+      <button type="submit" className="company-form__enter">
         Ingresar
-      </Button>
-    </Box>
+      </button>
+    </form>
   );
 }
