@@ -1,16 +1,20 @@
-import ErrorIcon from '@mui/icons-material/Error';
-import { Button, Typography } from '@mui/material';
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { CenteredColumn } from './centered_column';
+import './full_screen_notice.css';
 
-/** A full-screen notice with one way out, for states the app cannot draw its screens in. */
+/**
+ * A full-screen notice with one way out, for states the app cannot draw its screens in. Plain
+ * elements: it must draw even when no screen's chunk can be fetched.
+ */
 export function FullScreenNotice({ text, action }: { text: string; action?: ReactNode }): ReactNode {
   return (
-    <CenteredColumn role="alert">
-      <ErrorIcon color="error" sx={{ fontSize: 56 }} />
-      <Typography sx={{ fontWeight: 700 }}>{text}</Typography>
+    <div className="full-screen-notice" role="alert">
+      <svg className="full-screen-notice__icon" viewBox="0 0 24 24" aria-hidden="true">
+        <circle cx="12" cy="12" r="10" fill="currentColor" />
+        <path d="M11 6h2v8h-2zm0 10h2v2h-2z" fill="#fff" />
+      </svg>
+      <p className="full-screen-notice__text">{text}</p>
       {action}
-    </CenteredColumn>
+    </div>
   );
 }
 
@@ -38,15 +42,16 @@ export class ScreenErrorBoundary extends Component<
       <FullScreenNotice
         text="Ocurrió un error"
         action={
-          <Button
-            variant="contained"
+          <button
+            type="button"
+            className="full-screen-notice__action"
             onClick={() => {
               this.props.onHome();
               this.setState({ failed: false });
             }}
           >
             VOLVER AL INICIO
-          </Button>
+          </button>
         }
       />
     );
