@@ -24,7 +24,7 @@ export default tseslint.config(
   {
     files: ['src/**/*.{ts,tsx}'],
     // The entry and the app component put the screens together.
-    ignores: ['src/pages/**', 'src/app.tsx', 'src/main.tsx'],
+    ignores: ['src/pages/**', 'src/app.tsx', 'src/main.tsx', 'src/early_start.ts'],
     rules: { 'no-restricted-imports': restricted(noPages) },
   },
   {

@@ -1,3 +1,4 @@
+import { preferencesRead } from './early_start';
 import '@fontsource/nunito/latin-400.css';
 import '@fontsource/nunito/latin-700.css';
 import './index.css';
@@ -8,7 +9,6 @@ import { createRoot } from 'react-dom/client';
 import { MyApp } from './app';
 import { isReadableUserData } from './models/user';
 import { FullScreenNotice } from './platform/error_boundary';
-import { IdbKvStore } from './platform/kv_store_idb';
 import { keepStoragePersistent } from './platform/persistent_storage';
 import { loadFirstScreen, preloadScreens } from './pages/routes';
 import { PreferencesUser } from './repositories/preferences';
@@ -27,7 +27,7 @@ async function main(): Promise<void> {
   const root = createRoot(document.getElementById('root')!);
   const prefs = PreferencesUser.instance;
   try {
-    await prefs.initPrefs(new IdbKvStore());
+    await preferencesRead;
   } catch {
     root.render(
       <AppThemeProvider theme={appTheme(appLanguage())}>

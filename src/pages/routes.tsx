@@ -5,6 +5,7 @@ import type { Client } from '../models/client';
 import type { JsonMap } from '../models/json';
 import type { OrderSave } from '../models/order_save';
 import type { Products } from '../models/products';
+import { lastFirstScreen, rememberFirstScreen } from '../platform/first_screen_hint';
 import { lazyComponent, type LazyComponent } from '../platform/lazy_component';
 import type { AppNavigator } from '../platform/navigator';
 import { afterIdle } from '../platform/yield_to_main';
@@ -44,16 +45,28 @@ export function firstScreen(): ReactNode {
   return isBound() ? <HomePage /> : <CompanyPage />;
 }
 
-/** The shell and its first tab, side by side; a failed fetch is the screen's own to show. */
-const loadHome = () =>
-  Promise.all([HomePage.preload(), StorePage.preload()]).then(
+/**
+ * The shell and its first tab, side by side; a failed fetch is the screen's own to show. Once the
+ * shell is reached, the next start most likely opens it first.
+ */
+const loadHome = () => {
+  rememberFirstScreen('home');
+  return Promise.all([HomePage.preload(), StorePage.preload()]).then(
     () => undefined,
     () => undefined,
   );
+};
 
 /** Fetches what the first screen draws. */
 export function loadFirstScreen(): Promise<void> {
-  return isBound() ? loadHome() : CompanyPage.preload();
+  if (isBound()) return loadHome();
+  rememberFirstScreen('company');
+  return CompanyPage.preload();
+}
+
+/** Starts fetching what the last start drew first, before the preferences say what this one draws. */
+export function prefetchLastFirstScreen(): void {
+  void (lastFirstScreen() === 'home' ? loadHome() : CompanyPage.preload().catch(() => undefined));
 }
 
 /**
@@ -69,6 +82,7 @@ export async function preloadScreens(): Promise<void> {
 
 /** Back to the company setup, with nothing beneath it (an administrator's sign-out). */
 export function restartAtCompany(navigator: AppNavigator): void {
+  rememberFirstScreen('company');
   navigator.pushAndRemoveAll(<CompanyPage />);
 }
 
