@@ -11,6 +11,7 @@ import type { AppNavigator } from '../platform/navigator';
 import { afterIdle } from '../platform/yield_to_main';
 import { PreferencesUser } from '../repositories/preferences';
 import type { ClientService } from '../services/client_service';
+import { sendStoreStartAhead } from '../services/store_start';
 import { CartPanel, StoreMenu } from './store/store_parts';
 
 const screens: Array<Pick<LazyComponent<object>, 'preload'>> = [];
@@ -57,9 +58,12 @@ const loadHome = () => {
   );
 };
 
-/** Fetches what the first screen draws. */
+/** Fetches what the first screen draws; online, the store's first answer too. */
 export function loadFirstScreen(): Promise<void> {
-  if (isBound()) return loadHome();
+  if (isBound()) {
+    if (PreferencesUser.instance.offline !== 0) sendStoreStartAhead();
+    return loadHome();
+  }
   rememberFirstScreen('company');
   return CompanyPage.preload();
 }

@@ -23,6 +23,7 @@ import { useScreenSize } from '../../platform/screen_size';
 import { afterNextPaint } from '../../platform/yield_to_main';
 import { PreferencesUser } from '../../repositories/preferences';
 import { ProductsServices } from '../../services/product_service';
+import { storeStart } from '../../services/store_start';
 import { useGlobalState } from '../../state/global_state';
 import { useObservable } from '../../state/observable';
 import { primaryColor } from '../../utils/colors';
@@ -92,7 +93,7 @@ export function StorePage(): ReactNode {
   const getItems = useCallback(async () => {
     setLoadFailed(null);
     try {
-      const [categories, products] = await service.initStore();
+      const [categories, products] = await storeStart(service);
       if (!mounted.current) return;
       const sections = _productsByCategories(categories, products);
       globalState.categories = categories;
