@@ -2,7 +2,7 @@ import MenuIcon from '@mui/icons-material/Menu';
 import SearchIcon from '@mui/icons-material/Search';
 import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
-import { AppBar, Badge, Box, Button, CircularProgress, IconButton, Toolbar, Typography } from '@mui/material';
+import { Badge, Box, Button, CircularProgress, Typography } from '@mui/material';
 import {
   Suspense,
   useCallback,
@@ -26,7 +26,6 @@ import { ProductsServices } from '../../services/product_service';
 import { storeStart } from '../../services/store_start';
 import { useGlobalState } from '../../state/global_state';
 import { useObservable } from '../../state/observable';
-import { primaryColor } from '../../utils/colors';
 import { sendMessage } from '../../utils/message';
 import { invalidAnswer, noConnection } from '../../utils/no_connection';
 import { useMounted } from '../../utils/use_mounted';
@@ -35,6 +34,7 @@ import { CategoryGrid } from './category_grid';
 import { CategoryStrip } from './category_strip';
 import { ProductTile } from './product_tile';
 import { SectionsView } from './sections_view';
+import './store_bar.css';
 import { CartPanel, StoreMenu } from './store_parts';
 import {
   _productsByCategories,
@@ -260,50 +260,52 @@ export function StorePage(): ReactNode {
 
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static" elevation={0} sx={{ bgcolor: primaryColor }}>
-        <Toolbar sx={{ gap: 0.5, px: 1 }}>
-          <Box sx={{ width: 40 }}>
-            {signedIn && (
-              <IconButton
-                aria-label="Menú"
-                color="inherit"
-                onClick={() => {
-                  setOpened((o) => ({ ...o, menu: true }));
-                  setMenuOpen(true);
-                }}
-              >
-                <MenuIcon />
-              </IconButton>
-            )}
-          </Box>
-          <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 1 }}>
-            <Typography
-              component="h1"
-              sx={{ fontWeight: 700, fontSize: width * 0.05, color: 'common.white' }}
+      <header className="store-bar">
+        <div className="store-bar__slot">
+          {signedIn && (
+            <button
+              type="button"
+              className="plain-button store-bar__button"
+              aria-label="Menú"
+              onClick={() => {
+                setOpened((o) => ({ ...o, menu: true }));
+                setMenuOpen(true);
+              }}
             >
-              Productos
-            </Typography>
-            {isOffline && <WifiOffIcon aria-label="Modo offline" />}
-            {unsentOrders > 0 && (
-              <Typography aria-label="Pedidos sin enviar" sx={{ fontWeight: 700, color: 'common.white' }}>
-                ({unsentOrders})
-              </Typography>
-            )}
-          </Box>
-          <IconButton aria-label="Buscar" color="inherit" onClick={() => void openSearch()}>
-            <SearchIcon />
-          </IconButton>
-          <IconButton aria-label="Carrito" color="inherit" onClick={() => signedIn && restoreProductPos()}>
-            <Badge
-              badgeContent={globalState.itemsInCar}
-              color="error"
-              invisible={globalState.itemsInCar === 0}
-            >
-              <ShoppingCartIcon />
-            </Badge>
-          </IconButton>
-        </Toolbar>
-      </AppBar>
+              <MenuIcon />
+            </button>
+          )}
+        </div>
+        <div className="store-bar__middle">
+          <h1 className="store-bar__title" style={{ fontSize: width * 0.05 }}>
+            Productos
+          </h1>
+          {isOffline && <WifiOffIcon aria-label="Modo offline" />}
+          {unsentOrders > 0 && (
+            <span className="store-bar__count" aria-label="Pedidos sin enviar">
+              ({unsentOrders})
+            </span>
+          )}
+        </div>
+        <button
+          type="button"
+          className="plain-button store-bar__button"
+          aria-label="Buscar"
+          onClick={() => void openSearch()}
+        >
+          <SearchIcon />
+        </button>
+        <button
+          type="button"
+          className="plain-button store-bar__button"
+          aria-label="Carrito"
+          onClick={() => signedIn && restoreProductPos()}
+        >
+          <Badge badgeContent={globalState.itemsInCar} color="error" invisible={globalState.itemsInCar === 0}>
+            <ShoppingCartIcon />
+          </Badge>
+        </button>
+      </header>
       <Suspense fallback={null}>
         {signedIn && opened.menu && (
           <StoreMenu
