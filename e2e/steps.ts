@@ -29,7 +29,7 @@ export async function signIn(page: Page, pin: string): Promise<void> {
   await page.getByRole('button', { name: 'Documentos' }).waitFor();
 }
 
-export const tabs = (page: Page) => page.locator('.MuiBottomNavigationAction-label').allTextContents();
+export const tabs = (page: Page) => page.locator('.home-tabs__label').allTextContents();
 
 /** The snack-bar's text once one shows. */
 export async function snackText(page: Page): Promise<string> {

@@ -186,9 +186,7 @@ describe("the day's boleta summary", () => {
     await dialog(page).getByText(SUCCESS).waitFor();
     await page.getByRole('button', { name: 'CERRAR' }).click();
     await page.getByRole('heading', { name: 'Documentos' }).waitFor();
-    await expect(page.locator('.MuiBottomNavigationAction-root.Mui-selected').innerText()).resolves.toBe(
-      'Documentos',
-    );
+    await expect(page.locator('.home-tabs [aria-current="page"]').innerText()).resolves.toBe('Documentos');
     await expect(sandbox.requests('/api/summaries')).resolves.toHaveLength(1);
     const boletas = (await backOffice(journey.baseUrl).get('/api/documents/records?document_type_id=03')).body
       .data as { full_number: string; state_type_id: string }[];

@@ -2,7 +2,7 @@ import DescriptionIcon from '@mui/icons-material/Description';
 import PaymentsIcon from '@mui/icons-material/Payments';
 import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
 import StorefrontIcon from '@mui/icons-material/Storefront';
-import { Badge, BottomNavigation, BottomNavigationAction, Box } from '@mui/material';
+import { Badge } from '@mui/material';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { clientToString } from '../../models/client';
 import { seriesToString } from '../../models/series';
@@ -11,9 +11,9 @@ import { PreferencesUser } from '../../repositories/preferences';
 import { ClientService } from '../../services/client_service';
 import { DocumentService } from '../../services/document_service';
 import { useGlobalState } from '../../state/global_state';
-import { primaryColor } from '../../utils/colors';
 import { HomeShellContext, type HomeShell } from '../home_shell';
 import { DocumentsPage, QuotesPage, ShopCarPage, StorePage } from '../routes';
+import './home_tabs.css';
 
 export const DOCUMENTS_TAB = 2;
 
@@ -67,22 +67,21 @@ export function HomePage(): ReactNode {
 
   return (
     <HomeShellContext.Provider value={shell}>
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{_pages[currentTab]}</Box>
-      <BottomNavigation
-        showLabels
-        value={currentTab}
-        onChange={(_, index: number) => setCurrentTab(index)}
-        sx={{ bgcolor: primaryColor, flexShrink: 0 }}
-      >
-        {items.map((item) => (
-          <BottomNavigationAction
+      <div className="home-page">{_pages[currentTab]}</div>
+      <nav className="home-tabs">
+        {items.map((item, index) => (
+          <button
             key={item.label}
-            label={item.label}
-            icon={item.icon}
-            sx={{ color: 'rgba(255,255,255,0.7)', '&.Mui-selected': { color: 'common.white' } }}
-          />
+            type="button"
+            className="plain-button home-tabs__tab"
+            aria-current={index === currentTab ? 'page' : undefined}
+            onClick={() => setCurrentTab(index)}
+          >
+            {item.icon}
+            <span className="home-tabs__label">{item.label}</span>
+          </button>
         ))}
-      </BottomNavigation>
+      </nav>
     </HomeShellContext.Provider>
   );
 }
