@@ -12,7 +12,7 @@ import { afterIdle } from '../platform/yield_to_main';
 import { PreferencesUser } from '../repositories/preferences';
 import type { ClientService } from '../services/client_service';
 import { sendStoreStartAhead } from '../services/store_start';
-import { CartPanel, StoreMenu } from './store/store_parts';
+import { CartPanel, CategoryGrid, StoreMenu } from './store/store_parts';
 
 const screens: Array<Pick<LazyComponent<object>, 'preload'>> = [];
 const screen = <P extends object>(load: () => Promise<ComponentType<P>>): LazyComponent<P> => {
@@ -78,7 +78,7 @@ export function prefetchLastFirstScreen(): void {
  * opens at once, where one still to fetch opens on a blank frame held for a few hundred milliseconds.
  */
 export async function preloadScreens(): Promise<void> {
-  for (const lazy of [...screens, StoreMenu, CartPanel]) {
+  for (const lazy of [...screens, StoreMenu, CartPanel, CategoryGrid]) {
     await afterIdle();
     await lazy.preload().catch(() => undefined);
   }

@@ -1,7 +1,7 @@
 import { Box } from '@mui/material';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useRef, type ReactNode } from 'react';
 import type { Category } from '../../models/categories';
+import { useFixedWindow } from '../../platform/fixed_window';
 import { useScreenSize } from '../../platform/screen_size';
 import { useCategoryIcon } from './category_icon';
 import './category_tile.css';
@@ -27,14 +27,16 @@ export function CategoryStrip({
 }): ReactNode {
   const { width, height } = useScreenSize();
   const scrollRef = useRef<HTMLDivElement>(null);
-  const virtualizer = useVirtualizer({
-    horizontal: true,
+  const slot = width * LABEL_WIDTH + GAP;
+  const tiles = useFixedWindow({
     count: categories.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => width * LABEL_WIDTH + GAP,
+    itemSize: slot,
+    viewport: width,
     overscan: 3,
     paddingStart: GAP,
     paddingEnd: GAP,
+    horizontal: true,
+    scrollRef,
   });
   return (
     <Box
@@ -49,18 +51,18 @@ export function CategoryStrip({
         scrollbarWidth: 'none',
       }}
     >
-      <div style={{ position: 'relative', height: '100%', width: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((item) => {
+      <div style={{ position: 'relative', height: '100%', width: tiles.totalSize }}>
+        {tiles.items.map((item) => {
           const category = categories[item.index];
           return (
             <div
-              key={item.key}
+              key={item.index}
               style={{
                 position: 'absolute',
                 top: 0,
                 bottom: 0,
                 left: 0,
-                width: item.size,
+                width: slot,
                 display: 'flex',
                 alignItems: 'center',
                 justifyContent: 'center',

@@ -1,8 +1,8 @@
 import { Box } from '@mui/material';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useMemo, useRef, type ReactNode } from 'react';
 import type { Category } from '../../models/categories';
 import type { Products } from '../../models/products';
+import { useFixedWindow } from '../../platform/fixed_window';
 import { useScreenSize } from '../../platform/screen_size';
 import { nameCategory, SECTION_LIMIT } from './store_catalog';
 import './sections_view.css';
@@ -47,12 +47,13 @@ export function SectionsView({
       ),
     [categories, sections],
   );
-  const virtualizer = useVirtualizer({
+  const rows = useFixedWindow({
     count: shown.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => SECTION_TOP + HEADING_HEIGHT + stripHeight,
-    getItemKey: (index) => shown[index].key,
+    itemSize: SECTION_TOP + HEADING_HEIGHT + stripHeight,
+    // The list is never taller than the app's column.
+    viewport: height,
     overscan: 3,
+    scrollRef,
   });
 
   return (
@@ -61,16 +62,16 @@ export function SectionsView({
       data-testid="store-sections"
       sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pb: 2 }}
     >
-      <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((row) => (
+      <div style={{ position: 'relative', height: rows.totalSize }}>
+        {rows.items.map((row) => (
           <div
-            key={row.key}
+            key={shown[row.index].key}
             style={{
               position: 'absolute',
               top: 0,
               left: 0,
               right: 0,
-              height: row.size,
+              height: SECTION_TOP + HEADING_HEIGHT + stripHeight,
               transform: `translateY(${row.start}px)`,
             }}
           >

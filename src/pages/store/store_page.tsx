@@ -30,12 +30,11 @@ import { sendMessage } from '../../utils/message';
 import { invalidAnswer, noConnection } from '../../utils/no_connection';
 import { useMounted } from '../../utils/use_mounted';
 import { openDetailProduct, openPayment, openProductSearch } from '../routes';
-import { CategoryGrid } from './category_grid';
 import { CategoryStrip } from './category_strip';
 import { ProductTile } from './product_tile';
 import { SectionsView } from './sections_view';
 import './store_bar.css';
-import { CartPanel, StoreMenu } from './store_parts';
+import { CartPanel, CategoryGrid, StoreMenu } from './store_parts';
 import {
   _productsByCategories,
   PAGE_SIZE,
@@ -165,6 +164,8 @@ export function StorePage(): ReactNode {
 
   const chooseCategory = async (categoryId: number) => {
     setCategorySelected(categoryId);
+    // Fetched beside the category's first page when the idle preload has not brought it yet.
+    void CategoryGrid.preload().catch(() => undefined);
     if (isOffline) return;
     const request = ++paging.current.request;
     paging.current.page = 0;
@@ -257,6 +258,12 @@ export function StorePage(): ReactNode {
   );
   const sectionTile = useMemo(() => renderTile(true), [renderTile]);
   const gridTile = useMemo(() => renderTile(false), [renderTile]);
+
+  const categoryWaiting = (
+    <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+      <CircularProgress aria-label="Cargando" />
+    </Box>
+  );
 
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
@@ -371,20 +378,20 @@ export function StorePage(): ReactNode {
               onSeeAll={tileActions.choose}
             />
           ) : loadingCategory ? (
-            <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-              <CircularProgress aria-label="Cargando" />
-            </Box>
+            categoryWaiting
           ) : (
-            <CategoryGrid
-              key={categorySelected}
-              products={
-                isOffline
-                  ? sectionOf(catalog.categories, catalog.sections, categorySelected)
-                  : productsCategory
-              }
-              renderTile={gridTile}
-              onScrollNearEnd={() => void _loadMorProduct()}
-            />
+            <Suspense fallback={categoryWaiting}>
+              <CategoryGrid
+                key={categorySelected}
+                products={
+                  isOffline
+                    ? sectionOf(catalog.categories, catalog.sections, categorySelected)
+                    : productsCategory
+                }
+                renderTile={gridTile}
+                onScrollNearEnd={() => void _loadMorProduct()}
+              />
+            </Suspense>
           )}
           {loadingMore && (
             <Box role="status" sx={{ display: 'flex', justifyContent: 'center', py: 1 }}>

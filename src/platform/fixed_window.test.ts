@@ -1,0 +1,28 @@
+import { describe, expect, it } from 'vitest';
+import { fixedWindow } from './fixed_window';
+
+const indexes = (w: ReturnType<typeof fixedWindow>) => w.items.map((i) => i.index);
+
+describe('fixedWindow', () => {
+  it.each([
+    // count, size, viewport, overscan, first in view → items drawn
+    ['the top of a long list', 100, 50, 200, 2, 0, [0, 1, 2, 3, 4, 5, 6]],
+    ['the middle, with overscan both sides', 100, 50, 200, 2, 40, [38, 39, 40, 41, 42, 43, 44, 45, 46]],
+    ['the end: nothing past the last item', 100, 50, 200, 2, 98, [96, 97, 98, 99]],
+    ['a scroll offset past the end, as a list shrinks', 3, 50, 200, 1, 40, [1, 2]],
+    ['a list shorter than the view', 2, 50, 200, 3, 0, [0, 1]],
+    ['an empty list', 0, 50, 200, 3, 0, []],
+  ])('%s', (_case, count, size, viewport, overscan, first, expected) => {
+    expect(indexes(fixedWindow(count, size, viewport, overscan, 0, 0, first))).toEqual(expected);
+  });
+
+  it('places each item after the leading padding and sizes the content with both paddings', () => {
+    const w = fixedWindow(10, 30, 60, 0, 12, 8, 2);
+    expect(w.items).toEqual([
+      { index: 2, start: 72 },
+      { index: 3, start: 102 },
+      { index: 4, start: 132 },
+    ]);
+    expect(w.totalSize).toBe(12 + 300 + 8);
+  });
+});

@@ -1,0 +1,73 @@
+import { useEffect, useState, type RefObject } from 'react';
+
+export interface WindowItem {
+  index: number;
+  /** Offset from the start of the scrolled content, in pixels. */
+  start: number;
+}
+
+export interface FixedWindow {
+  items: WindowItem[];
+  totalSize: number;
+}
+
+export interface FixedWindowOptions {
+  count: number;
+  itemSize: number;
+  /** The most of the list the scrolling element can show at once, in pixels. */
+  viewport: number;
+  overscan: number;
+  paddingStart?: number;
+  paddingEnd?: number;
+  horizontal?: boolean;
+  scrollRef: RefObject<HTMLElement | null>;
+}
+
+/**
+ * The items of a list of equally sized items that are in view of its scrolling element, and `overscan`
+ * more on each side. Every size is known beforehand: the first draw already holds the items in view
+ * and nothing is measured. A scroll draws again only when the first item in view changes.
+ */
+export function useFixedWindow({
+  count,
+  itemSize,
+  viewport,
+  overscan,
+  paddingStart = 0,
+  paddingEnd = 0,
+  horizontal = false,
+  scrollRef,
+}: FixedWindowOptions): FixedWindow {
+  const [firstInView, setFirstInView] = useState(0);
+  useEffect(() => {
+    const element = scrollRef.current;
+    if (!element || itemSize <= 0) return;
+    const onScroll = () => {
+      const offset = (horizontal ? element.scrollLeft : element.scrollTop) - paddingStart;
+      setFirstInView(Math.max(0, Math.floor(offset / itemSize)));
+    };
+    onScroll();
+    element.addEventListener('scroll', onScroll, { passive: true });
+    return () => element.removeEventListener('scroll', onScroll);
+  }, [scrollRef, itemSize, paddingStart, horizontal]);
+  return fixedWindow(count, itemSize, viewport, overscan, paddingStart, paddingEnd, firstInView);
+}
+
+export function fixedWindow(
+  count: number,
+  itemSize: number,
+  viewport: number,
+  overscan: number,
+  paddingStart: number,
+  paddingEnd: number,
+  firstInView: number,
+): FixedWindow {
+  const totalSize = paddingStart + count * itemSize + paddingEnd;
+  if (count === 0 || itemSize <= 0) return { items: [], totalSize };
+  const first = Math.max(0, Math.min(firstInView, count - 1) - overscan);
+  const last = Math.min(count, firstInView + Math.ceil(viewport / itemSize) + 1 + overscan);
+  const items: WindowItem[] = [];
+  for (let index = first; index < last; index++)
+    items.push({ index, start: paddingStart + index * itemSize });
+  return { items, totalSize };
+}
