@@ -32,7 +32,7 @@ export function CategoryStrip({
     count: categories.length,
     itemSize: slot,
     viewport: width,
-    overscan: 3,
+    overscan: 2,
     paddingStart: GAP,
     paddingEnd: GAP,
     horizontal: true,

@@ -50,9 +50,10 @@ export function SectionsView({
   const rows = useFixedWindow({
     count: shown.length,
     itemSize: SECTION_TOP + HEADING_HEIGHT + stripHeight,
-    // The list is never taller than the app's column.
+    // The list is never taller than the app's column, which already counts a row more than it shows;
+    // a section is a third of a screen, so one more ahead is enough.
     viewport: height,
-    overscan: 3,
+    overscan: 1,
     scrollRef,
   });
 
