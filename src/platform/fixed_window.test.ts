@@ -13,11 +13,14 @@ describe('fixedWindow', () => {
     ['a list shorter than the view', 2, 50, 200, 3, 0, [0, 1]],
     ['an empty list', 0, 50, 200, 3, 0, []],
   ])('%s', (_case, count, size, viewport, overscan, first, expected) => {
-    expect(indexes(fixedWindow(count, size, viewport, overscan, 0, 0, first))).toEqual(expected);
+    expect(indexes(fixedWindow({ count, itemSize: size, viewport, overscan }, first))).toEqual(expected);
   });
 
   it('places each item after the leading padding and sizes the content with both paddings', () => {
-    const w = fixedWindow(10, 30, 60, 0, 12, 8, 2);
+    const w = fixedWindow(
+      { count: 10, itemSize: 30, viewport: 60, overscan: 0, paddingStart: 12, paddingEnd: 8 },
+      2,
+    );
     expect(w.items).toEqual([
       { index: 2, start: 72 },
       { index: 3, start: 102 },

@@ -11,7 +11,8 @@ export interface FixedWindow {
   totalSize: number;
 }
 
-export interface FixedWindowOptions {
+/** A list of equally sized items, and how far beyond its view it is drawn. */
+export interface FixedList {
   count: number;
   itemSize: number;
   /** The most of the list the scrolling element can show at once, in pixels. */
@@ -19,6 +20,9 @@ export interface FixedWindowOptions {
   overscan: number;
   paddingStart?: number;
   paddingEnd?: number;
+}
+
+export interface FixedWindowOptions extends FixedList {
   horizontal?: boolean;
   scrollRef: RefObject<HTMLElement | null>;
 }
@@ -28,16 +32,8 @@ export interface FixedWindowOptions {
  * more on each side. Every size is known beforehand: the first draw already holds the items in view
  * and nothing is measured. A scroll draws again only when the first item in view changes.
  */
-export function useFixedWindow({
-  count,
-  itemSize,
-  viewport,
-  overscan,
-  paddingStart = 0,
-  paddingEnd = 0,
-  horizontal = false,
-  scrollRef,
-}: FixedWindowOptions): FixedWindow {
+export function useFixedWindow({ horizontal = false, scrollRef, ...list }: FixedWindowOptions): FixedWindow {
+  const { itemSize, paddingStart = 0 } = list;
   const [firstInView, setFirstInView] = useState(0);
   useEffect(() => {
     const element = scrollRef.current;
@@ -50,16 +46,11 @@ export function useFixedWindow({
     element.addEventListener('scroll', onScroll, { passive: true });
     return () => element.removeEventListener('scroll', onScroll);
   }, [scrollRef, itemSize, paddingStart, horizontal]);
-  return fixedWindow(count, itemSize, viewport, overscan, paddingStart, paddingEnd, firstInView);
+  return fixedWindow(list, firstInView);
 }
 
 export function fixedWindow(
-  count: number,
-  itemSize: number,
-  viewport: number,
-  overscan: number,
-  paddingStart: number,
-  paddingEnd: number,
+  { count, itemSize, viewport, overscan, paddingStart = 0, paddingEnd = 0 }: FixedList,
   firstInView: number,
 ): FixedWindow {
   const totalSize = paddingStart + count * itemSize + paddingEnd;

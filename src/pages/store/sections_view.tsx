@@ -31,6 +31,7 @@ export function SectionsView({
   const { width, height } = useScreenSize();
   const scrollRef = useRef<HTMLDivElement>(null);
   const stripHeight = height * (height < 600 ? 0.36 : 0.33);
+  const rowHeight = SECTION_TOP + HEADING_HEIGHT + stripHeight;
   const shown = useMemo(
     () =>
       sections.flatMap((section, index) =>
@@ -49,7 +50,7 @@ export function SectionsView({
   );
   const rows = useFixedWindow({
     count: shown.length,
-    itemSize: SECTION_TOP + HEADING_HEIGHT + stripHeight,
+    itemSize: rowHeight,
     // The list is never taller than the app's column, which already counts a row more than it shows;
     // a section is a third of a screen, so one more ahead is enough.
     viewport: height,
@@ -72,7 +73,7 @@ export function SectionsView({
               top: 0,
               left: 0,
               right: 0,
-              height: SECTION_TOP + HEADING_HEIGHT + stripHeight,
+              height: rowHeight,
               transform: `translateY(${row.start}px)`,
             }}
           >
