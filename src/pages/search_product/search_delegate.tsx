@@ -1,16 +1,20 @@
 import { Box } from '@mui/material';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { priceValue, type Products } from '../../models/products';
 import { transportUrl } from '../../platform/image_url';
+import { useFixedWindow } from '../../platform/fixed_window';
 import type { AppNavigator } from '../../platform/navigator';
+import { useScreenSize } from '../../platform/screen_size';
 import { ProductsServices } from '../../services/product_service';
 import { PRODUCT_PICTURE } from '../../utils/product_picture';
 import { SearchMessage, SearchPage, SearchWaitView, type SearchWait } from '../../utils/search_page';
 import { searchIndexOf } from './search_index';
 import './search_results.css';
 
+// Every row is this tall (a long name is cut short), so that nothing is measured: a count of twenty
+// thousand costs what twenty do.
 const ROW_HEIGHT = 72;
+const LIST_PADDING = 8;
 
 type Results = SearchWait | { kind: 'found'; products: Products[]; offline: boolean };
 
@@ -35,20 +39,21 @@ export function SearchDelegateProduct({
     setResults({ kind: 'idle' });
   }, []);
   const clearQuery = useCallback(() => setQuery(''), []);
-  const submit = useCallback(() => setSubmitted({ text: query }), [query]);
+  // Offline, the results are drawn in the same pass as the submit; online, the effect below asks.
+  // A new submit also drops an online answer still on its way.
+  const submit = useCallback(() => {
+    const asked = query.trim() !== '' && !isOffline;
+    setSubmitted(asked ? { text: query } : null);
+    if (query.trim() === '') setResults({ kind: 'empty-query' });
+    else if (isOffline)
+      setResults({ kind: 'found', products: searchIndexOf(storeProducts).matches(query), offline: true });
+    else setResults({ kind: 'loading' });
+  }, [query, isOffline, storeProducts]);
   const back = useCallback(() => navigator.pop(), [navigator]);
 
   useEffect(() => {
     if (!submitted) return;
-    if (submitted.text.trim() === '') return setResults({ kind: 'empty-query' });
-    if (isOffline)
-      return setResults({
-        kind: 'found',
-        products: searchIndexOf(storeProducts).matches(submitted.text),
-        offline: true,
-      });
     let live = true;
-    setResults({ kind: 'loading' });
     service.getProductsByDescription(submitted.text).then(
       (products) => live && setResults({ kind: 'found', products, offline: false }),
       () => live && setResults({ kind: 'failed' }),
@@ -56,7 +61,7 @@ export function SearchDelegateProduct({
     return () => {
       live = false;
     };
-  }, [submitted, isOffline, storeProducts, service]);
+  }, [submitted, service]);
 
   return (
     <SearchPage
@@ -101,7 +106,7 @@ function SearchResults({
   );
 }
 
-/** Only the rows on screen are drawn, so twenty thousand matches cost what twenty do. */
+/** Only the rows on screen are drawn. */
 function ResultList({
   products,
   offline,
@@ -113,17 +118,19 @@ function ResultList({
   scrollRef: RefObject<HTMLDivElement | null>;
   onChoose: (p: Products) => void;
 }): ReactNode {
-  const virtualizer = useVirtualizer({
+  const { height } = useScreenSize();
+  const rows = useFixedWindow({
     count: products.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => ROW_HEIGHT,
+    itemSize: ROW_HEIGHT,
+    viewport: height,
     overscan: 5,
-    paddingStart: 8,
-    paddingEnd: 8,
+    paddingStart: LIST_PADDING,
+    paddingEnd: LIST_PADDING,
+    scrollRef,
   });
   return (
-    <div role="list" style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
-      {virtualizer.getVirtualItems().map((row) => {
+    <div role="list" style={{ position: 'relative', height: rows.totalSize }}>
+      {rows.items.map((row) => {
         const product = products[row.index];
         const picture = product.imageUrl
           ? transportUrl(product.imageUrl)
@@ -135,8 +142,6 @@ function ResultList({
             role="listitem"
             className="search-row"
             key={`${product.id}-${row.index}`}
-            data-index={row.index}
-            ref={virtualizer.measureElement}
             style={{ transform: `translateY(${row.start}px)` }}
           >
             <button

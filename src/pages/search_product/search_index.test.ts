@@ -8,6 +8,7 @@ const catalogue: Products[] = [
   { id: 3 },
   { id: 4, description: 'Jabón Bolívar' },
   { id: 5, description: 'AGUA CIELO 1 L' },
+  { id: 7, description: 'Pasta Straße' },
 ];
 
 describe('searchIndexOf', () => {
@@ -17,7 +18,9 @@ describe('searchIndexOf', () => {
     ['ml', [1, 2]],
     ['JABÓN', [4]],
     ['jabon', []],
-    ['', [1, 2, 4, 5]],
+    ['', [1, 2, 4, 5, 7]],
+    // Compared in capitals: ß is SS there, and not in small letters.
+    ['strasse', [7]],
     ['leche', []],
   ])('finds %j in %j, in catalogue order and skipping products without a description', (query, ids) => {
     expect(

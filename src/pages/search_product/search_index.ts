@@ -1,7 +1,7 @@
 import type { Products } from '../../models/products';
 
 export interface SearchIndex {
-  /** The products whose description holds the query, whatever the letter case, in catalogue order. */
+  /** The products whose description in capitals holds the query in capitals, in catalogue order. */
   matches(query: string): Products[];
 }
 
@@ -19,10 +19,10 @@ export function searchIndexOf(products: readonly Products[]): SearchIndex {
 
 function buildSearchIndex(products: readonly Products[]): SearchIndex {
   const named = products.filter((p) => p.description !== undefined);
-  const texts = named.map((p) => p.description!.toLowerCase());
+  const texts = named.map((p) => p.description!.toUpperCase());
   return {
     matches(query) {
-      const wanted = query.toLowerCase();
+      const wanted = query.toUpperCase();
       const found: Products[] = [];
       for (let i = 0; i < texts.length; i++) if (texts[i].includes(wanted)) found.push(named[i]);
       return found;
