@@ -29,11 +29,16 @@ describe('loading', () => {
     expect(chunks.filter((c) => LATER_SCREENS.includes(c))).toEqual([]);
   });
 
-  it('opens the store of a bound company without the company screen or the date pickers', async () => {
+  it('opens the store of a bound company with one request, without the company screen or the date pickers', async () => {
     const { page } = journey;
     await signIn(page, '2222');
+    const storeRequests: string[] = [];
+    page.on('request', (r) => r.url().includes('/api/categories/init') && storeRequests.push(r.url()));
     await page.reload();
     await page.getByRole('heading', { name: 'Abarrotes' }).waitFor();
+    await page.waitForTimeout(300);
+    // The request sent ahead of the store is the store's own: it is not asked again.
+    expect(storeRequests).toHaveLength(1);
     const chunks = await loadedChunks(page);
     expect(chunks).toEqual(expect.arrayContaining(['home_page', 'store_page']));
     expect(chunks.filter((c) => ['company_page', 'date_picker_dialog'].includes(c))).toEqual([]);

@@ -11,8 +11,11 @@ import type { AppNavigator } from '../platform/navigator';
 import { afterIdle } from '../platform/yield_to_main';
 import { PreferencesUser } from '../repositories/preferences';
 import type { ClientService } from '../services/client_service';
-import { sendStoreStartAhead } from '../services/store_start';
+import { sendStoreStartAhead, storeStartAnswered } from '../services/store_start';
 import { CartPanel, CategoryGrid, StoreMenu } from './store/store_parts';
+
+// How long the first frame waits for the store's first answer before it draws a spinner in its place.
+const STORE_ANSWER_WAIT_MS = 150;
 
 const screens: Array<Pick<LazyComponent<object>, 'preload'>> = [];
 const screen = <P extends object>(load: () => Promise<ComponentType<P>>): LazyComponent<P> => {
@@ -61,8 +64,10 @@ const loadHome = () => {
 /** Fetches what the first screen draws; online, the store's first answer too. */
 export function loadFirstScreen(): Promise<void> {
   if (isBound()) {
-    if (PreferencesUser.instance.offline !== 0) sendStoreStartAhead();
-    return loadHome();
+    if (PreferencesUser.instance.offline === 0) return loadHome();
+    sendStoreStartAhead();
+    // A quick answer is drawn in the first frame, not in one after a spinner; a slow one is not awaited.
+    return Promise.all([loadHome(), storeStartAnswered(STORE_ANSWER_WAIT_MS)]).then(() => undefined);
   }
   rememberFirstScreen('company');
   return CompanyPage.preload();

@@ -1,7 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { HttpResponse } from '../platform/http';
 import { FakeHttpClient, json } from '../platform/http_fake';
 import { ProductsServices } from './product_service';
-import { sendStoreStartAhead, storeStart } from './store_start';
+import { sendStoreStartAhead, storeStart, storeStartAnswered, storeStartArrived } from './store_start';
 import { scriptedCompany } from './test_company';
 
 const URL = 'https://acme.h.pe';
@@ -23,10 +24,17 @@ describe('the store start sent ahead', () => {
   it('answers the store once, without a second request; a later store start asks anew', async () => {
     sendStoreStartAhead();
     expect(initRequests()).toBe(1);
-    const [categories, products] = await storeStart(new ProductsServices());
+    expect(storeStartArrived()).toBeUndefined();
+    await vi.waitFor(() => expect(storeStartArrived()).toBeDefined());
+    const arrived = storeStartArrived();
+    const pair = await storeStart(new ProductsServices());
+    // The same records the first frame drew, so that the store can tell it need not draw again.
+    expect(pair).toBe(arrived);
+    const [categories, products] = pair;
     expect(categories.map((c) => c.name)).toEqual(['Bebidas']);
     expect(products.map((p) => p.id)).toEqual([31]);
     expect(initRequests()).toBe(1);
+    expect(storeStartArrived()).toBeUndefined();
     await storeStart(new ProductsServices());
     expect(initRequests()).toBe(2);
   });
@@ -34,9 +42,35 @@ describe('the store start sent ahead', () => {
   it('hands a failure to the store, and the retry sends a request of its own', async () => {
     http.on('GET', INIT, json(500, {}));
     sendStoreStartAhead();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(storeStartArrived()).toBeUndefined();
     await expect(storeStart(new ProductsServices())).rejects.toThrow();
     http.on('GET', INIT, json(200, []));
     await expect(storeStart(new ProductsServices())).resolves.toEqual([[], []]);
     expect(initRequests()).toBe(2);
+  });
+
+  it('is waited for until it is in, and no longer than the time given when it is slow', async () => {
+    let answer = (_: HttpResponse) => {};
+    http.on('GET', INIT, () => new Promise<HttpResponse>((resolve) => (answer = resolve)));
+    vi.useFakeTimers();
+    try {
+      sendStoreStartAhead();
+      let waited = false;
+      void storeStartAnswered(150).then(() => (waited = true));
+      await vi.advanceTimersByTimeAsync(149);
+      expect(waited).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(waited).toBe(true);
+
+      const again = storeStartAnswered(150);
+      answer(json(200, []));
+      await again;
+      expect(storeStartArrived()).toEqual([[], []]);
+      await storeStart(new ProductsServices());
+      await expect(storeStartAnswered(150)).resolves.toBeUndefined();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

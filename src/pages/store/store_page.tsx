@@ -23,8 +23,8 @@ import { useScreenSize } from '../../platform/screen_size';
 import { afterNextPaint } from '../../platform/yield_to_main';
 import { PreferencesUser } from '../../repositories/preferences';
 import { ProductsServices } from '../../services/product_service';
-import { storeStart } from '../../services/store_start';
-import { useGlobalState } from '../../state/global_state';
+import { storeStart, storeStartArrived } from '../../services/store_start';
+import { useGlobalState, type AppGlobalState } from '../../state/global_state';
 import { useObservable } from '../../state/observable';
 import { sendMessage } from '../../utils/message';
 import { invalidAnswer, noConnection } from '../../utils/no_connection';
@@ -46,6 +46,14 @@ import {
 
 const VISITOR: User = { type: 'client', number: '00000000', address: '-', telephone: '999999999' };
 
+/** The catalogue of the store's first request when its answer came in before the store was drawn. */
+function catalogArrived(globalState: AppGlobalState): StoreCatalog | null {
+  const arrived = globalState.products.length === 0 ? storeStartArrived() : undefined;
+  if (!arrived) return null;
+  const [categories, products] = arrived;
+  return { categories, products, sections: _productsByCategories(categories, products) };
+}
+
 /** The catalogue by category, loaded once per run and kept in the app-wide state. */
 export function StorePage(): ReactNode {
   const { width } = useScreenSize();
@@ -59,12 +67,16 @@ export function StorePage(): ReactNode {
   const [, setModeRead] = useState(0);
   const user = useMemo(() => signedInUser(preferences.userData) ?? VISITOR, [preferences]);
 
-  // Offline, the sections' short copy is drawn in the very first frame.
+  // Offline, the sections' short copy is drawn in the very first frame; online, the answer sent for
+  // ahead when it is already in.
   const [catalog, setCatalog] = useState<StoreCatalog | null>(() =>
-    isOffline ? savedSectionsPreview(preferences) : null,
+    isOffline ? savedSectionsPreview(preferences) : catalogArrived(globalState),
   );
+  const firstDrawn = useRef(isOffline ? null : catalog);
   const [loadFailed, setLoadFailed] = useState<'no-connection' | 'invalid-answer' | null>(null);
-  const [serviceId, setServiceId] = useState(0);
+  const [serviceId, setServiceId] = useState(() =>
+    firstDrawn.current ? findServiceId(firstDrawn.current.categories) : 0,
+  );
   const [categorySelected, setCategorySelected] = useState(0);
   const [productsCategory, setProductsCategory] = useState<Products[]>([]);
   const [loadingCategory, setLoadingCategory] = useState(false);
@@ -94,12 +106,17 @@ export function StorePage(): ReactNode {
     try {
       const [categories, products] = await storeStart(service);
       if (!mounted.current) return;
-      const sections = _productsByCategories(categories, products);
+      const drawn = firstDrawn.current;
+      firstDrawn.current = null;
+      const loaded =
+        drawn?.products === products
+          ? drawn
+          : { categories, products, sections: _productsByCategories(categories, products) };
       globalState.categories = categories;
       globalState.products = products;
-      globalState.productsByCategory = sections;
+      globalState.productsByCategory = loaded.sections;
       setServiceId((id) => findServiceId(categories, id));
-      setCatalog({ categories, products, sections });
+      if (loaded !== drawn) setCatalog(loaded);
     } catch (error) {
       console.warn('store', error instanceof Error ? error.message : error);
       if (mounted.current)
