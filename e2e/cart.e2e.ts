@@ -25,7 +25,7 @@ describe('adding to the cart', () => {
     expect((await storedCart(page)).map((l) => [l.description, l.quantity])).toEqual([
       ['GASEOSA COLA 3 L', 2],
     ]);
-    await expect(page.locator('.MuiBadge-badge').first().textContent()).resolves.toBe('1');
+    await expect(page.locator('.count-badge__count').first().textContent()).resolves.toBe('1');
     await page.getByRole('button', { name: 'Mi carrito' }).click({ timeout: 1000 });
     await page.getByText('Carrito de compra').waitFor();
   });
@@ -115,11 +115,11 @@ describe('cart tab', () => {
     await page.reload();
     await openCartTab(page);
     await page.getByText('GASEOSA COLA 3 L').waitFor();
-    await expect.poll(() => page.locator('.MuiBadge-badge:not(.MuiBadge-invisible)').count()).toBe(1);
+    await expect.poll(() => page.locator('.count-badge__count').count()).toBe(1);
     await page.getByRole('button', { name: 'Eliminar' }).click();
     await page.getByText('Carrito vacio.').waitFor();
     expect(await readPref(page, 'productsCar')).toBe('[]');
-    await expect.poll(() => page.locator('.MuiBadge-badge:not(.MuiBadge-invisible)').count()).toBe(0);
+    await expect.poll(() => page.locator('.count-badge__count').count()).toBe(0);
   });
 });
 
@@ -141,7 +141,7 @@ describe('store cart panel', () => {
 
     await page.getByTestId('panel-line').first().getByRole('button', { name: 'Eliminar' }).click();
     await page.getByRole('button', { name: 'PAGAR S/ 1,000.00' }).waitFor();
-    await expect(page.locator('.MuiBadge-badge').first().textContent()).resolves.toBe('1');
+    await expect(page.locator('.count-badge__count').first().textContent()).resolves.toBe('1');
   });
 });
 

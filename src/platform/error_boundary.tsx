@@ -44,7 +44,7 @@ export class ScreenErrorBoundary extends Component<
         action={
           <button
             type="button"
-            className="full-screen-notice__action"
+            className="raised-button"
             onClick={() => {
               this.props.onHome();
               this.setState({ failed: false });

@@ -1,5 +1,5 @@
-import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
+import './icon_circle.css';
 
 /** A filled circle with a white icon; `iconSize` in pixels, the circle a little larger. */
 export function IconCircle({
@@ -12,19 +12,11 @@ export function IconCircle({
   children: ReactNode;
 }): ReactNode {
   return (
-    <Box
-      sx={{
-        width: iconSize * 2,
-        height: iconSize * 2,
-        borderRadius: '50%',
-        bgcolor: color,
-        color: 'common.white',
-        display: 'grid',
-        placeItems: 'center',
-        '& svg': { fontSize: iconSize },
-      }}
+    <div
+      className="icon-circle"
+      style={{ width: iconSize * 2, height: iconSize * 2, background: color, fontSize: iconSize }}
     >
       {children}
-    </Box>
+    </div>
   );
 }

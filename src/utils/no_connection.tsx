@@ -1,56 +1,51 @@
-import SignalWifiOffIcon from '@mui/icons-material/SignalWifiOff';
-import WarningIcon from '@mui/icons-material/Warning';
-import { Box, Button, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { PreferencesUser } from '../repositories/preferences';
 import { IconCircle } from './icon_circle';
-import { primaryColor } from './colors';
+import { PlainIcon, type IconPaths } from './plain_icon';
+import { SIGNAL_WIFI_OFF_ICON, WARNING_ICON } from './plain_icons';
+import './no_connection.css';
 
-const viewSx = {
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'center',
-  gap: 2,
-  p: 3,
-  textAlign: 'center',
-};
+// Plain elements: the store draws these in its first frame when its first answer fails.
+function UnavailableView({
+  width,
+  icon,
+  text,
+  children,
+}: {
+  width: number;
+  icon: IconPaths;
+  text: string;
+  children?: ReactNode;
+}): ReactNode {
+  return (
+    <div className="unavailable-view">
+      <IconCircle iconSize={width / 10} color="#d32f2f">
+        <PlainIcon paths={icon} />
+      </IconCircle>
+      <p className="unavailable-view__text">{text}</p>
+      {children}
+    </div>
+  );
+}
 
 /** Shown in place of a screen that cannot work without a connection. */
 export function noConnection(width: number): ReactNode {
-  return (
-    <Box sx={viewSx}>
-      <IconCircle iconSize={width / 10} color="#d32f2f">
-        <WarningIcon />
-      </IconCircle>
-      <Typography sx={{ fontWeight: 700 }}>SIN CONEXIÓN - ACTIVE EL MODO OFFLINE</Typography>
-    </Box>
-  );
+  return <UnavailableView width={width} icon={WARNING_ICON} text="SIN CONEXIÓN - ACTIVE EL MODO OFFLINE" />;
 }
 
 /** Shown in place of a screen whose data came back in a form the app cannot read: the connection works. */
 export function invalidAnswer(width: number): ReactNode {
-  return (
-    <Box sx={viewSx}>
-      <IconCircle iconSize={width / 10} color="#d32f2f">
-        <WarningIcon />
-      </IconCircle>
-      <Typography sx={{ fontWeight: 700 }}>RESPUESTA NO VÁLIDA DEL SERVIDOR</Typography>
-    </Box>
-  );
+  return <UnavailableView width={width} icon={WARNING_ICON} text="RESPUESTA NO VÁLIDA DEL SERVIDOR" />;
 }
 
 /** Shown in place of a screen that does not work in offline mode; the button switches back online. */
 export function modeOffline(width: number, action: () => void): ReactNode {
   return (
-    <Box sx={viewSx}>
-      <IconCircle iconSize={width / 10} color="#d32f2f">
-        <SignalWifiOffIcon />
-      </IconCircle>
-      <Typography sx={{ fontWeight: 700 }}>MÓDULO NO DISPONIBLE EN EL MODO OFFLINE</Typography>
-      <Button variant="contained" sx={{ bgcolor: primaryColor }} onClick={() => goOnline(action)}>
+    <UnavailableView width={width} icon={SIGNAL_WIFI_OFF_ICON} text="MÓDULO NO DISPONIBLE EN EL MODO OFFLINE">
+      <button type="button" className="raised-button" onClick={() => goOnline(action)}>
         Desactivar modo offline
-      </Button>
-    </Box>
+      </button>
+    </UnavailableView>
   );
 }
 

@@ -1,8 +1,3 @@
-import DescriptionIcon from '@mui/icons-material/Description';
-import PaymentsIcon from '@mui/icons-material/Payments';
-import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
-import StorefrontIcon from '@mui/icons-material/Storefront';
-import { Badge } from '@mui/material';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { clientToString } from '../../models/client';
 import { seriesToString } from '../../models/series';
@@ -11,6 +6,9 @@ import { PreferencesUser } from '../../repositories/preferences';
 import { ClientService } from '../../services/client_service';
 import { DocumentService } from '../../services/document_service';
 import { useGlobalState } from '../../state/global_state';
+import { CountBadge } from '../../utils/count_badge';
+import { PlainIcon } from '../../utils/plain_icon';
+import { CART_ICON, DESCRIPTION_ICON, PAYMENTS_ICON, STOREFRONT_ICON } from '../../utils/plain_icons';
 import { HomeShellContext, type HomeShell } from '../home_shell';
 import { DocumentsPage, QuotesPage, ShopCarPage, StorePage } from '../routes';
 import './home_tabs.css';
@@ -45,22 +43,19 @@ export function HomePage(): ReactNode {
   const shell = useMemo<HomeShell>(() => ({ setDocumentsPage: () => setCurrentTab(DOCUMENTS_TAB) }), []);
 
   const items = [
-    { label: 'Tienda', icon: <StorefrontIcon /> },
+    { label: 'Tienda', icon: <PlainIcon paths={STOREFRONT_ICON} /> },
     {
       label: 'Mi carrito',
-      icon:
-        globalState.itemsInCar === 0 ? (
-          <ShoppingCartIcon />
-        ) : (
-          <Badge badgeContent={globalState.itemsInCar} color="error" max={999}>
-            <ShoppingCartIcon />
-          </Badge>
-        ),
+      icon: (
+        <CountBadge count={globalState.itemsInCar} max={999}>
+          <PlainIcon paths={CART_ICON} />
+        </CountBadge>
+      ),
     },
     ...(user
       ? [
-          { label: 'Documentos', icon: <DescriptionIcon /> },
-          { label: 'Cotizaciones', icon: <PaymentsIcon /> },
+          { label: 'Documentos', icon: <PlainIcon paths={DESCRIPTION_ICON} /> },
+          { label: 'Cotizaciones', icon: <PlainIcon paths={PAYMENTS_ICON} /> },
         ]
       : []),
   ];

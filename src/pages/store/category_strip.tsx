@@ -1,4 +1,3 @@
-import { Box } from '@mui/material';
 import { memo, useRef, type ReactNode } from 'react';
 import type { Category } from '../../models/categories';
 import { useFixedWindow } from '../../platform/fixed_window';
@@ -39,17 +38,12 @@ export function CategoryStrip({
     scrollRef,
   });
   return (
-    <Box
+    <div
       ref={scrollRef}
       role="tablist"
       aria-label="Categorías"
-      sx={{
-        flexShrink: 0,
-        height: height * (height < 600 ? 0.2 : 0.17),
-        overflowX: 'auto',
-        overflowY: 'hidden',
-        scrollbarWidth: 'none',
-      }}
+      className="category-strip"
+      style={{ height: height * (height < 600 ? 0.2 : 0.17) }}
     >
       <div style={{ position: 'relative', height: '100%', width: tiles.totalSize }}>
         {tiles.items.map((item) => {
@@ -80,7 +74,7 @@ export function CategoryStrip({
           );
         })}
       </div>
-    </Box>
+    </div>
   );
 }
 

@@ -1,4 +1,3 @@
-import { Box } from '@mui/material';
 import { memo, useMemo, useRef, type ReactNode } from 'react';
 import type { Category } from '../../models/categories';
 import type { Products } from '../../models/products';
@@ -59,11 +58,7 @@ export function SectionsView({
   });
 
   return (
-    <Box
-      ref={scrollRef}
-      data-testid="store-sections"
-      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pb: 2 }}
-    >
+    <div ref={scrollRef} data-testid="store-sections" className="store-sections">
       <div style={{ position: 'relative', height: rows.totalSize }}>
         {rows.items.map((row) => (
           <div
@@ -87,7 +82,7 @@ export function SectionsView({
           </div>
         ))}
       </div>
-    </Box>
+    </div>
   );
 }
 

@@ -1,8 +1,3 @@
-import MenuIcon from '@mui/icons-material/Menu';
-import SearchIcon from '@mui/icons-material/Search';
-import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
-import WifiOffIcon from '@mui/icons-material/WifiOff';
-import { Badge, Box, Button, CircularProgress, Typography } from '@mui/material';
 import {
   Suspense,
   useCallback,
@@ -26,14 +21,19 @@ import { ProductsServices } from '../../services/product_service';
 import { storeStart, storeStartArrived } from '../../services/store_start';
 import { useGlobalState, type AppGlobalState } from '../../state/global_state';
 import { useObservable } from '../../state/observable';
+import { CountBadge } from '../../utils/count_badge';
 import { sendMessage } from '../../utils/message';
 import { invalidAnswer, noConnection } from '../../utils/no_connection';
+import { PlainIcon } from '../../utils/plain_icon';
+import { CART_ICON, MENU_ICON, SEARCH_ICON, WIFI_OFF_ICON } from '../../utils/plain_icons';
+import { Spinner } from '../../utils/spinner';
 import { useMounted } from '../../utils/use_mounted';
 import { openDetailProduct, openPayment, openProductSearch } from '../routes';
 import { CategoryStrip } from './category_strip';
 import { ProductTile } from './product_tile';
 import { SectionsView } from './sections_view';
 import './store_bar.css';
+import './store_page.css';
 import { CartPanel, CategoryGrid, StoreMenu } from './store_parts';
 import {
   _productsByCategories,
@@ -277,13 +277,13 @@ export function StorePage(): ReactNode {
   const gridTile = useMemo(() => renderTile(false), [renderTile]);
 
   const categoryWaiting = (
-    <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-      <CircularProgress aria-label="Cargando" />
-    </Box>
+    <div className="store-page__waiting">
+      <Spinner label="Cargando" />
+    </div>
   );
 
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+    <div className="store-page">
       <header className="store-bar">
         <div className="store-bar__slot">
           {signedIn && (
@@ -296,7 +296,7 @@ export function StorePage(): ReactNode {
                 setMenuOpen(true);
               }}
             >
-              <MenuIcon />
+              <PlainIcon paths={MENU_ICON} />
             </button>
           )}
         </div>
@@ -304,7 +304,7 @@ export function StorePage(): ReactNode {
           <h1 className="store-bar__title" style={{ fontSize: width * 0.05 }}>
             Productos
           </h1>
-          {isOffline && <WifiOffIcon aria-label="Modo offline" />}
+          {isOffline && <PlainIcon paths={WIFI_OFF_ICON} label="Modo offline" />}
           {unsentOrders > 0 && (
             <span className="store-bar__count" aria-label="Pedidos sin enviar">
               ({unsentOrders})
@@ -317,7 +317,7 @@ export function StorePage(): ReactNode {
           aria-label="Buscar"
           onClick={() => void openSearch()}
         >
-          <SearchIcon />
+          <PlainIcon paths={SEARCH_ICON} />
         </button>
         <button
           type="button"
@@ -325,9 +325,9 @@ export function StorePage(): ReactNode {
           aria-label="Carrito"
           onClick={() => signedIn && restoreProductPos()}
         >
-          <Badge badgeContent={globalState.itemsInCar} color="error" invisible={globalState.itemsInCar === 0}>
-            <ShoppingCartIcon />
-          </Badge>
+          <CountBadge count={globalState.itemsInCar} max={99}>
+            <PlainIcon paths={CART_ICON} />
+          </CountBadge>
         </button>
       </header>
       <Suspense fallback={null}>
@@ -358,28 +358,20 @@ export function StorePage(): ReactNode {
         )}
       </Suspense>
       {catalog === null ? (
-        <Box
-          sx={{
-            flex: 1,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
+        <div className="store-page__state">
           {isOffline && deviceCopyRead ? (
-            <Typography>Sin base de datos</Typography>
+            <p className="store-page__text">Sin base de datos</p>
           ) : loadFailed ? (
             <>
               {loadFailed === 'no-connection' ? noConnection(width) : invalidAnswer(width)}
-              <Button variant="contained" onClick={() => void getItems()}>
+              <button type="button" className="raised-button" onClick={() => void getItems()}>
                 REINTENTAR
-              </Button>
+              </button>
             </>
           ) : (
-            <CircularProgress aria-label="Cargando" />
+            <Spinner label="Cargando" />
           )}
-        </Box>
+        </div>
       ) : (
         <>
           <CategoryStrip
@@ -411,18 +403,18 @@ export function StorePage(): ReactNode {
             </Suspense>
           )}
           {loadingMore && (
-            <Box role="status" sx={{ display: 'flex', justifyContent: 'center', py: 1 }}>
+            <div role="status" className="store-page__more">
               {!hasMoreProducts ? (
-                <Typography>Ya no hay más productos</Typography>
+                <p className="store-page__text">Ya no hay más productos</p>
               ) : isOffline ? (
-                <Typography>Modo offline activado, recargue la categoría.</Typography>
+                <p className="store-page__text">Modo offline activado, recargue la categoría.</p>
               ) : (
-                <CircularProgress size={24} aria-label="Cargando más productos" />
+                <Spinner label="Cargando más productos" size={24} />
               )}
-            </Box>
+            </div>
           )}
         </>
       )}
-    </Box>
+    </div>
   );
 }
