@@ -1,4 +1,3 @@
-import { CssBaseline } from '@mui/material';
 import { AppThemeProvider } from './platform/theme_provider';
 import { useEffect, useMemo, type ReactNode } from 'react';
 import { ScreenErrorBoundary } from './platform/error_boundary';
@@ -19,13 +18,13 @@ export function MyApp(): ReactNode {
   const globalState = useMemo(() => new AppGlobalState(), []);
   const navigator = useMemo(() => new AppNavigator(firstScreen(), window.history), []);
   const language = appLanguage();
+  const theme = useMemo(() => appTheme(language), [language]);
   useEffect(() => {
     document.title = APP_TITLE;
     document.documentElement.lang = language;
   }, [language]);
   return (
-    <AppThemeProvider theme={appTheme(language)}>
-      <CssBaseline />
+    <AppThemeProvider theme={theme}>
       <GlobalStateContext.Provider value={globalState}>
         <AppColumn>
           <ScreenErrorBoundary onHome={() => navigator.pushAndRemoveAll(firstScreen())}>

@@ -2,7 +2,6 @@ import { preferencesRead } from './early_start';
 import '@fontsource/nunito/latin-400.css';
 import '@fontsource/nunito/latin-700.css';
 import './index.css';
-import { CssBaseline } from '@mui/material';
 import { AppThemeProvider } from './platform/theme_provider';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -31,7 +30,6 @@ async function main(): Promise<void> {
   } catch {
     root.render(
       <AppThemeProvider theme={appTheme(appLanguage())}>
-        <CssBaseline />
         <FullScreenNotice text={NO_STORAGE} />
       </AppThemeProvider>,
     );

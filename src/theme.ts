@@ -11,8 +11,6 @@ export function appTheme(language: AppLanguage): Theme {
     palette: { primary: { main: primaryColor } },
     typography: { fontFamily: '"Nunito", "Roboto", "Helvetica", "Arial", sans-serif' },
     components: {
-      // The plain stylesheets of the store's tiles and rows take the same colour.
-      MuiCssBaseline: { styleOverrides: { ':root': { '--app-primary': primaryColor } } },
       MuiAlert: { defaultProps: { closeText: CLOSE_TEXT[language] } },
     },
   });
