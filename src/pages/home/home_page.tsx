@@ -1,10 +1,7 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { clientToString } from '../../models/client';
-import { seriesToString } from '../../models/series';
 import { signedInUser } from '../../models/user';
+import { afterIdle } from '../../platform/yield_to_main';
 import { PreferencesUser } from '../../repositories/preferences';
-import { ClientService } from '../../services/client_service';
-import { DocumentService } from '../../services/document_service';
 import { useGlobalState } from '../../state/global_state';
 import { CountBadge } from '../../utils/count_badge';
 import { PlainIcon } from '../../utils/plain_icon';
@@ -21,15 +18,19 @@ export function HomePage(): ReactNode {
   const globalState = useGlobalState();
   const [currentTab, setCurrentTab] = useState(0);
   const user = useMemo(() => signedInUser(preferencesUser.userData), [preferencesUser]);
-  const services = useMemo(() => ({ documents: new DocumentService(), clients: new ClientService() }), []);
   const started = useRef(false);
 
   useEffect(() => {
     if (!user || started.current) return;
     started.current = true;
-    void series(services.documents, preferencesUser);
-    void getDefaultClient(services.clients, preferencesUser);
-  }, [user, services, preferencesUser]);
+    // The first frame needs neither these answers nor their services' code.
+    afterIdle()
+      .then(() => import('./signed_in_start'))
+      .then(
+        (start) => start.refreshSignedInData(preferencesUser),
+        (error: unknown) => console.warn('signed-in start', error),
+      );
+  }, [user, preferencesUser]);
 
   const _pages = useMemo(
     () => [
@@ -79,19 +80,4 @@ export function HomePage(): ReactNode {
       </nav>
     </HomeShellContext.Provider>
   );
-}
-
-/** Refreshes the stored series; a failed refresh keeps the ones stored. */
-async function series(service: DocumentService, preferences: PreferencesUser): Promise<void> {
-  try {
-    const list = await service.getSeries();
-    preferences.series = list.map(seriesToString);
-  } catch (error) {
-    console.warn('series', error instanceof Error ? error.message : error);
-  }
-}
-
-async function getDefaultClient(service: ClientService, preferences: PreferencesUser): Promise<void> {
-  const client = await service.getDefaultClient();
-  if (client) preferences.clientDefault = clientToString(client);
 }
