@@ -1,4 +1,5 @@
 // The icons of the screens a start draws first, as outlines: no UI kit is needed to draw them.
+import addToCart from '@material-design-icons/svg/filled/add_shopping_cart.svg?raw';
 import cart from '@material-design-icons/svg/filled/shopping_cart.svg?raw';
 import description from '@material-design-icons/svg/filled/description.svg?raw';
 import menu from '@material-design-icons/svg/filled/menu.svg?raw';
@@ -10,6 +11,7 @@ import warning from '@material-design-icons/svg/filled/warning.svg?raw';
 import wifiOff from '@material-design-icons/svg/filled/wifi_off.svg?raw';
 import { iconPaths } from './plain_icon';
 
+export const ADD_TO_CART_ICON = iconPaths(addToCart);
 export const CART_ICON = iconPaths(cart);
 export const DESCRIPTION_ICON = iconPaths(description);
 export const MENU_ICON = iconPaths(menu);
