@@ -2,7 +2,6 @@ import { preferencesRead } from './early_start';
 import '@fontsource/nunito/latin-400.css';
 import '@fontsource/nunito/latin-700.css';
 import './index.css';
-import { AppThemeProvider } from './platform/theme_provider';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app';
@@ -13,8 +12,6 @@ import { loadFirstScreen, preloadScreens } from './pages/routes';
 import { PreferencesUser } from './repositories/preferences';
 import { startAutoSend } from './services/auto_send';
 import { afterIdle } from './platform/yield_to_main';
-import { appLanguage } from './platform/app_language';
-import { appTheme } from './theme';
 import { sendMessage } from './utils/message';
 
 const SCREENS_PRELOAD_DELAY_MS = 3000;
@@ -28,11 +25,7 @@ async function main(): Promise<void> {
   try {
     await preferencesRead;
   } catch {
-    root.render(
-      <AppThemeProvider theme={appTheme(appLanguage())}>
-        <FullScreenNotice text={NO_STORAGE} />
-      </AppThemeProvider>,
-    );
+    root.render(<FullScreenNotice text={NO_STORAGE} />);
     return;
   }
   prefs.onWriteError(() => sendMessage('NO SE PUDO GUARDAR EN EL DISPOSITIVO'));

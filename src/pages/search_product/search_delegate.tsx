@@ -42,9 +42,9 @@ export function SearchDelegateProduct({
   // Offline, the results are drawn in the same pass as the submit; online, the effect below asks.
   // A new submit also drops an online answer still on its way.
   const submit = useCallback(() => {
-    const asked = query.trim() !== '' && !isOffline;
-    setSubmitted(asked ? { text: query } : null);
-    if (query.trim() === '') setResults({ kind: 'empty-query' });
+    const blank = query.trim() === '';
+    setSubmitted(blank || isOffline ? null : { text: query });
+    if (blank) setResults({ kind: 'empty-query' });
     else if (isOffline)
       setResults({ kind: 'found', products: searchIndexOf(storeProducts).matches(query), offline: true });
     else setResults({ kind: 'loading' });
