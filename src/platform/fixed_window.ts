@@ -1,4 +1,4 @@
-import { useEffect, useState, type RefObject } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 
 export interface WindowItem {
   index: number;
@@ -35,6 +35,7 @@ export interface FixedWindowOptions extends FixedList {
 export function useFixedWindow({ horizontal = false, scrollRef, ...list }: FixedWindowOptions): FixedWindow {
   const { itemSize, paddingStart = 0 } = list;
   const [firstInView, setFirstInView] = useState(0);
+  const followed = useRef<HTMLElement | null>(null);
   useEffect(() => {
     const element = scrollRef.current;
     if (!element || itemSize <= 0) return;
@@ -42,7 +43,9 @@ export function useFixedWindow({ horizontal = false, scrollRef, ...list }: Fixed
       const offset = (horizontal ? element.scrollLeft : element.scrollTop) - paddingStart;
       setFirstInView(Math.max(0, Math.floor(offset / itemSize)));
     };
-    onScroll();
+    // A new element is at its start: reading its offset would lay the page out before its first frame.
+    if (followed.current === element) onScroll();
+    followed.current = element;
     element.addEventListener('scroll', onScroll, { passive: true });
     return () => element.removeEventListener('scroll', onScroll);
   }, [scrollRef, itemSize, paddingStart, horizontal]);

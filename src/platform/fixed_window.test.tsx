@@ -1,5 +1,10 @@
-import { describe, expect, it } from 'vitest';
-import { fixedWindow } from './fixed_window';
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useRef } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { fixedWindow, useFixedWindow } from './fixed_window';
+
+afterEach(cleanup);
 
 const indexes = (w: ReturnType<typeof fixedWindow>) => w.items.map((i) => i.index);
 
@@ -27,5 +32,30 @@ describe('fixedWindow', () => {
       { index: 4, start: 132 },
     ]);
     expect(w.totalSize).toBe(12 + 300 + 8);
+  });
+});
+
+function List({ itemSize }: { itemSize: number }) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const rows = useFixedWindow({ count: 100, itemSize, viewport: 200, overscan: 0, scrollRef });
+  return (
+    <div ref={scrollRef} data-testid="list">
+      {rows.items[0]?.index}
+    </div>
+  );
+}
+
+describe('useFixedWindow', () => {
+  it('follows the scrolling element, and reads its offset again when the item size changes', () => {
+    const { rerender } = render(<List itemSize={100} />);
+    const list = screen.getByTestId('list');
+    expect(list.textContent).toBe('0');
+    list.scrollTop = 450;
+    act(() => void fireEvent.scroll(list));
+    expect(list.textContent).toBe('4');
+    // A new size with no scroll since: the first item in view is found from the offset as it stands.
+    list.scrollTop = 500;
+    rerender(<List itemSize={50} />);
+    expect(list.textContent).toBe('10');
   });
 });
