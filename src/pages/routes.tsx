@@ -8,6 +8,7 @@ import type { Products } from '../models/products';
 import { lastFirstScreen, rememberFirstScreen } from '../platform/first_screen_hint';
 import { lazyComponent, type LazyComponent } from '../platform/lazy_component';
 import type { AppNavigator } from '../platform/navigator';
+import { loadTextFonts } from '../platform/text_fonts';
 import { afterIdle } from '../platform/yield_to_main';
 import { PreferencesUser } from '../repositories/preferences';
 import type { ClientService } from '../services/client_service';
@@ -64,6 +65,8 @@ const loadHome = () => {
 /** Fetches what the first screen draws; online, the store's first answer too. */
 export function loadFirstScreen(): Promise<void> {
   if (isBound()) {
+    // The store's many texts would be laid out twice: first in a fallback face, again once these arrive.
+    loadTextFonts();
     if (PreferencesUser.instance.offline === 0) return loadHome();
     sendStoreStartAhead();
     // A quick answer is drawn in the first frame, not in one after a spinner; a slow one is not awaited.
