@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import './plain_icon.css';
 
 /** The outlines of a 24×24 icon. */
@@ -10,25 +10,15 @@ export function iconPaths(svg: string): IconPaths {
 }
 
 /**
- * An icon in the text's colour, 24 px unless `size` says otherwise, drawn without the UI kit so that
- * the first frame needs none of it. Without `label` it is left out of what a screen reader reads.
+ * An icon in the text's colour, drawn without the UI kit so that the first frame needs none of it.
+ * Without `label` it is left out of what a screen reader reads.
  */
-export function PlainIcon({
-  paths,
-  label,
-  size,
-}: {
-  paths: IconPaths;
-  label?: string;
-  size?: number;
-}): ReactNode {
-  const style: CSSProperties | undefined = size === undefined ? undefined : { fontSize: size };
+export function PlainIcon({ paths, label }: { paths: IconPaths; label?: string }): ReactNode {
   return (
     <svg
       className="plain-icon"
       viewBox="0 0 24 24"
       focusable="false"
-      style={style}
       {...(label ? { role: 'img', 'aria-label': label } : { 'aria-hidden': true })}
     >
       {paths.map((d) => (
