@@ -23,8 +23,9 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    // The entry and the app component put the screens together.
-    ignores: ['src/pages/**', 'src/app.tsx', 'src/main.tsx', 'src/early_start.ts'],
+    // The entry and the app component put the screens together. The early start must not reach them:
+    // their lazy chunks would be split around its own.
+    ignores: ['src/pages/**', 'src/app.tsx', 'src/main.tsx', 'src/first_screen_prefetch.ts'],
     rules: { 'no-restricted-imports': restricted(noPages) },
   },
   {

@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { earlyStartInput, earlyStartScript } from './config/early_start_script';
 import { readPublicSettings } from './config/public_settings';
 
 // `npm run dev` serves the screens; the relay, the server's services and the sandbox stay with the app's
@@ -13,9 +14,15 @@ export default defineConfig({
     proxy: Object.fromEntries(['/relay', '/svc', '/__sandbox'].map((path) => [path, appServer])),
   },
   define: { __PUBLIC_SETTINGS__: JSON.stringify(readPublicSettings()) },
-  build: { target: 'es2022', outDir: 'dist', chunkSizeWarningLimit: 2000 },
+  build: {
+    target: 'es2022',
+    outDir: 'dist',
+    chunkSizeWarningLimit: 2000,
+    rolldownOptions: { input: earlyStartInput },
+  },
   plugins: [
     react(),
+    earlyStartScript(),
     VitePWA({
       registerType: 'prompt',
       injectRegister: false,

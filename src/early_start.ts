@@ -1,11 +1,19 @@
-// Imported first by the entry: what it starts (the stored preferences' read, the fetch of the screen
-// the last start drew first) runs while the rest of the bundle is still being evaluated.
+// The app's first script, ahead of its bundle (and the entry's first import): the stored preferences
+// are read, and the store's first request sent, while the bundle is still being fetched and evaluated.
+// It must not reach the screens: their lazy chunks would then be split around it.
+import { isReadableUserData } from './models/user';
 import { IdbKvStore } from './platform/kv_store_idb';
-import { prefetchLastFirstScreen } from './pages/routes';
 import { PreferencesUser } from './repositories/preferences';
+import { sendStoreStartAhead } from './services/store_start';
 
-export const preferencesRead: Promise<void> = PreferencesUser.instance.initPrefs(new IdbKvStore());
+async function readPreferences(): Promise<void> {
+  const prefs = PreferencesUser.instance;
+  await prefs.initPrefs(new IdbKvStore());
+  // A user record the screens cannot read would fail every start: sign out, keeping orders and copies.
+  if (!isReadableUserData(prefs.userData)) prefs.userData = '-';
+  if (prefs.companySettings.length > 0 && prefs.offline !== 0) sendStoreStartAhead();
+}
+
+export const preferencesRead: Promise<void> = readPreferences();
 // Rejections are the entry's to handle once it awaits the read.
 preferencesRead.catch(() => undefined);
-
-prefetchLastFirstScreen();

@@ -1,11 +1,11 @@
 import { preferencesRead } from './early_start';
+import './first_screen_prefetch';
 import '@fontsource/nunito/latin-400.css';
 import '@fontsource/nunito/latin-700.css';
 import './index.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app';
-import { isReadableUserData } from './models/user';
 import { FullScreenNotice } from './platform/error_boundary';
 import { keepStoragePersistent } from './platform/persistent_storage';
 import { loadFirstScreen, preloadScreens } from './pages/routes';
@@ -29,8 +29,6 @@ async function main(): Promise<void> {
     return;
   }
   prefs.onWriteError(() => sendMessage('NO SE PUDO GUARDAR EN EL DISPOSITIVO'));
-  // A user record the screens cannot read would fail every start: sign out, keeping orders and copies.
-  if (!isReadableUserData(prefs.userData)) prefs.userData = '-';
   void keepStoragePersistent();
   // Offline, without the sections' short copy, the store's first frame is drawn from the whole device
   // copy: read it beside the chunks.

@@ -12,7 +12,7 @@ import { loadTextFonts } from '../platform/text_fonts';
 import { afterIdle } from '../platform/yield_to_main';
 import { PreferencesUser } from '../repositories/preferences';
 import type { ClientService } from '../services/client_service';
-import { sendStoreStartAhead, storeStartAnswered } from '../services/store_start';
+import { storeStartAnswered } from '../services/store_start';
 import { CartPanel, CategoryGrid, StoreMenu } from './store/store_parts';
 
 // How long the first frame waits for the store's first answer before it draws a spinner in its place.
@@ -62,13 +62,15 @@ const loadHome = () => {
   );
 };
 
-/** Fetches what the first screen draws; online, the store's first answer too. */
+/**
+ * Fetches what the first screen draws; online, it also waits a little for the store's first answer,
+ * which the early start has sent for.
+ */
 export function loadFirstScreen(): Promise<void> {
   if (isBound()) {
     // The store's many texts would be laid out twice: first in a fallback face, again once these arrive.
     loadTextFonts();
     if (PreferencesUser.instance.offline === 0) return loadHome();
-    sendStoreStartAhead();
     // A quick answer is drawn in the first frame, not in one after a spinner; a slow one is not awaited.
     return Promise.all([loadHome(), storeStartAnswered(STORE_ANSWER_WAIT_MS)]).then(() => undefined);
   }
