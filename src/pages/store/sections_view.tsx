@@ -2,6 +2,7 @@ import { memo, useMemo, useRef, type ReactNode } from 'react';
 import type { Category } from '../../models/categories';
 import type { Products } from '../../models/products';
 import { useFixedWindow } from '../../platform/fixed_window';
+import { usePaintedOnce } from '../../platform/first_paint';
 import { useScreenSize } from '../../platform/screen_size';
 import { nameCategory, SECTION_LIMIT } from './store_catalog';
 import './sections_view.css';
@@ -10,10 +11,14 @@ import './sections_view.css';
 // these and its strip: nothing needs measuring, which would lay the page out again for each section.
 const SECTION_TOP = 12;
 const HEADING_HEIGHT = 36;
+// A tile is this share of the screen's width: a strip shows this many at once, the last one cut.
+const TILE_WIDTH_SHARE = 0.4;
+const TILES_IN_VIEW = Math.ceil(1 / TILE_WIDTH_SHARE);
 
 /**
  * Every category with its first products; an empty category shows nothing. Only the sections on screen
- * are drawn, so a hundred categories cost what six do.
+ * are drawn, so a hundred categories cost what six do. The first frame draws only what is in view: the
+ * section below the screen and the tiles past its edge follow in the next.
  */
 export function SectionsView({
   categories,
@@ -29,6 +34,7 @@ export function SectionsView({
 }): ReactNode {
   const { width, height } = useScreenSize();
   const scrollRef = useRef<HTMLDivElement>(null);
+  const painted = usePaintedOnce();
   const stripHeight = height * (height < 600 ? 0.36 : 0.33);
   const rowHeight = SECTION_TOP + HEADING_HEIGHT + stripHeight;
   const shown = useMemo(
@@ -41,19 +47,19 @@ export function SectionsView({
                 key: `${categories[index]?.id ?? section[0].categoryId}-${index}`,
                 categoryId: categories[index]?.id ?? section[0].categoryId,
                 name: nameCategory(categories, section[0].categoryId) ?? '-',
-                products: section.slice(0, SECTION_LIMIT),
+                products: section.slice(0, painted ? SECTION_LIMIT : TILES_IN_VIEW),
               },
             ],
       ),
-    [categories, sections],
+    [categories, sections, painted],
   );
   const rows = useFixedWindow({
     count: shown.length,
     itemSize: rowHeight,
     // The list is never taller than the app's column, which already counts a row more than it shows;
-    // a section is a third of a screen, so one more ahead is enough.
+    // a section is a third of a screen, so one more ahead is enough once the first frame is up.
     viewport: height,
-    overscan: 1,
+    overscan: painted ? 1 : 0,
     scrollRef,
   });
 
@@ -120,7 +126,11 @@ const Section = memo(function Section({
       </div>
       <div className="store-section__strip" style={{ height: stripHeight }}>
         {products.map((product, i) => (
-          <div key={`${product.id}-${i}`} className="store-section__slot" style={{ width: width * 0.4 }}>
+          <div
+            key={`${product.id}-${i}`}
+            className="store-section__slot"
+            style={{ width: width * TILE_WIDTH_SHARE }}
+          >
             {renderTile(product)}
           </div>
         ))}
