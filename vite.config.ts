@@ -9,6 +9,8 @@ import { readPublicSettings } from './config/public_settings';
 const appHost = process.env.HOST && process.env.HOST !== '0.0.0.0' ? process.env.HOST : '127.0.0.1';
 const appServer = `http://${appHost}:${process.env.PORT ?? '8080'}`;
 
+const FIRST_ON_A_BOUND_DEVICE = /\/(home_page|store_page)-[\w-]+\.js$/;
+
 export default defineConfig({
   server: {
     proxy: Object.fromEntries(['/relay', '/svc', '/__sandbox'].map((path) => [path, appServer])),
@@ -18,6 +20,13 @@ export default defineConfig({
     target: 'es2022',
     outDir: 'dist',
     chunkSizeWarningLimit: 2000,
+    // The screens' own rules are a few kilobytes: in the page's one stylesheet, a screen opens without
+    // waiting for a sheet of its own, and none is added to the page while the start is under way.
+    cssCodeSplit: false,
+    // The home shell and the store are drawn first on a bound device, which has the offline cache:
+    // their imports come from it as soon as the browser meets them, and a link for each ahead
+    // lengthens the start's longest task.
+    modulePreload: { resolveDependencies: (file, deps) => (FIRST_ON_A_BOUND_DEVICE.test(file) ? [] : deps) },
     rolldownOptions: { input: earlyStartInput },
   },
   plugins: [
