@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObjec
 import { priceValue, type Products } from '../../models/products';
 import { transportUrl } from '../../platform/image_url';
 import { useFixedWindow } from '../../platform/fixed_window';
+import { usePaintedOnce } from '../../platform/first_paint';
 import type { AppNavigator } from '../../platform/navigator';
 import { useScreenSize } from '../../platform/screen_size';
 import { ProductsServices } from '../../services/product_service';
@@ -106,7 +107,7 @@ function SearchResults({
   );
 }
 
-/** Only the rows on screen are drawn. */
+/** Only the rows on screen are drawn; those just past its edge follow the first frame. */
 function ResultList({
   products,
   offline,
@@ -119,11 +120,12 @@ function ResultList({
   onChoose: (p: Products) => void;
 }): ReactNode {
   const { height } = useScreenSize();
+  const painted = usePaintedOnce();
   const rows = useFixedWindow({
     count: products.length,
     itemSize: ROW_HEIGHT,
     viewport: height,
-    overscan: 5,
+    overscan: painted ? 5 : 0,
     paddingStart: LIST_PADDING,
     paddingEnd: LIST_PADDING,
     scrollRef,
