@@ -13,16 +13,22 @@ export const ONE_IN_TWENTY = 'arroz';
 /** A word every product holds. */
 export const EVERY_PRODUCT = 'producto';
 
+/** A device copy as small as the demo company's: six products in six categories. */
+export const SMALL_COPY = { categories: 6, products: 6 };
+
 /**
- * Offline mode with a device copy of 100 categories and 20,000 products, read at the next start, stored
- * as a download stores it: with the short copy of what the sections show.
+ * Offline mode with a device copy of 100 categories and 20,000 products (or the size given), read at the
+ * next start, stored as a download stores it: with the short copy of what the sections show.
  */
-export function writeLargeDeviceCopy(page: Page): Promise<void> {
-  const categories = Array.from({ length: COPY_CATEGORIES }, (_, i) => ({
+export function writeLargeDeviceCopy(
+  page: Page,
+  size = { categories: COPY_CATEGORIES, products: COPY_PRODUCTS },
+): Promise<void> {
+  const categories = Array.from({ length: size.categories }, (_, i) => ({
     id: i + 1,
     name: `CATEGORÍA ${i + 1}`,
   }));
-  const products = Array.from({ length: COPY_PRODUCTS }, (_, i) => ({
+  const products = Array.from({ length: size.products }, (_, i) => ({
     id: i + 1,
     description: `PRODUCTO ${GOODS[i % GOODS.length]} ${i + 1}`,
     price: `${(1 + (i % 90)).toFixed(2)}`,
@@ -30,7 +36,7 @@ export function writeLargeDeviceCopy(page: Page): Promise<void> {
     internCode: String(i + 1),
     stock: '5',
     currencyTypeSymbol: 'S/',
-    categoryId: (i % COPY_CATEGORIES) + 1,
+    categoryId: (i % size.categories) + 1,
     itemCode: '-',
     saleAffectationIgvTypeId: '10',
     purchaseAffectationIgvTypeId: '10',

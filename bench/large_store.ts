@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { CPU_RATES, longestTask, medianOf, phoneContext, throttle, timeAction, timeToShow } from './browser';
-import { rawReadAndParse, writeLargeDeviceCopy } from './device_copy';
+import { rawReadAndParse, SMALL_COPY, writeLargeDeviceCopy } from './device_copy';
 import { STORE_SECTIONS } from './first_load';
 import type { Row } from './table';
 
@@ -34,29 +34,43 @@ async function onlineStore(browser: Browser, url: string, rate: 1 | 4) {
   });
 }
 
-/** Starting offline from a device copy of 20,000 products; the copy is written once. */
-async function offlineStore(browser: Browser, url: string, rate: 1 | 4) {
+/** A profile bound to the company, offline, with a device copy of the size given. */
+async function offlineProfile(browser: Browser, url: string, size?: typeof SMALL_COPY) {
   const context = await phoneContext(browser, url, STORE_SECTIONS);
+  const first = await context.newPage();
+  await first.goto('/');
+  await first.getByPlaceholder('Ingrese su dominio').fill('demo');
+  await first.getByRole('button', { name: 'Ingresar' }).click();
+  await first.getByRole('button', { name: 'Tienda' }).waitFor();
+  await writeLargeDeviceCopy(first, size);
+  await first.close();
+  return context;
+}
+
+/**
+ * Starting offline from a device copy of 20,000 products, and side by side from one of six products:
+ * what the large copy adds is the difference. Each copy is written once.
+ */
+async function offlineStore(browser: Browser, url: string, rate: 1 | 4) {
+  const large = await offlineProfile(browser, url);
+  const small = await offlineProfile(browser, url, SMALL_COPY);
   try {
-    const first = await context.newPage();
-    await first.goto('/');
-    await first.getByPlaceholder('Ingrese su dominio').fill('demo');
-    await first.getByRole('button', { name: 'Ingresar' }).click();
-    await first.getByRole('button', { name: 'Tienda' }).waitFor();
-    await writeLargeDeviceCopy(first);
-    await first.close();
     return await medianOf(async () => {
-      const page = await context.newPage();
+      const page = await large.newPage();
       await throttle(page, rate);
       const ms = await timeToShow(page, '/');
       const { nodes, images } = await drawn(page);
       const longest = await longestTask(page);
       const raw = await rawReadAndParse(page);
       await page.close();
-      return { ms, longestTaskMs: longest, nodes, images, rawMs: raw.readMs + raw.parseMs };
+      const smallPage = await small.newPage();
+      await throttle(smallPage, rate);
+      const smallMs = await timeToShow(smallPage, '/');
+      await smallPage.close();
+      return { ms, smallMs, longestTaskMs: longest, nodes, images, rawMs: raw.readMs + raw.parseMs };
     });
   } finally {
-    await context.close();
+    await Promise.all([large.close(), small.close()]);
   }
 }
 
@@ -92,6 +106,13 @@ export async function benchLargeStore(browser: Browser, largeUrl: string): Promi
         figure: 'store offline, 20,000-product copy: start to sections shown (ms)',
         cpu: rate,
         value: offline.ms,
+        reference: offline.rawMs,
+        goal: '≤ 2 × raw read + parse (reference)',
+      },
+      {
+        figure: 'store offline: what a 20,000-product copy adds to the start of a six-product one (ms)',
+        cpu: rate,
+        value: offline.ms - offline.smallMs,
         reference: offline.rawMs,
         goal: '≤ 2 × raw read + parse (reference)',
       },
