@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { signIn } from '../e2e/steps';
 import { CPU_RATES, medianOf, phoneContext, throttle, timeToShow, type CpuRate } from './browser';
 import type { Row } from './table';
@@ -29,41 +29,61 @@ async function scriptsGzip(page: Page, dist: string): Promise<number> {
 
 const kb = (bytes: number) => Math.round(bytes / 102.4) / 10;
 
-/** Fresh profile each run: the time to the first screen, and the scripts it needed. */
-async function coldStart(browser: Browser, site: Site, target: string, rate: CpuRate) {
+/** A fresh profile: the time to the first screen, and the scripts it needed. */
+async function coldRun(browser: Browser, site: Site, target: string, rate: CpuRate) {
+  const context = await phoneContext(browser, site.url, target);
+  try {
+    const page = await context.newPage();
+    await throttle(page, rate);
+    const ms = await timeToShow(page, '/');
+    return { ms, scriptsKb: kb(await scriptsGzip(page, site.dist)) };
+  } finally {
+    await context.close();
+  }
+}
+
+/** A profile that has visited once (for the app, signed in); each run then opens the page anew. */
+async function visitedProfile(browser: Browser, site: Site, target: string, app: boolean) {
+  const context = await phoneContext(browser, site.url, target);
+  const first = await context.newPage();
+  if (app) {
+    await signIn(first, '2222');
+    await first.evaluate('navigator.serviceWorker.ready.then(() => undefined)');
+  } else await first.goto('/');
+  await first.close();
+  return context;
+}
+
+async function warmRun(context: BrowserContext, site: Site, rate: CpuRate) {
+  const page = await context.newPage();
+  await throttle(page, rate);
+  const ms = await timeToShow(page, '/');
+  const scriptsKb = kb(await scriptsGzip(page, site.dist));
+  await page.close();
+  return { ms, scriptsKb };
+}
+
+// The app's runs and the reference's take turns: the machine's speed drifts over a bench, and a ratio
+// must compare runs made under the same conditions.
+async function coldStarts(browser: Browser, app: Site, reference: Site, rate: CpuRate) {
   return medianOf(async () => {
-    const context = await phoneContext(browser, site.url, target);
-    try {
-      const page = await context.newPage();
-      await throttle(page, rate);
-      const ms = await timeToShow(page, '/');
-      return { ms, scriptsKb: kb(await scriptsGzip(page, site.dist)) };
-    } finally {
-      await context.close();
-    }
+    const ours = await coldRun(browser, app, COMPANY_SCREEN, rate);
+    const theirs = await coldRun(browser, reference, REFERENCE_READY, rate);
+    return { app: ours.ms, ref: theirs.ms, appKb: ours.scriptsKb, refKb: theirs.scriptsKb };
   });
 }
 
-/** One profile that has visited before (and for the app signed in): each run opens the page anew. */
-async function warmStart(browser: Browser, site: Site, target: string, rate: CpuRate, app: boolean) {
-  const context = await phoneContext(browser, site.url, target);
+async function warmStarts(browser: Browser, app: Site, reference: Site, rate: CpuRate) {
+  const ours = await visitedProfile(browser, app, STORE_SECTIONS, true);
+  const theirs = await visitedProfile(browser, reference, REFERENCE_READY, false);
   try {
-    const first = await context.newPage();
-    if (app) {
-      await signIn(first, '2222');
-      await first.evaluate('navigator.serviceWorker.ready.then(() => undefined)');
-    } else await first.goto('/');
-    await first.close();
     return await medianOf(async () => {
-      const page = await context.newPage();
-      await throttle(page, rate);
-      const ms = await timeToShow(page, '/');
-      const scriptsKb = kb(await scriptsGzip(page, site.dist));
-      await page.close();
-      return { ms, scriptsKb };
+      const appRun = await warmRun(ours, app, rate);
+      const refRun = await warmRun(theirs, reference, rate);
+      return { app: appRun.ms, ref: refRun.ms, appKb: appRun.scriptsKb };
     });
   } finally {
-    await context.close();
+    await Promise.all([ours.close(), theirs.close()]);
   }
 }
 
@@ -107,13 +127,11 @@ export async function benchFirstLoad(browser: Browser, app: Site, reference: Sit
   };
   let scripts = { company: 0, store: 0, reference: 0 };
   for (const rate of CPU_RATES) {
-    const appCold = await coldStart(browser, app, COMPANY_SCREEN, rate);
-    const refCold = await coldStart(browser, reference, REFERENCE_READY, rate);
-    const appWarm = await warmStart(browser, app, STORE_SECTIONS, rate, true);
-    const refWarm = await warmStart(browser, reference, REFERENCE_READY, rate, false);
-    cold[rate] = { app: appCold.ms, ref: refCold.ms };
-    warm[rate] = { app: appWarm.ms, ref: refWarm.ms };
-    scripts = { company: appCold.scriptsKb, store: appWarm.scriptsKb, reference: refCold.scriptsKb };
+    const coldPair = await coldStarts(browser, app, reference, rate);
+    const warmPair = await warmStarts(browser, app, reference, rate);
+    cold[rate] = { app: coldPair.app, ref: coldPair.ref };
+    warm[rate] = { app: warmPair.app, ref: warmPair.ref };
+    scripts = { company: coldPair.appKb, store: warmPair.appKb, reference: coldPair.refKb };
   }
   rows.push(
     {
