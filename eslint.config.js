@@ -23,8 +23,8 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    // The entry and the app component put the screens together. The early start must not reach them:
-    // their lazy chunks would be split around its own.
+    // The entry, the app component and the first screen's prefetch put the screens together. The early
+    // start is held to the rule: reaching the screens would split their lazy chunks around its own.
     ignores: ['src/pages/**', 'src/app.tsx', 'src/main.tsx', 'src/first_screen_prefetch.ts'],
     rules: { 'no-restricted-imports': restricted(noPages) },
   },

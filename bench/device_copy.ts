@@ -20,7 +20,7 @@ export const SMALL_COPY = { categories: 6, products: 6 };
  * Offline mode with a device copy of 100 categories and 20,000 products (or the size given), read at the
  * next start, stored as a download stores it: with the short copy of what the sections show.
  */
-export function writeLargeDeviceCopy(
+export function writeDeviceCopy(
   page: Page,
   size = { categories: COPY_CATEGORIES, products: COPY_PRODUCTS },
 ): Promise<void> {

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { CPU_RATES, longestTask, medianOf, phoneContext, throttle, timeAction, timeToShow } from './browser';
-import { rawReadAndParse, SMALL_COPY, writeLargeDeviceCopy } from './device_copy';
+import { rawReadAndParse, SMALL_COPY, writeDeviceCopy } from './device_copy';
 import { STORE_SECTIONS } from './first_load';
 import type { Row } from './table';
 
@@ -42,7 +42,7 @@ async function offlineProfile(browser: Browser, url: string, size?: typeof SMALL
   await first.getByPlaceholder('Ingrese su dominio').fill('demo');
   await first.getByRole('button', { name: 'Ingresar' }).click();
   await first.getByRole('button', { name: 'Tienda' }).waitFor();
-  await writeLargeDeviceCopy(first, size);
+  await writeDeviceCopy(first, size);
   await first.close();
   return context;
 }

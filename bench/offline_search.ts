@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { CPU_RATES, medianOf, phoneContext, throttle } from './browser';
-import { EVERY_PRODUCT, ONE_IN_TWENTY, writeLargeDeviceCopy } from './device_copy';
+import { EVERY_PRODUCT, ONE_IN_TWENTY, writeDeviceCopy } from './device_copy';
 import { STORE_SECTIONS } from './first_load';
 import type { Row } from './table';
 
@@ -50,7 +50,7 @@ export async function benchOfflineSearch(browser: Browser, url: string): Promise
       await page.getByPlaceholder('Ingrese su dominio').fill('demo');
       await page.getByRole('button', { name: 'Ingresar' }).click();
       await page.getByRole('button', { name: 'Tienda' }).waitFor();
-      await writeLargeDeviceCopy(page);
+      await writeDeviceCopy(page);
       await page.reload();
       await page.evaluate('window.__bench.shown');
       await page.getByRole('button', { name: 'Buscar' }).click();

@@ -11,7 +11,7 @@ import './sections_view.css';
 // these and its strip: nothing needs measuring, which would lay the page out again for each section.
 const SECTION_TOP = 12;
 const HEADING_HEIGHT = 36;
-// A tile is this share of the screen's width: a strip shows this many at once, the last one cut.
+// A tile is this share of the screen's width, so a strip shows TILES_IN_VIEW at once, the last one cut.
 const TILE_WIDTH_SHARE = 0.4;
 const TILES_IN_VIEW = Math.ceil(1 / TILE_WIDTH_SHARE);
 
