@@ -1,11 +1,51 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { setupJourney } from './harness';
-import { bindDemo, readPref, section, signIn, tabs } from './steps';
+import { addButton, bindDemo, readPref, section, signIn, tabs } from './steps';
 
 const journey = setupJourney();
 
 const CATEGORIES = ['Abarrotes', 'Bebidas', 'Servicios', 'Limpieza', 'Panadería', 'Cuidado personal'];
+
+// Pictures of a long category: none, one the back office has, one it has not, mixed unevenly so that
+// a tile scrolled out and back in with another product meets every change of kind.
+const pictureOf = (i: number) => [null, '101.png', `${20_000 + i}.png`][(i + Math.floor(i / 7)) % 3];
+
+function longCategory(size: number) {
+  return Array.from({ length: size }, (_, i) => ({
+    id: 20_000 + i,
+    description: `PRODUCTO LARGO ${i}`,
+    sale_unit_price: `${(1 + i).toFixed(6)}`,
+    category_id: 3,
+    unit_type_id: 'NIU',
+    stock: '10',
+    image_url: pictureOf(i) && `https://demo.velquora.pe/storage/uploads/items/${pictureOf(i)}`,
+  }));
+}
+
+/** The tiles in view that are not in reading order or not showing their own product's picture. */
+async function tilesAmiss(page: Page): Promise<string[]> {
+  const tiles = await page.getByTestId('category-grid').evaluate((grid) => {
+    const view = grid.getBoundingClientRect();
+    return [...grid.querySelectorAll('.product-tile')]
+      .map((tile) => ({ tile, box: tile.getBoundingClientRect() }))
+      .filter(({ box }) => box.bottom > view.top && box.top < view.bottom)
+      .sort((a, b) => a.box.top - b.box.top || a.box.left - b.box.left)
+      .map(({ tile }) => {
+        const img = tile.querySelector('img');
+        const shown = img && getComputedStyle(img).visibility === 'visible' && img.complete;
+        return `${tile.querySelector('.product-tile__name')?.textContent} ${img?.getAttribute('src') ?? '-'} ${shown ? 'shown' : 'placeholder'}`;
+      });
+  });
+  const first = Number(tiles[0]?.split(' ')[2]);
+  const expected = tiles.map((_, k) => {
+    const i = first + k;
+    const picture = pictureOf(i);
+    const src = picture ? `/relay/demo/storage/uploads/items/${picture}` : '-';
+    return `PRODUCTO LARGO ${i} ${src} ${picture === '101.png' ? 'shown' : 'placeholder'}`;
+  });
+  return tiles.length < 4 ? ['fewer than 4 tiles in view'] : tiles.filter((tile, k) => tile !== expected[k]);
+}
 
 async function scrollGridToEnd(page: Page): Promise<void> {
   await page.getByTestId('category-grid').evaluate((el) => el.scrollTo(0, el.scrollHeight));
@@ -62,6 +102,31 @@ describe('store', () => {
     await page.getByText('PASAS RUBIAS 250 G').waitFor();
     await page.waitForTimeout(300);
     expect(await pages()).toEqual(['0', '1', '2']);
+  });
+
+  it('keeps each tile on its own product and picture as a long grid scrolls both ways', async () => {
+    const { page, sandbox } = journey;
+    await bindDemo(page);
+    await page.getByRole('heading', { name: 'Abarrotes' }).waitFor();
+    await sandbox.fault({
+      path: '/api/categories/productsByCategory',
+      status: 200,
+      body: { data: longCategory(300) },
+    });
+    await page.getByRole('tab', { name: 'Bebidas' }).click();
+    await page.getByText('PRODUCTO LARGO 0', { exact: true }).waitFor();
+    const grid = page.getByTestId('category-grid');
+    for (const top of [0, 3000, 9000, 20_000, 6000, 250]) {
+      await grid.evaluate((el, y) => el.scrollTo(0, y), top);
+      await expect.poll(() => tilesAmiss(page)).toEqual([]);
+    }
+    const name = 'PRODUCTO LARGO 2';
+    await addButton(page, name).click();
+    await page.waitForTimeout(50);
+    const cart = JSON.parse(((await readPref(page, 'productsCar')) as string | undefined) ?? '[]') as Array<{
+      description: string;
+    }>;
+    expect(cart.map((line) => line.description)).toEqual([name]);
   });
 
   it('takes the catalogue from memory when the store tab opens again', async () => {

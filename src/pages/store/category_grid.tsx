@@ -2,9 +2,10 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useEffect, useRef, type ReactNode } from 'react';
 import type { Products } from '../../models/products';
 import { useScreenSize } from '../../platform/screen_size';
-import { GRID_SPACING, gridLayout, nearEnd } from './grid_layout';
+import { drawnRows, GRID_SPACING, gridLayout, nearEnd } from './grid_layout';
 
 const SIDE_PADDING = 12;
+const OVERSCAN = 2;
 
 /** A category's products; only the rows on screen are drawn, so long categories stay smooth. */
 export function CategoryGrid({
@@ -21,11 +22,14 @@ export function CategoryGrid({
   const scrollRef = useRef<HTMLDivElement>(null);
   const { columns, tileHeight } = gridLayout(width - 2 * SIDE_PADDING, width, height);
   const rowCount = Math.ceil(products.length / columns);
+  const rowSize = tileHeight + GRID_SPACING;
+  // More than the screen and the overscan on both sides ever show at once.
+  const slots = Math.ceil(height / rowSize) + 1 + 2 * OVERSCAN;
   const virtualizer = useVirtualizer({
     count: rowCount,
     getScrollElement: () => scrollRef.current,
-    estimateSize: () => tileHeight + GRID_SPACING,
-    overscan: 2,
+    estimateSize: () => rowSize,
+    overscan: OVERSCAN,
     useFlushSync: false,
   });
 
@@ -44,13 +48,14 @@ export function CategoryGrid({
       style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `8px ${SIDE_PADDING}px 0` }}
     >
       <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((row) => (
+        {drawnRows(virtualizer.getVirtualItems()[0]?.index ?? 0, rowCount, slots).map((index, slot) => (
           <GridRow
-            key={row.key}
+            // A row scrolled out is reused for the one coming in: its elements are updated, not made anew.
+            key={slot}
             products={products}
-            first={row.index * columns}
+            first={index * columns}
             columns={columns}
-            top={row.start}
+            top={index * rowSize}
             height={tileHeight}
             renderTile={renderTile}
           />
@@ -84,15 +89,23 @@ const GridRow = memo(function GridRow({
         right: 0,
         height,
         transform: `translateY(${top}px)`,
-        display: 'grid',
-        gridTemplateColumns: `repeat(${columns}, 1fr)`,
+        display: 'flex',
         columnGap: GRID_SPACING,
         // A row coming into view is laid out and painted on its own, not with the whole grid.
         contain: 'strict',
       }}
     >
       {products.slice(first, first + columns).map((product, i) => (
-        <div key={first + i} style={{ minWidth: 0 }}>
+        <div
+          key={i}
+          // Sized by the row, not by its texts: a tile taking another product is laid out on its own.
+          style={{
+            flex: 'none',
+            width: `calc((100% - ${GRID_SPACING * (columns - 1)}px) / ${columns})`,
+            height: '100%',
+            contain: 'strict',
+          }}
+        >
           {renderTile(product)}
         </div>
       ))}

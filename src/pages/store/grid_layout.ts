@@ -21,3 +21,14 @@ export const LOAD_MORE_DISTANCE = 300;
 export function nearEnd(el: { scrollHeight: number; scrollTop: number; clientHeight: number }): boolean {
   return el.scrollHeight - el.scrollTop - el.clientHeight < LOAD_MORE_DISTANCE;
 }
+
+/**
+ * The rows to draw, by slot: `slots` of them from the first one wanted, or fewer if the grid is
+ * shorter. A row keeps its slot while it stays drawn, so that scrolling moves no element: the slot
+ * of the row leaving is taken by the row coming in.
+ */
+export function drawnRows(firstWanted: number, rowCount: number, slots: number): number[] {
+  const count = Math.min(rowCount, slots);
+  const first = Math.max(0, Math.min(firstWanted, rowCount - count));
+  return Array.from({ length: count }, (_, slot) => first + ((((slot - first) % count) + count) % count));
+}

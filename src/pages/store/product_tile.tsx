@@ -3,7 +3,6 @@ import { priceValue, type Products } from '../../models/products';
 import { transportUrl } from '../../platform/image_url';
 import { PlainIcon } from '../../utils/plain_icon';
 import { ADD_TO_CART_ICON } from '../../utils/plain_icons';
-import { PRODUCT_PICTURE } from '../../utils/product_picture';
 import './product_tile.css';
 
 /** A product of the strip or the grid; drawn again only when its product or its actions change. */
@@ -28,16 +27,17 @@ export const ProductTile = memo(function ProductTile({
           onClick={() => onOpen(product)}
           aria-label={product.description ?? 'Producto'}
         >
-          <img
-            src={product.imageUrl ? transportUrl(product.imageUrl) : PRODUCT_PICTURE}
-            alt=""
-            loading="lazy"
-            decoding="async"
-            onError={(e) => {
-              const img = e.currentTarget;
-              if (!img.src.endsWith(PRODUCT_PICTURE)) img.src = PRODUCT_PICTURE;
-            }}
-          />
+          {/* Drawn over the packaged picture, which stays in view if it is missing or fails. */}
+          {product.imageUrl && (
+            <img
+              key={product.imageUrl}
+              src={transportUrl(product.imageUrl)}
+              alt=""
+              loading="lazy"
+              decoding="async"
+              onError={(e) => (e.currentTarget.style.visibility = 'hidden')}
+            />
+          )}
         </button>
         {onAdd && (
           <button
