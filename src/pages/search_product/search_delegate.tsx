@@ -7,7 +7,6 @@ import { usePaintedOnce } from '../../platform/first_paint';
 import type { AppNavigator } from '../../platform/navigator';
 import { useScreenSize } from '../../platform/screen_size';
 import { ProductsServices } from '../../services/product_service';
-import { PRODUCT_PICTURE } from '../../utils/product_picture';
 import { SearchMessage, SearchPage, SearchWaitView, type SearchWait } from '../../utils/search_page';
 import { searchIndexOf } from './search_index';
 import './search_results.css';
@@ -134,11 +133,6 @@ function ResultList({
     <div role="list" style={{ position: 'relative', height: rows.totalSize }}>
       {rows.items.map((row) => {
         const product = products[row.index];
-        const picture = product.imageUrl
-          ? transportUrl(product.imageUrl)
-          : offline
-            ? PRODUCT_PICTURE
-            : undefined;
         return (
           <div
             role="listitem"
@@ -151,10 +145,22 @@ function ResultList({
               className="plain-button search-row__button"
               onClick={() => onChoose(product)}
             >
-              {picture ? (
-                <img className="search-row__picture" src={picture} alt="" loading="lazy" decoding="async" />
+              {product.imageUrl ? (
+                <img
+                  className="search-row__picture"
+                  src={transportUrl(product.imageUrl)}
+                  alt=""
+                  loading="lazy"
+                  decoding="async"
+                />
               ) : (
-                <span className="search-row__picture" />
+                // Offline, a product without a picture shows the packaged one: a background, not an image
+                // to load for each row.
+                <span
+                  className={
+                    offline ? 'search-row__picture search-row__picture--packaged' : 'search-row__picture'
+                  }
+                />
               )}
               <span className="search-row__texts">
                 <span className="search-row__name">{product.description ?? '-'}</span>
