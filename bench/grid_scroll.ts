@@ -6,6 +6,7 @@ import type { Row } from './table';
 const PRODUCTS = 1000;
 const FRAMES = 120;
 const STEP_PX = 60;
+const SETTLE_MS = 300;
 
 function product(i: number) {
   return {
@@ -19,7 +20,8 @@ function product(i: number) {
   };
 }
 
-// Sent as text: the bundler's helpers for named functions do not exist in the page.
+// Sent as text: the bundler's helpers for named functions do not exist in the page. The jump back to
+// the top, which redraws every row, settles before the frames are timed.
 const SCROLL = `new Promise((resolve) => {
   const grid = document.querySelector('[data-testid="category-grid"]');
   grid.scrollTop = 0;
@@ -33,7 +35,7 @@ const SCROLL = `new Promise((resolve) => {
     if (++n <= ${FRAMES}) requestAnimationFrame(tick);
     else resolve(times);
   };
-  requestAnimationFrame(() => requestAnimationFrame(tick));
+  setTimeout(() => requestAnimationFrame(() => requestAnimationFrame(tick)), ${SETTLE_MS});
 })`;
 
 /** Scrolls a category grid of 1,000 products 60 pixels a frame and keeps the frame times. */
