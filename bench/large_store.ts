@@ -6,10 +6,12 @@ import type { Row } from './table';
 
 const PAGE_SETTLES = `new Promise((r) => setTimeout(r, 500))`;
 
+// Pictures are images, or elements that draw one as their background.
 async function drawn(page: Page) {
   await page.evaluate(PAGE_SETTLES);
   return (await page.evaluate(
-    '({ nodes: document.querySelectorAll("*").length, images: document.images.length })',
+    `({ nodes: document.querySelectorAll("*").length,
+      images: document.images.length + document.querySelectorAll('[style*="background-image"]').length })`,
   )) as { nodes: number; images: number };
 }
 

@@ -8,7 +8,7 @@ const journey = setupJourney();
 const CATEGORIES = ['Abarrotes', 'Bebidas', 'Servicios', 'Limpieza', 'Panadería', 'Cuidado personal'];
 
 // Pictures of a long category: none, one the back office has, one it has not, mixed unevenly so that
-// a tile scrolled out and back in with another product meets every change of kind.
+// a tile scrolled out and in again with another product meets every change of kind.
 const pictureOf = (i: number) => [null, '101.png', `${20_000 + i}.png`][(i + Math.floor(i / 7)) % 3];
 
 function longCategory(size: number) {
@@ -23,7 +23,7 @@ function longCategory(size: number) {
   }));
 }
 
-/** The tiles in view that are not in reading order or not showing their own product's picture. */
+/** The tiles in view that are not in reading order or not asking for their own product's picture. */
 async function tilesAmiss(page: Page): Promise<string[]> {
   const tiles = await page.getByTestId('category-grid').evaluate((grid) => {
     const view = grid.getBoundingClientRect();
@@ -32,17 +32,15 @@ async function tilesAmiss(page: Page): Promise<string[]> {
       .filter(({ box }) => box.bottom > view.top && box.top < view.bottom)
       .sort((a, b) => a.box.top - b.box.top || a.box.left - b.box.left)
       .map(({ tile }) => {
-        const img = tile.querySelector('img');
-        const shown = img && getComputedStyle(img).visibility === 'visible' && img.complete;
-        return `${tile.querySelector('.product-tile__name')?.textContent} ${img?.getAttribute('src') ?? '-'} ${shown ? 'shown' : 'placeholder'}`;
+        const picture = tile.querySelector<HTMLElement>('.product-tile__picture')?.style.backgroundImage;
+        return `${tile.querySelector('.product-tile__name')?.textContent} ${picture ?? '-'}`;
       });
   });
   const first = Number(tiles[0]?.split(' ')[2]);
   const expected = tiles.map((_, k) => {
     const i = first + k;
     const picture = pictureOf(i);
-    const src = picture ? `/relay/demo/storage/uploads/items/${picture}` : '-';
-    return `PRODUCTO LARGO ${i} ${src} ${picture === '101.png' ? 'shown' : 'placeholder'}`;
+    return `PRODUCTO LARGO ${i} ${picture ? `url("/relay/demo/storage/uploads/items/${picture}")` : '-'}`;
   });
   return tiles.length < 4 ? ['fewer than 4 tiles in view'] : tiles.filter((tile, k) => tile !== expected[k]);
 }

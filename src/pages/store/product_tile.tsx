@@ -1,5 +1,6 @@
 import { memo, type ReactNode } from 'react';
 import { priceValue, type Products } from '../../models/products';
+import { cssUrl } from '../../platform/css_url';
 import { transportUrl } from '../../platform/image_url';
 import { PlainIcon } from '../../utils/plain_icon';
 import { ADD_TO_CART_ICON } from '../../utils/plain_icons';
@@ -27,15 +28,12 @@ export const ProductTile = memo(function ProductTile({
           onClick={() => onOpen(product)}
           aria-label={product.description ?? 'Producto'}
         >
-          {/* Drawn over the packaged picture, which stays in view if it is missing or fails. */}
+          {/* A background over the packaged one: a picture still loading, missing or failed leaves that
+              one in view, and a tile taking another product never shows the last one's. */}
           {product.imageUrl && (
-            <img
-              key={product.imageUrl}
-              src={transportUrl(product.imageUrl)}
-              alt=""
-              loading="lazy"
-              decoding="async"
-              onError={(e) => (e.currentTarget.style.visibility = 'hidden')}
+            <span
+              className="product-tile__picture"
+              style={{ backgroundImage: cssUrl(transportUrl(product.imageUrl)) }}
             />
           )}
         </button>
