@@ -20,7 +20,7 @@ const isPart = (key: IDBValidKey) => typeof key === 'string' && key.includes(SEP
  * Like idb-keyval's own store, but every transaction asks for strict durability: the store holds
  * sales made offline, and Chrome's relaxed default can lose a committed write in a power cut.
  */
-function strictStore(): { store: UseStore; open: () => Promise<IDBDatabase> } {
+function strictStore(): UseStore {
   let dbp: Promise<IDBDatabase> | undefined;
   const getDB = () => {
     if (dbp) return dbp;
@@ -34,11 +34,10 @@ function strictStore(): { store: UseStore; open: () => Promise<IDBDatabase> } {
     );
     return dbp;
   };
-  const store: UseStore = (txMode, callback) =>
+  return (txMode, callback) =>
     getDB().then((db) =>
       callback(db.transaction(STORE_NAME, txMode, { durability: 'strict' }).objectStore(STORE_NAME)),
     );
-  return { store, open: getDB };
 }
 
 function put(store: IDBObjectStore, key: string, value: StoredValue): void {
@@ -91,13 +90,7 @@ function rangesWithout(later: readonly string[]): Array<IDBKeyRange | undefined>
 }
 
 export class IdbKvStore implements KvStore {
-  private readonly db = strictStore();
-  private readonly store = this.db.store;
-
-  /** Opens the database: it fails where the browser keeps no data for this page. */
-  async open(): Promise<void> {
-    await this.db.open();
-  }
+  private readonly store = strictStore();
 
   // Every request goes out at once: the start reads this while the bundle is evaluated, and each
   // round trip would wait for the main thread.

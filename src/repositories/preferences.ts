@@ -11,7 +11,7 @@ function customerIdOf(orderText: string): unknown {
 }
 
 /** The device copies that can hold thousands of texts: read when first needed, not at start-up. */
-export const READ_LATER = ['products', 'clients'];
+const READ_LATER = ['products', 'clients'];
 
 type WriteErrorListener = (key: string | null, error: unknown) => void;
 
@@ -36,12 +36,11 @@ export class PreferencesUser {
   private readsLater = new Map<string, Promise<void>>();
   private generation = 0;
 
-  /** `loaded` is what `store.loadAll(READ_LATER)` gives, when it has been read elsewhere already. */
-  async initPrefs(store: KvStore, loaded?: Map<string, StoredValue>): Promise<void> {
+  async initPrefs(store: KvStore): Promise<void> {
     this.store = store;
     this.generation++;
     this.readsLater.clear();
-    this.values = loaded ?? (await store.loadAll(READ_LATER));
+    this.values = await store.loadAll(READ_LATER);
     this.countOrders();
   }
 

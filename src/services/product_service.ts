@@ -1,7 +1,6 @@
 import { categoryFromJson, type Category } from '../models/categories';
 import { asJsonMap, DecodeError, isJsonMap, type JsonMap } from '../models/json';
 import { productFromJson, type Products } from '../models/products';
-import type { HttpRequest, HttpResponse } from '../platform/http';
 import { httpClient } from '../platform/http_client';
 import { mapInSlices } from '../platform/yield_to_main';
 import { globalRequestHeaders, globalUrl } from '../utils/constants';
@@ -42,15 +41,8 @@ export class ProductsServices {
     this.urlByCategory = companyUrl + '/api/categories/productsByCategory';
   }
 
-  /** The store's first request, which the early start may have sent already. */
-  storeStartRequest(): HttpRequest {
-    return { method: 'GET', url: this.urlInit, headers: globalRequestHeaders() };
-  }
-
-  /** The store's categories and products; `sent` is the answer of its request when already sent. */
-  async initStore(sent?: Promise<HttpResponse>): Promise<CatalogPair> {
-    const res = await (sent ?? httpClient().request(this.storeStartRequest()));
-    const answer = JSON.parse(res.body) as unknown;
+  async initStore(): Promise<CatalogPair> {
+    const answer = await this.getJson(this.urlInit);
     if (!Array.isArray(answer)) throw new DecodeError('the store start is not a list');
     const categories: Category[] = [];
     const listed: JsonMap[] = [];

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { TimeoutError, type HttpResponse } from '../platform/http';
+import type { HttpResponse } from '../platform/http';
 import { FakeHttpClient, json } from '../platform/http_fake';
 import { ProductsServices } from './product_service';
 import { sendStoreStartAhead, storeStart, storeStartAnswered, storeStartArrived } from './store_start';
@@ -48,15 +48,6 @@ describe('the store start sent ahead', () => {
     http.on('GET', INIT, json(200, []));
     await expect(storeStart(new ProductsServices())).resolves.toEqual([[], []]);
     expect(initRequests()).toBe(2);
-  });
-
-  it('takes an answer the early start got elsewhere, with no request of its own, or its failure', async () => {
-    sendStoreStartAhead(Promise.resolve(json(200, [{ category: { id: 3, name: 'Bebidas' }, products: [] }])));
-    const [categories] = await storeStart(new ProductsServices());
-    expect(categories.map((c) => c.name)).toEqual(['Bebidas']);
-    sendStoreStartAhead(Promise.reject(new TimeoutError(5)));
-    await expect(storeStart(new ProductsServices())).rejects.toBeInstanceOf(TimeoutError);
-    expect(initRequests()).toBe(0);
   });
 
   it('is waited for until it is in, and no longer than the time given when it is slow', async () => {

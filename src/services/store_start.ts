@@ -1,4 +1,3 @@
-import type { HttpResponse } from '../platform/http';
 import { ProductsServices, type CatalogPair } from './product_service';
 
 interface SentAhead {
@@ -9,11 +8,11 @@ interface SentAhead {
 let sentAhead: SentAhead | undefined;
 
 /**
- * Sends the store's first request, or takes the answer of one already `sent`, while the app is still
- * drawing its first frame: the answer is in, or on its way, when the store asks for it.
+ * Sends the store's first request while the app is still drawing its first frame: the answer is in,
+ * or on its way, when the store asks for it.
  */
-export function sendStoreStartAhead(sent?: Promise<HttpResponse>): void {
-  const ahead: SentAhead = { answer: new ProductsServices().initStore(sent) };
+export function sendStoreStartAhead(): void {
+  const ahead: SentAhead = { answer: new ProductsServices().initStore() };
   // A failure is the store's to show once it takes the answer.
   ahead.answer.then(
     (pair) => (ahead.arrived = pair),
