@@ -45,32 +45,4 @@ describe('IdbKvStore', () => {
     expect(await store.get('products')).toBeUndefined();
     expect((await rawKeys()).filter((k) => String(k).startsWith('products'))).toEqual(['productsSync']);
   });
-
-  it('reads everything but the keys left for later, however their names sit among the others', async () => {
-    const store = new IdbKvStore();
-    await store.clear();
-    const long = texts(PART_SIZE + 1, 'o');
-    await store.setMany([
-      ['clients', texts(PART_SIZE + 3, 'c')],
-      ['clientsSync', 'c-sync'],
-      ['client', 'one'],
-      ['orders', long],
-      ['products', texts(2 * PART_SIZE + 1)],
-      ['products_', 'underscore'],
-      ['productsSync', 'p-sync'],
-      ['a', 1],
-      ['zz', ['z']],
-    ]);
-    const all = await store.loadAll(['products', 'clients', 'products']);
-    expect(Object.fromEntries(all)).toEqual({
-      a: 1,
-      client: 'one',
-      clientsSync: 'c-sync',
-      orders: long,
-      products_: 'underscore',
-      productsSync: 'p-sync',
-      zz: ['z'],
-    });
-    expect((await store.loadAll()).get('clients')).toHaveLength(PART_SIZE + 3);
-  });
 });

@@ -52,64 +52,37 @@ function put(store: IDBObjectStore, key: string, value: StoredValue): void {
   for (let i = 1; i < parts; i++) store.put(value.slice(i * PART_SIZE, (i + 1) * PART_SIZE), partKey(key, i));
 }
 
-/** A long list's parts joined behind its first one; undefined when absent or of no stored kind. */
-function joined(first: unknown, count: unknown, partAt: (i: number) => unknown): StoredValue | undefined {
-  if (!Array.isArray(first) || typeof count !== 'number' || count < 2)
-    return isStoredValue(first) ? first : undefined;
-  const parts = [first, ...Array.from({ length: count - 1 }, (_, i) => partAt(i + 1))];
-  const whole = parts.flatMap((part) => (Array.isArray(part) ? (part as unknown[]) : []));
-  return isStoredValue(whole) ? whole : undefined;
-}
-
-/** The value of a key with its parts joined. */
+/** The value of a key with its parts joined; undefined when absent or of no stored kind. */
 async function read(store: IDBObjectStore, key: string): Promise<StoredValue | undefined> {
   const [first, count] = await Promise.all([
     promisifyRequest(store.get(key) as IDBRequest<unknown>),
     promisifyRequest(store.get(countKey(key)) as IDBRequest<unknown>),
   ]);
-  const long = Array.isArray(first) && typeof count === 'number' && count >= 2;
-  const rest = long
-    ? await Promise.all(
-        Array.from({ length: count - 1 }, (_, i) =>
-          promisifyRequest(store.get(partKey(key, i + 1)) as IDBRequest<unknown>),
-        ),
-      )
-    : [];
-  return joined(first, count, (i) => rest[i - 1]);
-}
-
-/** Ranges that together hold every key but the `later` ones and their parts. */
-function rangesWithout(later: readonly string[]): Array<IDBKeyRange | undefined> {
-  const skipped = [...new Set(later)].sort().map((key) => [key, key + '\u0001'] as const);
-  if (skipped.length === 0) return [undefined];
-  const ranges = [IDBKeyRange.upperBound(skipped[0][0], true)];
-  for (let i = 1; i < skipped.length; i++)
-    ranges.push(IDBKeyRange.bound(skipped[i - 1][1], skipped[i][0], false, true));
-  ranges.push(IDBKeyRange.lowerBound(skipped[skipped.length - 1][1]));
-  return ranges;
+  if (!Array.isArray(first) || typeof count !== 'number' || count < 2)
+    return isStoredValue(first) ? first : undefined;
+  const rest = await Promise.all(
+    Array.from({ length: count - 1 }, (_, i) =>
+      promisifyRequest(store.get(partKey(key, i + 1)) as IDBRequest<unknown>),
+    ),
+  );
+  const joined = [first, ...rest].flatMap((part) => (Array.isArray(part) ? (part as unknown[]) : []));
+  return isStoredValue(joined) ? joined : undefined;
 }
 
 export class IdbKvStore implements KvStore {
   private readonly store = strictStore();
 
-  // Every request goes out at once: the start reads this while the bundle is evaluated, and each
-  // round trip would wait for the main thread.
   async loadAll(later: readonly string[] = []): Promise<Map<string, StoredValue>> {
     return this.store('readonly', async (store) => {
-      const ranges = rangesWithout(later);
-      const [keys, values] = await Promise.all([
-        Promise.all(ranges.map((range) => promisifyRequest(store.getAllKeys(range)))),
-        Promise.all(ranges.map((range) => promisifyRequest(store.getAll(range) as IDBRequest<unknown[]>))),
-      ]);
-      const raw = new Map<IDBValidKey, unknown>();
-      keys.forEach((inRange, r) => inRange.forEach((key, i) => raw.set(key, values[r][i])));
-      const loaded = new Map<string, StoredValue>();
-      for (const [key, first] of raw) {
-        if (typeof key !== 'string' || isPart(key)) continue;
-        const value = joined(first, raw.get(countKey(key)), (i) => raw.get(partKey(key, i)));
-        if (value !== undefined) loaded.set(key, value);
-      }
-      return loaded;
+      const keys = (await promisifyRequest(store.getAllKeys())).filter(
+        (k): k is string => typeof k === 'string' && !isPart(k) && !later.includes(k),
+      );
+      const values = await Promise.all(keys.map((k) => read(store, k)));
+      return new Map(
+        keys.flatMap((k, i): Array<[string, StoredValue]> =>
+          values[i] === undefined ? [] : [[k, values[i]]],
+        ),
+      );
     });
   }
 
