@@ -1,12 +1,27 @@
+import { DEFAULT_PAPER_WIDTH, isPaperWidth, type PaperWidth } from './paper';
 import type { PrinterDevice } from './printer_channel';
 
-/** The compact JSON kept under `printerBt`: name, address, type, connected, in this order. */
-export function printerRecordToString(device: PrinterDevice): string {
-  return JSON.stringify({ name: device.name, address: device.address, type: 0, connected: false });
+/** The chosen printer as kept under `printerBt`: the device and the width of its paper. */
+export interface PrinterRecord extends PrinterDevice {
+  paperWidth: PaperWidth;
 }
 
-/** The stored printer; null for a text of 2 characters or fewer (none chosen) or one that is not a record. */
-export function printerRecordFromString(text: string): PrinterDevice | null {
+/** Compact JSON: name, address, type, connected, in this order, then the paper width. */
+export function printerRecordToString(device: PrinterDevice, paperWidth: PaperWidth): string {
+  return JSON.stringify({
+    name: device.name,
+    address: device.address,
+    type: 0,
+    connected: false,
+    paperWidth,
+  });
+}
+
+/**
+ * The stored printer; null for a text of 2 characters or fewer (none chosen) or one that is not a
+ * record. A record kept before the width could be chosen, or with a width no roll has, reads as 58 mm.
+ */
+export function printerRecordFromString(text: string): PrinterRecord | null {
   if (text.length <= 2) return null;
   let json: unknown;
   try {
@@ -15,11 +30,12 @@ export function printerRecordFromString(text: string): PrinterDevice | null {
     return null;
   }
   if (typeof json !== 'object' || json === null || Array.isArray(json)) return null;
-  const { name, address } = json as Record<string, unknown>;
+  const { name, address, paperWidth } = json as Record<string, unknown>;
   return {
     name: typeof name === 'string' ? name : '',
     address: typeof address === 'string' ? address : '',
     type: 0,
     connected: false,
+    paperWidth: isPaperWidth(paperWidth) ? paperWidth : DEFAULT_PAPER_WIDTH,
   };
 }
