@@ -1,5 +1,6 @@
 import { connectBle, PRINTER_SERVICES } from './ble_transport';
 import type { BleDevice, SerialPortLike, WebBluetooth, WebSerial } from './device_apis';
+import { DEFAULT_PAPER_WIDTH, type PaperWidth } from './paper';
 import type { PrinterDevice } from './printer_channel';
 import { connectSerial, serialAddress } from './serial_transport';
 import type { PrinterTransport } from './transport';
@@ -14,6 +15,46 @@ export interface EngineOptions {
   baudRate: number;
   /** Sent before the first bytes of each connection: the printer's reset. */
   initialize: Uint8Array;
+  /** How long a write, and opening a connection, may take before the printer counts as stuck. */
+  limits?: TimeLimits;
+}
+
+export interface TimeLimits {
+  writeMs: number;
+  openMs: number;
+}
+
+// A write is one operation of a ticket, a few hundred bytes: seconds even over a slow link. Opening a
+// Bluetooth connection takes a few seconds with a printer in reach.
+const LIMITS: TimeLimits = { writeMs: 10_000, openMs: 20_000 };
+
+export class PrinterTimeout extends Error {
+  constructor(what: string) {
+    super(`${what} did not finish in time`);
+    this.name = 'PrinterTimeout';
+  }
+}
+
+/** `work`'s outcome, or a PrinterTimeout once `ms` have passed; `late` gets what arrives after that. */
+function withinTime<T>(work: Promise<T>, ms: number, what: string, late?: (value: T) => void): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    let expired = false;
+    const timer = setTimeout(() => {
+      expired = true;
+      reject(new PrinterTimeout(what));
+    }, ms);
+    work.then(
+      (value) => {
+        clearTimeout(timer);
+        if (expired) late?.(value);
+        else resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
 }
 
 type Known = { kind: 'ble'; device: BleDevice } | { kind: 'serial'; port: SerialPortLike };
@@ -25,13 +66,34 @@ const record = (name: string, address: string): PrinterDevice => ({
   connected: false,
 });
 
-/** The devices the browser lets the app reach, and the one connection to a printer. */
+/** An open connection and the printer it reaches. */
+interface Connection {
+  transport: PrinterTransport;
+  address: string;
+  /** True until the printer's reset is sent. */
+  fresh: boolean;
+}
+
+/**
+ * The devices the browser lets the app reach, and the one connection to a printer. A write that does
+ * not finish in time closes the connection, which frees the link of the stuck write; the next
+ * operation that needs the printer opens it again, once.
+ */
 export class PrinterEngine {
   private readonly known = new Map<string, Known>();
-  private transport: PrinterTransport | null = null;
-  private fresh = false;
+  private connection: Connection | null = null;
+  /** The printer whose connection a stuck write closed. */
+  private toReopen: string | null = null;
+  private readonly limits: TimeLimits;
+  paperWidth: PaperWidth = DEFAULT_PAPER_WIDTH;
 
-  constructor(private readonly options: EngineOptions) {}
+  constructor(private readonly options: EngineOptions) {
+    this.limits = options.limits ?? LIMITS;
+  }
+
+  setPaperWidth(width: PaperWidth): void {
+    this.paperWidth = width;
+  }
 
   async bondedDevices(): Promise<PrinterDevice[]> {
     const devices: PrinterDevice[] = [];
@@ -71,32 +133,67 @@ export class PrinterEngine {
 
   async connect(device: PrinterDevice): Promise<void> {
     await this.disconnect();
-    this.transport = await this.open(device.address);
-    this.fresh = true;
+    this.connection = await this.openInTime(device.address);
   }
 
   async disconnect(): Promise<void> {
-    const transport = this.transport;
-    this.transport = null;
-    await transport?.disconnect();
+    const connection = this.connection;
+    this.connection = null;
+    this.toReopen = null;
+    if (connection) await this.close(connection.transport);
   }
 
-  isConnected(): boolean {
-    return this.transport?.isConnected() ?? false;
+  async isConnected(): Promise<boolean> {
+    return (await this.usable())?.transport.isConnected() ?? false;
   }
 
   async write(bytes: Uint8Array): Promise<void> {
-    const transport = this.transport;
-    if (!transport?.isConnected()) throw new Error('no printer connected');
-    if (this.fresh) {
-      this.fresh = false;
-      await transport.write(this.options.initialize);
+    const connection = await this.usable();
+    if (!connection?.transport.isConnected()) throw new Error('no printer connected');
+    if (connection.fresh) {
+      connection.fresh = false;
+      await this.writeInTime(connection, this.options.initialize);
     }
-    await transport.write(bytes);
+    await this.writeInTime(connection, bytes);
+  }
+
+  private async writeInTime(connection: Connection, bytes: Uint8Array): Promise<void> {
+    try {
+      await withinTime(connection.transport.write(bytes), this.limits.writeMs, 'write');
+    } catch (error) {
+      if (error instanceof PrinterTimeout && this.connection === connection) {
+        this.connection = null;
+        this.toReopen = connection.address;
+        void this.close(connection.transport);
+      }
+      throw error;
+    }
+  }
+
+  /** The open connection, or the printer a stuck write let go of, opened again. */
+  private async usable(): Promise<Connection | null> {
+    const address = this.toReopen;
+    if (this.connection || address === null) return this.connection;
+    this.toReopen = null;
+    this.connection = await this.openInTime(address).catch(() => null);
+    return this.connection;
+  }
+
+  private async openInTime(address: string): Promise<Connection> {
+    // A connection that opens after its time is closed again, or it would hold the printer unseen.
+    const transport = await withinTime(this.open(address), this.limits.openMs, 'connection', (late) => {
+      void this.close(late);
+    });
+    return { transport, address, fresh: true };
+  }
+
+  private close(transport: PrinterTransport): Promise<void> {
+    return withinTime(transport.disconnect(), this.limits.writeMs, 'closing').catch(() => undefined);
   }
 
   private async open(address: string): Promise<PrinterTransport> {
-    if (address === VIRTUAL_ADDRESS && this.options.paper) return connectVirtual(this.options.paper);
+    if (address === VIRTUAL_ADDRESS && this.options.paper)
+      return connectVirtual(this.options.paper, () => this.paperWidth);
     if (!this.known.has(address)) await this.bondedDevices();
     const known = this.known.get(address);
     if (!known) throw new Error('printer not reachable from this browser');

@@ -9,13 +9,16 @@ export async function connectSerial(port: SerialPortLike, baudRate: number): Pro
     connected = false;
   };
   port.addEventListener('disconnect', dropped);
+  let writing: WritableStreamDefaultWriter<Uint8Array> | null = null;
   return {
     write: async (bytes) => {
       if (!port.writable) throw new Error('port is closed');
       const writer = port.writable.getWriter();
+      writing = writer;
       try {
         await writer.write(bytes);
       } finally {
+        writing = null;
         writer.releaseLock();
       }
     },
@@ -23,6 +26,13 @@ export async function connectSerial(port: SerialPortLike, baudRate: number): Pro
     disconnect: async () => {
       port.removeEventListener('disconnect', dropped);
       connected = false;
+      // A port does not close under a writer: let go of one whose write hangs, and drop what it holds.
+      const writer = writing;
+      writing = null;
+      if (writer) {
+        writer.releaseLock();
+        void port.writable?.abort().catch(() => undefined);
+      }
       await port.close().catch(() => undefined);
     },
   };
