@@ -1,6 +1,8 @@
 import type { Document } from '../models/document';
 import { Establishment } from '../models/establishment';
 import { asJsonMap } from '../models/json';
+import { plainName } from '../models/plain_name';
+import { DEFAULT_PAPER_WIDTH, paperOf, type Paper } from '../platform/printer/paper';
 import type { PrinterChannel } from '../platform/printer/printer_channel';
 import { PreferencesUser } from '../repositories/preferences';
 import { doubleText } from '../utils/json_writer';
@@ -14,8 +16,26 @@ export const NOT_CONNECTED = 'No se encuentra conectado a ninguna impresora';
 export const PRINTED = 'Se imprimio correctamente';
 export const NOT_PRINTED = 'No se pudo imprimir: revise la impresora';
 
-export const COLUMN_FORMAT = '%-4s %16s %10s %n';
-const LINE_LENGTH = 45;
+const QUANTITY_COLUMNS = 4;
+const TOTAL_COLUMNS = 10;
+
+/**
+ * The item rows' column format: "%-4s %16s %10s %n" on 58 mm paper; a wider roll gives the characters
+ * its font A adds to the description.
+ */
+export function columnFormat(paper: Paper): string {
+  const description = paper.columns.A - QUANTITY_COLUMNS - TOTAL_COLUMNS - 2;
+  return `%-${QUANTITY_COLUMNS}s %${description}s %${TOTAL_COLUMNS}s %n`;
+}
+
+const PLAIN_DECIMAL = /^[+-]?\d+(?:\.\d+)?$/;
+
+/** Money as the PDF writes it, with two decimals; a total written as no plain decimal prints as written. */
+function moneyText(amount: number | string): string {
+  if (typeof amount === 'number') return amount.toFixed(2);
+  const text = amount.trim();
+  return PLAIN_DECIMAL.test(text) ? Number(text).toFixed(2) : plainName(text);
+}
 
 const ACCENTS: ReadonlyArray<[string, string]> = [
   ['á', 'a'],
@@ -65,36 +85,42 @@ export class PrintBTDocument {
   async printBt(document: Document): Promise<PrintResult> {
     const connected = await this.channel.isConnected().catch(() => false);
     if (connected !== true) return { status: false, message: NOT_CONNECTED };
+    const paper = await this.channel.paper().catch(() => paperOf(DEFAULT_PAPER_WIDTH));
     const settings = PreferencesUser.instance.companySettings;
     const branch = storedBranch();
-    const number = document.number || '-';
+    const number = plainName(document.number || '-');
     const channel = this.channel;
+    // Whatever the back office or a seller wrote prints on its own lines, never as printer commands.
+    const plain = (text: string) => this._replaceAllSpecialCharacters(plainName(text));
 
-    channel.printCustom(this._replaceAllSpecialCharacters((settings[6] ?? '').toUpperCase()), 3, 1);
-    channel.printCustom(settings[5] ?? '', 3, 1);
+    channel.printCustom(this._replaceAllSpecialCharacters(plainName(settings[6] ?? '').toUpperCase()), 3, 1);
+    channel.printCustom(plainName(settings[5] ?? ''), 3, 1);
     const place = [branch.address, branch.department, branch.province, branch.district].join(' - ');
-    channel.printCustom(this._replaceAllSpecialCharacters(place), 1, 1);
-    channel.printCustom(this._replaceAllSpecialCharacters(branch.description), 1, 1);
-    channel.printCustom(this._replaceAllSpecialCharacters(branch.telephone), 1, 1);
+    channel.printCustom(plain(place), 1, 1);
+    channel.printCustom(plain(branch.description), 1, 1);
+    channel.printCustom(plain(branch.telephone), 1, 1);
     channel.printNewLine();
     channel.printCustom(this.documentType(number), 3, 1);
     channel.printCustom(this._replaceAllSpecialCharacters(number), 3, 1);
     channel.printNewLine();
-    channel.printCustom('FECHA EMISION: ' + (document.dateOfIssue ?? ''), 1, 0);
-    channel.printCustom('CLIENTE: ' + document.customer.name, 1, 0);
-    const customerNumber = document.customer.number;
+    channel.printCustom('FECHA EMISION: ' + plainName(document.dateOfIssue ?? ''), 1, 0);
+    channel.printCustom('CLIENTE: ' + plainName(document.customer.name), 1, 0);
+    const customerNumber = plainName(document.customer.number);
     channel.printCustom(`${identityLabel(customerNumber)}: ${customerNumber}`, 1, 0);
     channel.printNewLine();
-    channel.print3Column('CANT', 'DESCRIP.', 'TOTAL', 1, COLUMN_FORMAT);
+    // Rows in the font of their titles, so that every column sits under its title.
+    const format = columnFormat(paper);
+    channel.print3Column('CANT', 'DESCRIP.', 'TOTAL', 1, format);
     for (const item of document.items) {
       channel.print3Column(
         doubleText(item.quantity),
-        this._replaceAllSpecialCharactersNewLine(item.description || '-'),
-        doubleText(item.total),
-        0,
-        COLUMN_FORMAT,
+        plain(item.description || '-'),
+        moneyText(item.total),
+        1,
+        format,
       );
     }
+    if (document.total) channel.print3Column('', 'TOTAL', moneyText(document.total), 1, format);
     for (let i = 0; i < 5; i++) channel.printNewLine();
     channel.paperCut();
 
@@ -110,14 +136,5 @@ export class PrintBTDocument {
 
   _replaceAllSpecialCharacters(text: string): string {
     return ACCENTS.reduce((result, [letter, plain]) => result.replaceAll(letter, plain), text);
-  }
-
-  _replaceAllSpecialCharactersNewLine(text: string): string {
-    const replaced = this._replaceAllSpecialCharacters(text);
-    if (replaced.length <= LINE_LENGTH) return replaced;
-    const pieces: string[] = [];
-    for (let at = 0; at < replaced.length; at += LINE_LENGTH)
-      pieces.push(replaced.slice(at, at + LINE_LENGTH));
-    return pieces.join('\n');
   }
 }

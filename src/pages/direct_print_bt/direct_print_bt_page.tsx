@@ -12,10 +12,13 @@ import {
   ListItemButton,
   ListItemIcon,
   ListItemText,
+  ToggleButton,
+  ToggleButtonGroup,
   Typography,
 } from '@mui/material';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useNavigator } from '../../platform/navigator_view';
+import { DEFAULT_PAPER_WIDTH, PAPER_WIDTHS, type PaperWidth } from '../../platform/printer/paper';
 import type { PrinterDevice } from '../../platform/printer/printer_channel';
 import { printerRecordFromString, printerRecordToString } from '../../platform/printer/printer_record';
 import { printerChannel } from '../../platform/printer/shared_printer';
@@ -27,6 +30,8 @@ import { useMounted } from '../../utils/use_mounted';
 import { ScreenTitle } from '../screen_title';
 
 const CHECK_DEVICE = 'Verifique el dispositivo';
+/** One capital of each accent: the seller sees at once whether the printer uses the app's table. */
+const ACCENTED_CAPITALS = 'Á É Í Ó Ú Ü Ñ';
 const CONNECTED_GREEN = '#2e7d32';
 const DISCONNECTED_RED = '#c62828';
 
@@ -41,6 +46,9 @@ export function DirectPrintBtPage(): ReactNode {
   const [connected, setConnected] = useState(false);
   const [searching, setSearching] = useState(false);
   const [connecting, setConnecting] = useState(false);
+  const [paperWidth, setPaperWidth] = useState<PaperWidth>(
+    () => printerRecordFromString(preferences.printerBt)?.paperWidth ?? DEFAULT_PAPER_WIDTH,
+  );
   const opened = useRef(false);
 
   const refresh = useCallback(async () => {
@@ -49,7 +57,7 @@ export function DirectPrintBtPage(): ReactNode {
   }, [channel, mounted]);
 
   const connectTo = useCallback(
-    async (device: PrinterDevice) => {
+    async (device: PrinterDevice, width: PaperWidth) => {
       setConnecting(true);
       try {
         await channel.connect(device);
@@ -59,7 +67,7 @@ export function DirectPrintBtPage(): ReactNode {
       } finally {
         if (mounted.current) setConnecting(false);
       }
-      preferences.printerBt = printerRecordToString(device);
+      preferences.printerBt = printerRecordToString(device, width);
       if (!mounted.current) return;
       setConnected(true);
       sendMessage('Conectado');
@@ -73,6 +81,7 @@ export function DirectPrintBtPage(): ReactNode {
     void refresh();
     const stored = printerRecordFromString(preferences.printerBt);
     if (!stored) return;
+    channel.setPaperWidth(stored.paperWidth);
     setSelected(stored);
     if (!stored.address) return;
     void (async () => {
@@ -80,7 +89,7 @@ export function DirectPrintBtPage(): ReactNode {
       if (isConnected) {
         if (mounted.current) setConnected(true);
       } else {
-        await connectTo(stored);
+        await connectTo(stored, stored.paperWidth);
       }
     })();
   }, [channel, connectTo, mounted, preferences, refresh]);
@@ -98,8 +107,15 @@ export function DirectPrintBtPage(): ReactNode {
       await channel.disconnect();
       if (mounted.current) setConnected(false);
     } else {
-      await connectTo(device);
+      await connectTo(device, paperWidth);
     }
+  };
+
+  const choosePaper = (width: PaperWidth) => {
+    setPaperWidth(width);
+    channel.setPaperWidth(width);
+    const stored = printerRecordFromString(preferences.printerBt);
+    if (stored) preferences.printerBt = printerRecordToString(stored, width);
   };
 
   const search = async () => {
@@ -123,6 +139,8 @@ export function DirectPrintBtPage(): ReactNode {
     channel.printLeftRight('PRUEBA', 'IMPRESION', 0);
     channel.printNewLine();
     channel.printLeftRight('IMPRESION', 'PRUEBA', 1);
+    channel.printNewLine();
+    channel.printCustom(ACCENTED_CAPITALS, 1, 1);
     channel.printNewLine();
     channel.paperCut();
     if (!(await channel.whenPrinted().catch(() => false)) && mounted.current) sendMessage(NOT_PRINTED);
@@ -151,6 +169,30 @@ export function DirectPrintBtPage(): ReactNode {
             </Box>
           </CardActionArea>
         </Card>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
+          <Typography id="paper-width-label" sx={{ flex: 1, fontWeight: 600 }}>
+            Ancho del papel
+          </Typography>
+          <ToggleButtonGroup
+            exclusive
+            color="primary"
+            value={paperWidth}
+            aria-labelledby="paper-width-label"
+            onChange={(_event, width: PaperWidth | null) => {
+              if (width !== null) choosePaper(width);
+            }}
+          >
+            {PAPER_WIDTHS.map((width) => (
+              <ToggleButton
+                key={width}
+                value={width}
+                sx={{ minHeight: 48, minWidth: 80, textTransform: 'none' }}
+              >
+                {width} mm
+              </ToggleButton>
+            ))}
+          </ToggleButtonGroup>
+        </Box>
         <List disablePadding aria-label="Impresoras">
           {devices.map((device) => (
             <ListItemButton

@@ -1,19 +1,27 @@
 import { describe, expect, it } from 'vitest';
-import { formatColumns } from './column_format';
+import { parseColumnFormat } from './column_format';
 
-const FORMAT = '%-4s %16s %10s %n';
-
-describe('formatColumns', () => {
+describe('parseColumnFormat', () => {
   it.each([
-    [['CANT', 'DESCRIP.', 'TOTAL'], 'CANT         DESCRIP.      TOTAL \n'],
-    [['1.0', 'Pan', '2.5'], '1.0               Pan        2.5 \n'],
-    [['12345', 'x'.repeat(20), '12345678901'], '12345 ' + 'x'.repeat(20) + ' 12345678901 \n'],
-    [['', '', ''], ' '.repeat(4 + 1 + 16 + 1 + 10 + 1) + '\n'],
-  ])('%j', (values, text) => expect(formatColumns(FORMAT, values)).toBe(text));
+    [
+      '%-4s %16s %10s %n',
+      [
+        { width: 4, align: 'left', marginLeft: 0 },
+        { width: 16, align: 'right', marginLeft: 1 },
+        { width: 10, align: 'right', marginLeft: 1 },
+      ],
+    ],
+    [
+      '%-4s  %32s %10s%n',
+      [
+        { width: 4, align: 'left', marginLeft: 0 },
+        { width: 32, align: 'right', marginLeft: 2 },
+        { width: 10, align: 'right', marginLeft: 1 },
+      ],
+    ],
+  ])('reads %j', (format, columns) => expect(parseColumnFormat(format)).toEqual(columns));
 
-  it('keeps a line feed inside a column where it stands', () => {
-    expect(formatColumns(FORMAT, ['1.0', 'a'.repeat(45) + '\nbb', '3.0'])).toBe(
-      '1.0  ' + 'a'.repeat(45) + '\nbb        3.0 \n',
-    );
-  });
+  it.each(['', '%-4d%n', '%-4s', '%-4s x %n'])('refuses %j', (format) =>
+    expect(() => parseColumnFormat(format)).toThrow(),
+  );
 });

@@ -1,17 +1,23 @@
 import { webBluetooth, webSerial } from './device_apis';
-import { escPos } from './escpos_commands';
+import { escPosCommands, type EscPosCommands } from './escpos_commands';
+import { paperOf, type Paper } from './paper';
 import { PrinterEngine } from './printer_engine';
 import { virtualPaper } from './virtual_paper';
-
-export type EscPosCommands = typeof escPos;
 
 /** What the shared channel loads on first use: the connection and the bytes of each operation. */
 export interface PrinterBackend {
   engine: Pick<
     PrinterEngine,
-    'bondedDevices' | 'search' | 'connect' | 'disconnect' | 'isConnected' | 'write'
+    | 'bondedDevices'
+    | 'search'
+    | 'connect'
+    | 'disconnect'
+    | 'isConnected'
+    | 'write'
+    | 'paperWidth'
+    | 'setPaperWidth'
   >;
-  commands: EscPosCommands;
+  commands: (paper: Paper) => EscPosCommands;
 }
 
 export function createBackend(settings: {
@@ -23,7 +29,8 @@ export function createBackend(settings: {
     serial: webSerial(),
     paper: settings.virtualPrinter ? virtualPaper : undefined,
     baudRate: settings.printerBaudRate,
-    initialize: escPos.initialize(),
+    // The reset is the same on every roll.
+    initialize: escPosCommands(paperOf(58)).initialize(),
   });
-  return { engine, commands: escPos };
+  return { engine, commands: escPosCommands };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { escPos } from './escpos_commands';
+import { escPosCommands } from './escpos_commands';
 import type { PrinterBackend } from './printer_backend';
 import { readEscPos } from './escpos_reader';
 import { lineSummary, PaperTray } from './printer_test_support';
@@ -29,7 +29,7 @@ describe('the shared printer channel', () => {
   it('runs print operations issued without awaiting one at a time, in the order issued', async () => {
     const { engine, finished, order } = heldWrites();
     const channel = new SharedPrinterChannel(
-      async () => ({ engine, commands: escPos }),
+      async () => ({ engine, commands: escPosCommands }),
       () => true,
     );
     channel.printCustom('uno', 1, 0);
@@ -56,6 +56,22 @@ describe('the shared printer channel', () => {
     expect(tray.writes).toHaveLength(1);
   });
 
+  it('lays out what is issued after a change of paper width for the new roll', async () => {
+    const tray = new PaperTray();
+    const channel = tray.channel();
+    channel.printCustom('ab', 1, 1);
+    channel.setPaperWidth(80);
+    channel.printCustom('ab', 1, 1);
+    const paper = channel.paper();
+    expect(await channel.whenPrinted()).toBe(true);
+    expect((await paper).width).toBe(80);
+    const blanks = tray.writes.map((bytes) => {
+      const [line] = readEscPos(bytes, 576);
+      return line.kind === 'text' ? line.runs[0].text.length - line.runs[0].text.trimStart().length : -1;
+    });
+    expect(blanks).toEqual([15, 23]);
+  });
+
   it('tells a failed ticket once, then starts clean for the next', async () => {
     const tray = new PaperTray();
     const channel = tray.channel();
@@ -74,7 +90,7 @@ describe('the shared printer channel', () => {
       async () => {
         loads += 1;
         if (loads === 1) throw new Error('chunk failed');
-        return { engine: tray.engine, commands: escPos };
+        return { engine: tray.engine, commands: escPosCommands };
       },
       () => true,
     );

@@ -1,12 +1,14 @@
 import { appSettings } from '../../config';
 import { webBluetooth, webSerial } from './device_apis';
-import type { EscPosCommands, PrinterBackend } from './printer_backend';
+import type { EscPosCommands } from './escpos_commands';
+import { paperOf, type Paper, type PaperWidth } from './paper';
+import type { PrinterBackend } from './printer_backend';
 import type { AlignCode, PrinterChannel, PrinterDevice, SizeCode } from './printer_channel';
 
 /**
  * One queue in front of the printer: every operation waits for the one issued before it, so print
- * operations issued without awaiting reach the paper in order. The encoder and transports load on
- * first use.
+ * operations issued without awaiting reach the paper in order. The engine bounds each wait on the
+ * printer, so the queue always moves on. The encoder and transports load on first use.
  */
 export class SharedPrinterChannel implements PrinterChannel {
   private tail: Promise<unknown> = Promise.resolve();
@@ -41,6 +43,14 @@ export class SharedPrinterChannel implements PrinterChannel {
 
   isConnected(): Promise<boolean> {
     return this.run((b) => b.engine.isConnected());
+  }
+
+  setPaperWidth(width: PaperWidth): void {
+    this.run((b) => b.engine.setPaperWidth(width)).catch(() => undefined);
+  }
+
+  paper(): Promise<Paper> {
+    return this.run((b) => paperOf(b.engine.paperWidth));
   }
 
   printCustom(text: string, size: SizeCode, align: AlignCode): void {
@@ -90,7 +100,7 @@ export class SharedPrinterChannel implements PrinterChannel {
     this.run(async (b) => {
       if (this.failed) return;
       try {
-        await b.engine.write(bytes(b.commands));
+        await b.engine.write(bytes(b.commands(paperOf(b.engine.paperWidth))));
       } catch {
         this.failed = true;
       }

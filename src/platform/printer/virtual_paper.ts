@@ -1,4 +1,5 @@
 import { Listenable } from '../../state/observable';
+import { DEFAULT_PAPER_WIDTH, type PaperWidth } from './paper';
 
 /**
  * The paper of the on-screen printer: the bytes it received since the sheet was last closed. Kept
@@ -7,6 +8,7 @@ import { Listenable } from '../../state/observable';
 export class VirtualPaper extends Listenable {
   private received: readonly Uint8Array[] = [];
   private fed = false;
+  private roll: PaperWidth = DEFAULT_PAPER_WIDTH;
 
   /** True once anything was printed in this run. */
   get everFed(): boolean {
@@ -17,7 +19,14 @@ export class VirtualPaper extends Listenable {
     return this.received;
   }
 
-  feed(bytes: Uint8Array): void {
+  /** The width of the roll the pages were printed on; a new width starts a new sheet. */
+  get width(): PaperWidth {
+    return this.roll;
+  }
+
+  feed(bytes: Uint8Array, width: PaperWidth): void {
+    if (width !== this.roll) this.received = [];
+    this.roll = width;
     this.received = [...this.received, bytes.slice()];
     this.fed = true;
     this.notify();
