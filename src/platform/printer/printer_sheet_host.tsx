@@ -8,12 +8,18 @@ const printedOnce = () => virtualPaper.everFed;
 /** Shows the on-screen printer's paper over the current screen while it holds a ticket. */
 export function PrinterSheetHost(): ReactNode {
   const pages = useSyncExternalStore(virtualPaper.subscribe, () => virtualPaper.pages);
+  const width = useSyncExternalStore(virtualPaper.subscribe, () => virtualPaper.width);
   // Once loaded the sheet stays mounted, so it closes as a sheet does and gives the screen back.
   const loaded = useSyncExternalStore(virtualPaper.subscribe, printedOnce);
   if (!loaded) return null;
   return (
     <Suspense fallback={null}>
-      <TicketSheet open={pages.length > 0} pages={pages} onClose={() => virtualPaper.tearOff()} />
+      <TicketSheet
+        open={pages.length > 0}
+        pages={pages}
+        paperWidth={width}
+        onClose={() => virtualPaper.tearOff()}
+      />
     </Suspense>
   );
 }

@@ -3,13 +3,20 @@ import ContentCutIcon from '@mui/icons-material/ContentCut';
 import { Backdrop, Box, Drawer, IconButton, Typography } from '@mui/material';
 import { useMemo, type ReactNode } from 'react';
 import { useScreenSize } from '../screen_size';
-import { LINE_DOTS, readEscPos, type PrintedLine, type PrintedRun } from './escpos_reader';
+import { readEscPos, type PrintedLine, type PrintedRun } from './escpos_reader';
+import { paperOf, type PaperWidth } from './paper';
 
-/** Font A cells per line; the paper is drawn this many monospaced characters wide. */
-const COLUMNS = 32;
 /** A monospaced character is about this wide for its size. */
 const CHAR_EM = 0.6;
 const FONT_B_SCALE = 9 / 12;
+const DOTS_PER_MM = 8;
+const CELL_A_DOTS = 12;
+/** The printers' default line pitch, 30 dots, over a font A character's 12-dot width. */
+const LINE_PITCH = 30 / CELL_A_DOTS;
+/** CSS pixels in a millimetre; a narrower screen draws the paper smaller, never cut. */
+const PX_PER_MM = 96 / 25.4;
+/** The sheet's margins beside the paper. */
+const SHEET_MARGIN_PX = 32;
 
 function join(pages: readonly Uint8Array[]): Uint8Array {
   const all = new Uint8Array(pages.reduce((n, p) => n + p.length, 0));
@@ -40,7 +47,13 @@ function Line({ line, base }: { line: PrintedLine; base: number }): ReactNode {
       </Box>
     );
   return (
-    <Box sx={{ whiteSpace: 'pre', lineHeight: 1.25, minHeight: base * 1.25 }}>
+    <Box
+      sx={{
+        whiteSpace: 'pre',
+        lineHeight: `${base * CHAR_EM * LINE_PITCH}px`,
+        minHeight: base * CHAR_EM * LINE_PITCH,
+      }}
+    >
       {line.runs.map((run, i) => (
         <Run key={i} run={run} base={base} />
       ))}
@@ -48,19 +61,28 @@ function Line({ line, base }: { line: PrintedLine; base: number }): ReactNode {
   );
 }
 
-/** What the on-screen printer printed, drawn as its paper: monospaced, sizes kept, cuts marked. */
+/**
+ * What the on-screen printer printed, drawn as its paper at the roll's width, in millimetres as a
+ * screen shows them: the head's line in the middle, monospaced, sizes kept, cuts marked.
+ */
 export function TicketSheet({
   open,
   pages,
+  paperWidth,
   onClose,
 }: {
   open: boolean;
   pages: readonly Uint8Array[];
+  paperWidth: PaperWidth;
   onClose: () => void;
 }): ReactNode {
   const { width } = useScreenSize();
-  const lines = useMemo(() => readEscPos(join(pages), LINE_DOTS), [pages]);
-  const base = Math.min(16, (width - 64) / (COLUMNS * CHAR_EM));
+  const paper = paperOf(paperWidth);
+  const lines = useMemo(() => readEscPos(join(pages), paper.dots), [pages, paper.dots]);
+  const mm = Math.min(PX_PER_MM, (width - SHEET_MARGIN_PX) / paper.width);
+  const margin = ((paper.width - paper.dots / DOTS_PER_MM) / 2) * mm;
+  // Font A's cell is 12 dots wide; its font size is the cell over a monospaced character's width.
+  const base = ((CELL_A_DOTS / DOTS_PER_MM) * mm) / CHAR_EM;
   return (
     // Not modal: a modal sheet over a screen that sits over the open store menu (itself modal) leaves
     // the screen hidden from assistive technology once the sheet closes.
@@ -91,17 +113,20 @@ export function TicketSheet({
             <CloseIcon />
           </IconButton>
         </Box>
-        <Box sx={{ overflowY: 'auto', px: 2, pb: 3 }}>
+        <Box sx={{ overflowY: 'auto', px: `${SHEET_MARGIN_PX / 2}px`, pb: 3 }}>
           <Box
             data-testid="ticket-paper"
+            data-paper-width={paper.width}
+            aria-label={`Papel de ${paper.width} mm`}
             sx={{
               mx: 'auto',
-              width: `${base * CHAR_EM * COLUMNS + 32}px`,
+              boxSizing: 'border-box',
+              width: `${paper.width * mm}px`,
               bgcolor: 'common.white',
               color: 'common.black',
               fontFamily: '"DejaVu Sans Mono", "Liberation Mono", Menlo, Consolas, monospace',
               fontSize: base,
-              px: 2,
+              px: `${margin}px`,
               py: 2,
               boxShadow: 2,
               overflowX: 'hidden',
