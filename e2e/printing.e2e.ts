@@ -7,8 +7,9 @@ import { readPref, signIn, snackText, writePrefs } from './steps';
 const journey = setupJourney();
 
 const VIRTUAL = 'Vista previa (sin impresora)';
-const STORED_VIRTUAL =
-  '{"name":"Vista previa (sin impresora)","address":"virtual","type":0,"connected":false}';
+const storedVirtual = (paperWidth: number) =>
+  `{"name":"Vista previa (sin impresora)","address":"virtual","type":0,"connected":false,"paperWidth":${paperWidth}}`;
+const STORED_VIRTUAL = storedVirtual(58);
 
 async function openPrinterSetup(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Menú' }).click();
@@ -20,11 +21,41 @@ const statusCard = (page: Page) => page.getByRole('button', { name: 'Estado de l
 const testPage = (page: Page) => page.getByRole('button', { name: 'Imprimir PDF' });
 const sheet = (page: Page) => page.getByRole('dialog', { name: 'Vista previa del ticket' });
 
-/** The printed lines of the sheet, blanks at the edges dropped. */
-async function sheetLines(page: Page): Promise<string[]> {
+const paperWidthChoice = (page: Page, width: 58 | 80) =>
+  page.getByRole('group', { name: 'Ancho del papel' }).getByRole('button', { name: `${width} mm` });
+
+/** The printed lines of the sheet as they lie on the paper, blanks at their right dropped. */
+async function paperLines(page: Page): Promise<string[]> {
   const paper = sheet(page).getByTestId('ticket-paper');
   const lines = await paper.locator(':scope > div').allTextContents();
-  return lines.map((line) => line.trim());
+  return lines.map((line) => line.trimEnd());
+}
+
+/** The printed lines of the sheet, blanks at the edges dropped. */
+async function sheetLines(page: Page): Promise<string[]> {
+  return (await paperLines(page)).map((line) => line.trim());
+}
+
+type ListedDocument = {
+  full_number: string;
+  customer_name: string;
+  customer_number: string;
+  total: string;
+  items: Array<{ description: string; total: string }>;
+};
+
+async function listedFacturas(baseUrl: string): Promise<ListedDocument[]> {
+  const records = (await backOffice(baseUrl).get('/api/documents/records')).body.data as ListedDocument[];
+  return records.filter((r) => r.full_number.startsWith('F') && r.items.length > 0);
+}
+
+/** Taps the print chip of the document numbered `number` on the documents screen. */
+async function printTicketOf(page: Page, number: string): Promise<void> {
+  await page.getByRole('button', { name: 'Documentos', exact: true }).click();
+  const card = page
+    .getByTestId('document-card')
+    .filter({ has: page.getByTestId('document-number').getByText(number, { exact: true }) });
+  await card.getByRole('button', { name: 'Imprimir ticket' }).click();
 }
 
 describe('printer setup', () => {
@@ -46,6 +77,8 @@ describe('printer setup', () => {
       'PRUEBA                           IMPRESION',
       '',
       'IMPRESION                 PRUEBA',
+      '',
+      'Á É Í Ó Ú Ü Ñ',
       '',
       '',
     ]);
@@ -126,21 +159,9 @@ describe('printer setup', () => {
 describe('the print chip of a document', () => {
   it('says no printer is connected, then prints the ticket in the sheet once the on-screen printer is', async () => {
     const { page, baseUrl } = journey;
-    const records = (await backOffice(baseUrl).get('/api/documents/records')).body.data as Array<{
-      full_number: string;
-      customer_name: string;
-      customer_number: string;
-      items: unknown[];
-    }>;
-    const facturas = records.filter((r) => r.full_number.startsWith('F') && r.items.length > 0);
-    const record = facturas[0];
+    const [record] = await listedFacturas(baseUrl);
     await signIn(page, '2222');
-    await page.getByRole('button', { name: 'Documentos', exact: true }).click();
-    const card = page
-      .getByTestId('document-card')
-      .filter({ has: page.getByTestId('document-number').getByText(record.full_number, { exact: true }) });
-    const chip = card.getByRole('button', { name: 'Imprimir ticket' });
-    await chip.click();
+    await printTicketOf(page, record.full_number);
     expect(await snackText(page)).toBe('No se encuentra conectado a ninguna impresora');
 
     await page.getByRole('button', { name: 'Tienda' }).click();
@@ -149,8 +170,7 @@ describe('the print chip of a document', () => {
     await page.getByText('CONECTADO', { exact: true }).waitFor();
     await page.getByRole('button', { name: 'Volver' }).click();
     await page.keyboard.press('Escape');
-    await page.getByRole('button', { name: 'Documentos', exact: true }).click();
-    await chip.click();
+    await printTicketOf(page, record.full_number);
     expect(await snackText(page)).toBe('Se imprimio correctamente');
     await sheet(page).getByRole('separator', { name: 'Corte de papel' }).waitFor();
     const lines = await sheetLines(page);
@@ -161,10 +181,67 @@ describe('the print chip of a document', () => {
         record.full_number,
         `RUC: ${record.customer_number}`,
         'CANT         DESCRIP.      TOTAL',
+        `TOTAL ${record.total.padStart(10)}`,
       ]),
     );
     // A long name wraps on the paper; its accents are printed, not replaced.
     expect(lines.join(' ')).toContain(`CLIENTE: ${record.customer_name}`);
     expect(lines.filter((line) => /^\d+\.\d+ /.test(line))).toHaveLength(record.items.length);
+  });
+
+  it('prints on the paper width chosen for the printer: columns under their titles on 58 and 80 mm', async () => {
+    const { page, baseUrl } = journey;
+    const [record] = await listedFacturas(baseUrl);
+    await signIn(page, '2222');
+    await openPrinterSetup(page);
+    await expect(paperWidthChoice(page, 58).getAttribute('aria-pressed')).resolves.toBe('true');
+    await page.getByRole('button', { name: VIRTUAL }).click();
+    await page.getByText('CONECTADO', { exact: true }).waitFor();
+    await paperWidthChoice(page, 80).click();
+    expect(await readPref(page, 'printerBt')).toBe(storedVirtual(80));
+
+    for (const [width, columns, mm] of [
+      [80, 48, 80],
+      [58, 32, 58],
+    ] as const) {
+      if (width === 58) {
+        await page.getByRole('button', { name: 'Tienda' }).click();
+        await openPrinterSetup(page);
+        await paperWidthChoice(page, 58).click();
+      }
+      await page.getByRole('button', { name: 'Volver' }).click();
+      await page.keyboard.press('Escape');
+      await printTicketOf(page, record.full_number);
+      const paper = sheet(page).getByTestId('ticket-paper');
+      await sheet(page).getByRole('separator', { name: 'Corte de papel' }).waitFor();
+      await expect(paper.getAttribute('data-paper-width')).resolves.toBe(String(width));
+      // Drawn at the roll's width: a CSS millimetre is 96 / 25.4 pixels.
+      const box = await paper.boundingBox();
+      expect(Math.round(((box?.width ?? 0) * 25.4) / 96)).toBe(mm);
+
+      const lines = await paperLines(page);
+      const titles = lines.find((line) => line.startsWith('CANT'));
+      expect(titles?.length).toBe(columns);
+      expect(titles?.endsWith('TOTAL')).toBe(true);
+      // Every amount, the last line of its row, ends where "TOTAL" ends.
+      const amounts = lines.filter((line) => /\d\.\d\d$/.test(line));
+      expect(amounts.length).toBe(record.items.length + 1);
+      for (const line of amounts) expect(line.length).toBe(columns);
+      expect(amounts.at(-1)?.trim()).toBe(`TOTAL ${record.total.padStart(10)}`);
+      // Centred headings sit in the middle of the roll's line.
+      const heading = lines.find((line) => line.trim() === record.full_number) ?? '';
+      const blanks = heading.length - heading.trimStart().length;
+      expect(Math.abs(blanks * 2 + record.full_number.length * 2 - columns)).toBeLessThanOrEqual(2);
+
+      await sheet(page).getByRole('button', { name: 'Cerrar vista previa' }).click();
+      await sheet(page).waitFor({ state: 'detached' });
+    }
+
+    await page.reload();
+    await page.getByRole('button', { name: 'Documentos' }).waitFor();
+    await openPrinterSetup(page);
+    await page.getByText('CONECTADO', { exact: true }).waitFor();
+    await expect(paperWidthChoice(page, 58).getAttribute('aria-pressed')).resolves.toBe('true');
+    expect(await readPref(page, 'printerBt')).toBe(storedVirtual(58));
   });
 });
