@@ -1,7 +1,8 @@
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { setupJourney } from './harness';
 import { backOffice } from '../sandbox/test_client';
+import { readEscPos } from '../src/platform/printer/escpos_reader';
 import { readPref, signIn, snackText, writePrefs } from './steps';
 
 const journey = setupJourney();
@@ -243,5 +244,100 @@ describe('the print chip of a document', () => {
     await page.getByText('CONECTADO', { exact: true }).waitFor();
     await expect(paperWidthChoice(page, 58).getAttribute('aria-pressed')).resolves.toBe('true');
     expect(await readPref(page, 'printerBt')).toBe(storedVirtual(58));
+  });
+});
+
+type FakePrinterWindow = { __printer: { chunks: number[][]; stuck: boolean; connects: number } };
+
+/**
+ * A Bluetooth printer the browser already grants, recording every write; while `stuck` is set its
+ * writes never answer, until the link is closed.
+ */
+async function installFakeBlePrinter(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const state = { chunks: [] as number[][], stuck: false, connects: 0 };
+    (window as unknown as FakePrinterWindow).__printer = state;
+    let hung: Array<(error: Error) => void> = [];
+    const characteristic = {
+      uuid: '00002af1-0000-1000-8000-00805f9b34fb',
+      properties: { write: true, writeWithoutResponse: false },
+      writeValueWithResponse: (value: Uint8Array) => {
+        if (state.stuck) return new Promise<void>((_resolve, reject) => hung.push(reject));
+        state.chunks.push([...value]);
+        return Promise.resolve();
+      },
+    };
+    const device = Object.assign(new EventTarget(), { id: 'RmFrZQ==', name: 'Impresora BLE de prueba' });
+    const server = {
+      connected: false,
+      connect: async () => {
+        state.connects += 1;
+        server.connected = true;
+        return server;
+      },
+      disconnect: () => {
+        server.connected = false;
+        for (const reject of hung) reject(new DOMException('GATT Server is disconnected.', 'NetworkError'));
+        hung = [];
+      },
+      getPrimaryServices: async () => [
+        { uuid: '000018f0-0000-1000-8000-00805f9b34fb', getCharacteristics: async () => [characteristic] },
+      ],
+    };
+    Object.assign(device, { gatt: server });
+    Object.defineProperty(navigator, 'bluetooth', {
+      value: { requestDevice: async () => device, getDevices: async () => [device] },
+    });
+  });
+}
+
+const fakePrinter = (page: Page) => page.evaluate(() => (window as unknown as FakePrinterWindow).__printer);
+
+describe('a Bluetooth printer that stops answering', () => {
+  it('fails the ticket with the message, leaves the setup screen answering, and prints the next one', async () => {
+    const { page, context, baseUrl } = journey;
+    await installFakeBlePrinter(context);
+    const [record] = await listedFacturas(baseUrl);
+    await signIn(page, '2222');
+    await openPrinterSetup(page);
+    await page.getByRole('button', { name: 'Impresora BLE de prueba' }).click();
+    expect(await snackText(page)).toBe('Conectado');
+    await page.locator('.MuiSnackbarContent-message').waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Volver' }).click();
+    await page.keyboard.press('Escape');
+
+    await page.evaluate(() => {
+      (window as unknown as FakePrinterWindow).__printer.stuck = true;
+    });
+    await printTicketOf(page, record.full_number);
+    expect(await snackText(page)).toBe('No se pudo imprimir: revise la impresora');
+    await page.locator('.MuiSnackbarContent-message').waitFor({ state: 'detached' });
+
+    // The channel is free: the setup screen asks it and gets its answers.
+    await page.evaluate(() => {
+      (window as unknown as FakePrinterWindow).__printer.stuck = false;
+    });
+    await page.getByRole('button', { name: 'Tienda' }).click();
+    await openPrinterSetup(page);
+    await page.getByText('CONECTADO', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Actualizar' }).click();
+    await page.getByRole('button', { name: 'Impresora BLE de prueba' }).waitFor();
+    await page.getByRole('button', { name: 'Volver' }).click();
+    await page.keyboard.press('Escape');
+
+    await printTicketOf(page, record.full_number);
+    expect(await snackText(page)).toBe('Se imprimio correctamente');
+    const printer = await fakePrinter(page);
+    // The stuck link was closed and opened again for this ticket.
+    expect(printer.connects).toBe(2);
+    expect(Math.max(...printer.chunks.map((chunk) => chunk.length))).toBeLessThanOrEqual(100);
+    const lines = readEscPos(Uint8Array.from(printer.chunks.flat())).map((line) =>
+      line.kind === 'cut' ? '✂' : line.text,
+    );
+    expect(lines).toEqual(
+      expect.arrayContaining(['FACTURA', record.full_number, 'CANT         DESCRIP.      TOTAL']),
+    );
+    expect(lines.filter((line) => line.startsWith('TOTAL '))).toEqual([`TOTAL ${record.total.padStart(10)}`]);
+    expect(lines.at(-1)).toBe('✂');
   });
 });
