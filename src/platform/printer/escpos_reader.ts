@@ -83,9 +83,9 @@ function sizeCode(run: PrintedRun): number {
 }
 
 /**
- * Reads an ESC/POS byte stream back into the lines a 58 mm printer prints: text wrapped where the head
- * is full, sizes and fonts, and cuts. Alignment is the command's where one was sent, otherwise read
- * from the blank margins the sender padded the line with.
+ * Reads an ESC/POS byte stream back into the lines a head of `lineDots` prints (58 mm unless told):
+ * text wrapped where the head is full, sizes and fonts, and cuts. Alignment is the command's where one
+ * was sent, otherwise read from the blank margins the sender padded the line with.
  */
 export function readEscPos(bytes: Uint8Array, lineDots = LINE_DOTS): PrintedLine[] {
   const lines: PrintedLine[] = [];
