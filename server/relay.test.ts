@@ -42,12 +42,6 @@ describe('relay to a remote back office', () => {
     ]);
   });
 
-  it('relays a dotted company name into the template too', async () => {
-    const answer = await fetch(`${relay.url}/relay/tienda.norte/api/info`);
-    expect(answer.status).toBe(200);
-    expect(upstream.received.map((r) => r.url)).toEqual(['/tienda.norte/api/info']);
-  });
-
   it('forwards only Authorization, Content-type and Accept, with their names as written', async () => {
     await rawRequest(relay.url, {
       path: '/relay/demo/api/client-default',

@@ -38,6 +38,9 @@ const REAL_SERVICES = ['BACKOFFICE_URL_TEMPLATE', 'LOOKUP_URL', 'PUSH_KEYS_URL',
 
 type Env = Record<string, string | undefined>;
 
+// Letters only, so a host filled with it is a name and never read as an address.
+const DOMAIN_SAMPLE = 'velquoradomain';
+
 export function readServerSettings(env: Env = process.env): ServerSettings {
   const hostingDomain = text(env, 'HOSTING_DOMAIN', 'velquora.pe');
   const sandbox = env.SANDBOX === '1' || (env.SANDBOX !== '0' && !REAL_SERVICES.some((name) => env[name]));
@@ -98,10 +101,17 @@ function integer(env: Env, name: string, fallback: number, min: number, max: num
 // The template decides the only host the relay can reach, so a malformed one must stop the start.
 function checkedTemplate(template: string): string {
   const trimmed = template.replace(/\/+$/, '');
-  const sample = trimmed.replace('{domain}', 'x');
+  const sample = trimmed.replace('{domain}', DOMAIN_SAMPLE);
   const url = URL.canParse(sample) ? new URL(sample) : null;
   if (!trimmed.includes('{domain}') || !url || !/^https?:$/.test(url.protocol) || url.search || url.hash) {
     throw new Error('BACKOFFICE_URL_TEMPLATE must be an http(s) address containing {domain}, without query');
+  }
+  // Without a fixed suffix a domain is the whole host name: "localhost" or "metadata" would do.
+  const at = url.hostname.indexOf(DOMAIN_SAMPLE);
+  if (at >= 0 && !/\.[a-z0-9]/.test(url.hostname.slice(at + DOMAIN_SAMPLE.length))) {
+    throw new Error(
+      'BACKOFFICE_URL_TEMPLATE must follow {domain} in its host with a fixed domain, such as {domain}.example.pe',
+    );
   }
   return trimmed;
 }
