@@ -27,6 +27,11 @@ export function relayHandler(upstream: Upstream, limits: RelayLimits, calls: Ide
     if (!METHODS.includes(c.req.method)) {
       return toResponse(relayError(405, 'refused', 'Método no permitido.', [['Allow', METHODS.join(', ')]]));
     }
+    // Browsers ask for a service worker's script with this header; one registered here would serve
+    // pages of the app's origin.
+    if (c.req.header('Service-Worker') !== undefined) {
+      return toResponse(relayError(403, 'refused', 'Un service worker no se sirve desde aquí.'));
+    }
     // The raw request target: the parsed URL has dot segments already resolved.
     const target = parseTarget(c.env.incoming.url ?? '');
     if (!target) return toResponse(relayError(400, 'refused', 'Dirección no válida.'));
