@@ -7,6 +7,7 @@ import { notifyHandler } from './notify_route';
 import { IdempotentCalls } from './idempotency';
 import { headAnsweredLocally, rateLimited } from './rate_limit';
 import { relayHandler } from './relay';
+import { GUARD_HEADERS } from './relay_answer';
 import type { ServerSettings } from './settings';
 import { MemoryStateStore } from './state/memory_store';
 import type { StateStore } from './state/state_store';
@@ -46,6 +47,11 @@ export function createApp(settings: ServerSettings, deps: AppDeps = {}): Hono<{ 
   const push = keys && send && { keys, keysToken: settings.pushKeysToken, send };
 
   app.all('/relay/*', relayHandler(backOfficeUpstream(settings, sandbox), limits, calls));
+  // What the server answers for an outside service is as much the app's origin as a relayed answer.
+  app.use('/svc/*', async (c, next) => {
+    await next();
+    for (const [name, value] of GUARD_HEADERS) c.res.headers.set(name, value);
+  });
   app.get(
     '/svc/lookup/:kind{dni|ruc}/:number',
     headAnsweredLocally(lookup !== null),
