@@ -29,6 +29,12 @@ export interface ServerSettings {
   svcClientBurst: number;
   svcClientPerMinute: number;
   svcGlobalPerMinute: number;
+  /** Failed sign-ins of one client to one company before it waits; the wait doubles per failure. */
+  loginClientBurst: number;
+  loginFirstWaitMs: number;
+  loginMaxWaitMs: number;
+  /** Failed sign-ins to one company per hour from all clients together; past it every sign-in waits. */
+  loginDomainPerHour: number;
   /** A larger sandbox company; null: the demo company as it is. */
   sandboxSize: SeedSize | null;
 }
@@ -66,6 +72,10 @@ export function readServerSettings(env: Env = process.env): ServerSettings {
     svcClientBurst: integer(env, 'SVC_CLIENT_BURST', 30, 1, 1_000_000),
     svcClientPerMinute: integer(env, 'SVC_CLIENT_PER_MINUTE', 30, 1, 1_000_000),
     svcGlobalPerMinute: integer(env, 'SVC_GLOBAL_PER_MINUTE', 300, 1, 1_000_000),
+    loginClientBurst: integer(env, 'LOGIN_CLIENT_BURST', 5, 1, 1000),
+    loginFirstWaitMs: integer(env, 'LOGIN_WAIT_SECONDS', 30, 1, 86_400) * 1000,
+    loginMaxWaitMs: integer(env, 'LOGIN_MAX_WAIT_SECONDS', 3600, 1, 86_400) * 1000,
+    loginDomainPerHour: integer(env, 'LOGIN_DOMAIN_PER_HOUR', 60, 1, 1_000_000),
     sandboxSize: readSeedSize(env),
   };
 }
