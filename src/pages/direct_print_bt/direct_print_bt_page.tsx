@@ -25,6 +25,7 @@ import { primaryColor } from '../../utils/colors';
 import { sendMessage } from '../../utils/message';
 import { useMounted } from '../../utils/use_mounted';
 import { ScreenTitle } from '../screen_title';
+import { plainName } from '../../models/plain_name';
 
 const CHECK_DEVICE = 'Verifique el dispositivo';
 const CONNECTED_GREEN = '#2e7d32';
@@ -146,7 +147,7 @@ export function DirectPrintBtPage(): ReactNode {
                 {connected ? 'CONECTADO' : 'DESCONECTADO'}
               </Typography>
               <Typography color="text.secondary" sx={{ minHeight: '1.5em' }}>
-                {connected ? (selected?.name ?? '') : 'Ninguno'}
+                {connected ? plainName(selected?.name ?? '') : 'Ninguno'}
               </Typography>
             </Box>
           </CardActionArea>
@@ -155,14 +156,14 @@ export function DirectPrintBtPage(): ReactNode {
           {devices.map((device) => (
             <ListItemButton
               key={device.address}
-              aria-label={device.name || 'Impresora sin nombre'}
+              aria-label={plainName(device.name || 'Impresora sin nombre')}
               selected={selected?.address === device.address}
               onClick={() => void tapDevice(device)}
             >
               <ListItemIcon sx={{ color: primaryColor }}>
                 <PrintIcon />
               </ListItemIcon>
-              <ListItemText primary={device.name} secondary={device.address} />
+              <ListItemText primary={plainName(device.name)} secondary={device.address} />
             </ListItemButton>
           ))}
         </List>
