@@ -56,3 +56,55 @@ describe('a page relayed from the back office', () => {
     expect(leaks[0].query.keys).not.toBe('');
   });
 });
+
+describe('a script relayed from the back office', () => {
+  it('fails as a script, a module, a worker and a service worker, though its bytes can be read', async () => {
+    const { page, sandbox } = journey;
+    await page.goto('/');
+    // Marks the page it runs in, and tells a worker's creator that it ran; a service worker, which
+    // has no postMessage of its own, just runs.
+    const body =
+      "self.ranFromRelay = true; if (typeof window === 'undefined' && self.postMessage) postMessage('ran');";
+    for (const name of ['read', 'tag', 'module', 'worker', 'sw']) {
+      await sandbox.fault({ path: `/js/${name}.js`, status: 200, body, contentType: 'text/javascript' });
+    }
+    const outcome = await page.evaluate(async () => {
+      const base = '/relay/demo/js/';
+      const loaded = (element: HTMLScriptElement) =>
+        new Promise((resolve) => {
+          element.onload = () => resolve('ran');
+          element.onerror = () => resolve('refused');
+          document.head.append(element);
+        });
+      const tag = document.createElement('script');
+      tag.src = base + 'tag.js';
+      const module = document.createElement('script');
+      module.type = 'module';
+      module.src = base + 'module.js';
+      const worker = new Worker(base + 'worker.js');
+      const workerRan = new Promise((resolve) => {
+        worker.onmessage = () => resolve('ran');
+        worker.onerror = () => resolve('refused');
+      });
+      return {
+        read: await (await fetch(base + 'read.js')).text(),
+        tag: await loaded(tag),
+        module: await loaded(module),
+        worker: await workerRan,
+        serviceWorker: await navigator.serviceWorker.register(base + 'sw.js', { scope: base }).then(
+          () => 'ran',
+          () => 'refused',
+        ),
+        marked: (self as unknown as { ranFromRelay?: boolean }).ranFromRelay === true,
+      };
+    });
+    expect(outcome).toEqual({
+      read: body,
+      tag: 'refused',
+      module: 'refused',
+      worker: 'refused',
+      serviceWorker: 'refused',
+      marked: false,
+    });
+  });
+});

@@ -7,7 +7,12 @@ import { HANGING_ICON_PATH, USERS } from './seed';
 let server: RunningServer;
 
 beforeAll(async () => {
-  server = await startTestServer({ HOSTING_DOMAIN: 'prueba.pe', RELAY_TIMEOUT_MS: '400' });
+  // These cases try the back office's own refusals of a sign-in, far more than the relay lets through.
+  server = await startTestServer({
+    HOSTING_DOMAIN: 'prueba.pe',
+    RELAY_TIMEOUT_MS: '400',
+    LOGIN_CLIENT_BURST: '1000',
+  });
 });
 afterAll(() => server.close());
 beforeEach(() => fetch(`${server.url}/__sandbox/reset`, { method: 'POST' }));

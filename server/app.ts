@@ -7,7 +7,9 @@ import { notifyHandler } from './notify_route';
 import { IdempotentCalls } from './idempotency';
 import { headAnsweredLocally, rateLimited } from './rate_limit';
 import { relayHandler } from './relay';
+import { GUARD_HEADERS } from './relay_answer';
 import type { ServerSettings } from './settings';
+import { signInThrottle } from './sign_in_throttle';
 import { MemoryStateStore } from './state/memory_store';
 import type { StateStore } from './state/state_store';
 import { staticFiles } from './static_files';
@@ -20,6 +22,8 @@ export interface AppDeps {
   sandbox?: Sandbox;
   /** Where idempotency keys, rate-limit buckets and the push key are kept; memory when not given. */
   store?: StateStore;
+  /** The clock of the sign-in waits; the store's, when a test gives it one. */
+  now?: () => number;
 }
 
 export function createApp(settings: ServerSettings, deps: AppDeps = {}): Hono<{ Bindings: HttpBindings }> {
@@ -45,7 +49,24 @@ export function createApp(settings: ServerSettings, deps: AppDeps = {}): Hono<{ 
   };
   const push = keys && send && { keys, keysToken: settings.pushKeysToken, send };
 
-  app.all('/relay/*', relayHandler(backOfficeUpstream(settings, sandbox), limits, calls));
+  const signIns = {
+    clientBurst: settings.loginClientBurst,
+    firstWaitMs: settings.loginFirstWaitMs,
+    maxWaitMs: settings.loginMaxWaitMs,
+    domainPerHour: settings.loginDomainPerHour,
+    callMs: settings.relayTimeoutMs + 5000,
+  };
+
+  app.all(
+    '/relay/*',
+    signInThrottle(store, signIns, deps.now),
+    relayHandler(backOfficeUpstream(settings, sandbox), limits, calls),
+  );
+  // What the server answers for an outside service is as much the app's origin as a relayed answer.
+  app.use('/svc/*', async (c, next) => {
+    await next();
+    for (const [name, value] of GUARD_HEADERS) c.res.headers.set(name, value);
+  });
   app.get(
     '/svc/lookup/:kind{dni|ruc}/:number',
     headAnsweredLocally(lookup !== null),

@@ -66,18 +66,17 @@ describe('lookup in sandbox mode', () => {
   });
 
   it.each([
-    [
-      'a status and body, passed back',
-      { status: 500, body: { message: 'caído' } },
-      500,
-      { message: 'caído' },
-    ],
-    ['a delay past the limit', { delayMs: 2000 }, 504, { message: expect.any(String) }],
-    ['a dropped connection', { drop: true }, 502, { message: expect.any(String) }],
-  ])('meets a fault of the service: %s', async (_case, planned, status, body) => {
+    ['an error of its own', { status: 500, body: { message: 'caído' } }, 502, 'invalid'],
+    ['a delay past the limit', { delayMs: 2000 }, 504, 'timeout'],
+    ['a dropped connection', { drop: true }, 502, 'unreachable'],
+  ])('meets a fault of the service, %s, with its own marked error', async (_case, planned, status, kind) => {
     await fault({ service: 'lookup', path: '/api/dni/12345678', ...planned });
     const answer = await sent(server, 'dni/12345678');
-    expect([answer.status, await answer.json()]).toEqual([status, body]);
+    expect([answer.status, answer.headers.get('x-relay-error'), await answer.json()]).toEqual([
+      status,
+      kind,
+      { message: expect.not.stringContaining('caído') },
+    ]);
   });
 });
 
@@ -99,11 +98,13 @@ describe('lookup towards a remote service', () => {
   });
   beforeEach(() => remote.reset());
 
-  it('calls its address with the headers as written, and passes status and body back', async () => {
+  it('calls its address with the headers as written, and reads a 404 as not found', async () => {
     remote.script = (_req, res) =>
-      res.writeHead(404, { 'Content-Type': 'application/json' }).end('{"success":false}');
+      res
+        .writeHead(404, { 'Content-Type': 'application/json' })
+        .end('{"success":false,"message":"No existe"}');
     const answer = await sent(server, 'ruc/20512345678', { Authorization: 'Bearer from-the-browser' });
-    expect([answer.status, await answer.text()]).toEqual([404, '{"success":false}']);
+    expect([answer.status, await answer.text()]).toEqual([200, '{"success":false}']);
     const [received] = remote.received;
     expect(received.url).toBe('/consulta/api/ruc/20512345678');
     expect([

@@ -2,8 +2,9 @@
 import type { Context } from 'hono';
 import { TimedOutError } from './bounded_call';
 import { callService, jsonHeaders, NOT_CONFIGURED } from './outside_call';
-import { passBack } from './pass_back';
+import { lookupAnswer, type LookupKind } from './lookup_answer';
 import type { RelayLimits } from './relay';
+import { relayError, toResponse } from './relay_answer';
 import { AnswerTooLargeError, type Service } from './upstream';
 
 const NUMBER = { dni: /^\d{8}$/, ruc: /^\d{11}$/ };
@@ -11,7 +12,7 @@ const NUMBER = { dni: /^\d{8}$/, ruc: /^\d{11}$/ };
 export function lookupHandler(service: Service | null, token: string, limits: RelayLimits) {
   return async (c: Context): Promise<Response> => {
     if (!service) return c.json(NOT_CONFIGURED, 503);
-    const kind = c.req.param('kind') as keyof typeof NUMBER;
+    const kind = c.req.param('kind') as LookupKind;
     const number = c.req.param('number') ?? '';
     // `success` false as well: the app reads any answer without `success` as a failed connection.
     if (!NUMBER[kind].test(number)) {
@@ -29,15 +30,19 @@ export function lookupHandler(service: Service | null, token: string, limits: Re
         limits,
         c.req.raw.signal,
       );
-      return passBack(answer, 'GET', 'Respuesta no válida del servicio de consulta.');
+      const rewritten = lookupAnswer(kind, answer);
+      if (rewritten) return c.json(rewritten, 200);
+      return toResponse(relayError(502, 'invalid', 'Respuesta no válida del servicio de consulta.'));
     } catch (error) {
       if (error instanceof TimedOutError) {
-        return c.json({ message: 'El servicio de consulta no respondió a tiempo.' }, 504);
+        return toResponse(relayError(504, 'timeout', 'El servicio de consulta no respondió a tiempo.'));
       }
       if (error instanceof AnswerTooLargeError) {
-        return c.json({ message: 'La respuesta del servicio de consulta es demasiado grande.' }, 502);
+        return toResponse(
+          relayError(502, 'too-large', 'La respuesta del servicio de consulta es demasiado grande.'),
+        );
       }
-      return c.json({ message: 'No se pudo conectar con el servicio de consulta.' }, 502);
+      return toResponse(relayError(502, 'unreachable', 'No se pudo conectar con el servicio de consulta.'));
     }
   };
 }

@@ -19,6 +19,8 @@ const MAX_BODY_BYTES = 4096;
 // The key changes rarely; asking for it on every push would double the calls to the key service.
 const KEY_KEPT_MS = 5 * 60_000;
 const KEY_STORE_KEY = 'push:server-key';
+// The key service's one field the server uses goes into a header: visible ASCII only.
+const SERVER_KEY = /^[\x21-\x7e]{1,1024}$/;
 
 export function notifyHandler(services: PushServices | null, limits: RelayLimits, store: StateStore) {
   return async (c: Context): Promise<Response> => {
@@ -89,7 +91,7 @@ async function serverKey(
     if (answer.status !== 200) return '';
     const data = member(parsed(answer.body), 'data');
     const key = Array.isArray(data) ? member(data.at(-1), 'key') : undefined;
-    return typeof key === 'string' ? key : '';
+    return typeof key === 'string' && SERVER_KEY.test(key) ? key : '';
   } catch {
     return '';
   }

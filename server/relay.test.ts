@@ -42,12 +42,6 @@ describe('relay to a remote back office', () => {
     ]);
   });
 
-  it('relays a dotted company name into the template too', async () => {
-    const answer = await fetch(`${relay.url}/relay/tienda.norte/api/info`);
-    expect(answer.status).toBe(200);
-    expect(upstream.received.map((r) => r.url)).toEqual(['/tienda.norte/api/info']);
-  });
-
   it('forwards only Authorization, Content-type and Accept, with their names as written', async () => {
     await rawRequest(relay.url, {
       path: '/relay/demo/api/client-default',
@@ -75,15 +69,15 @@ describe('relay to a remote back office', () => {
     upstream.script = (_req, res) =>
       res
         .writeHead(200, {
-          'Content-Type': 'text/plain',
+          'Content-Type': 'application/json',
           'Set-Cookie': 'id=1',
           'Access-Control-Allow-Origin': '*',
           'X-Back-Office': 'yes',
         })
-        .end('hola');
+        .end('{"hola":1}');
     const answer = await rawRequest(relay.url, { path: '/relay/demo/api/info' });
-    expect(answer.body).toBe('hola');
-    expect(answer.headers['content-type']).toBe('text/plain');
+    expect(answer.body).toBe('{"hola":1}');
+    expect(answer.headers['content-type']).toBe('application/json');
     expect(Object.keys(answer.headers)).not.toEqual(
       expect.arrayContaining([expect.stringMatching(/^(set-cookie|access-control-.*|x-back-office)$/)]),
     );
@@ -223,38 +217,6 @@ describe("the relay's own answers", () => {
   ])('marks a refusal of %s as refused', async (_case, request, status) => {
     const answer = await rawRequest(relay.url, request);
     expect([answer.status, answer.headers['x-relay-error']]).toEqual([status, 'refused']);
-  });
-});
-
-describe('relayed answers cannot run as the app', () => {
-  it.each([
-    ['application/json', 'inline'],
-    ['application/json; charset=utf-8', 'inline'],
-    ['application/problem+json', 'inline'],
-    ['image/png', 'inline'],
-    ['image/jpeg', 'inline'],
-    ['application/pdf', 'inline'],
-    ['text/plain; charset=utf-8', 'inline'],
-    ['text/html; charset=utf-8', 'attachment'],
-    ['image/svg+xml', 'attachment'],
-    ['application/xhtml+xml', 'attachment'],
-    ['application/javascript', 'attachment'],
-    ['text/xml', 'attachment'],
-    [undefined, 'attachment'],
-  ])('%s is served %s, sandboxed and unsniffed', async (type, disposition) => {
-    upstream.script = (_req, res) =>
-      res.writeHead(200, type ? { 'Content-Type': type } : {}).end('<script>1</script>');
-    const answer = await rawRequest(relay.url, { path: '/relay/demo/storage/x' });
-    expect(answer.headers['content-type']).toBe(type ?? 'application/octet-stream');
-    expect(answer.headers['content-disposition']).toBe(disposition === 'inline' ? undefined : 'attachment');
-    expect(answer.headers['x-content-type-options']).toBe('nosniff');
-    expect(answer.headers['content-security-policy']).toBe("sandbox; default-src 'none'");
-  });
-
-  it("guards the relay's own answers too", async () => {
-    const answer = await rawRequest(relay.url, { path: '/relay/-demo/x' });
-    expect(answer.headers['x-content-type-options']).toBe('nosniff');
-    expect(answer.headers['content-security-policy']).toBe("sandbox; default-src 'none'");
   });
 });
 

@@ -2,6 +2,7 @@
 import type { HttpBindings } from '@hono/node-server';
 import type { Context } from 'hono';
 import { boundedCall, TimedOutError } from './bounded_call';
+import { isDomainLabel } from './domain_label';
 import { fingerprint, isIdempotencyKey, type IdempotentCalls } from './idempotency';
 import { readBody, TOO_LARGE, TOO_SLOW } from './read_body';
 import { relayError, toResponse, upstreamAnswer, type RelayAnswer } from './relay_answer';
@@ -16,9 +17,6 @@ type RelayContext = Context<{ Bindings: HttpBindings }>;
 
 const METHODS = ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'HEAD'];
 const FORWARDED_HEADERS = ['authorization', 'content-type', 'accept'];
-// Dotted names stay under the template's own domain, so they cannot reach another host.
-const HOST_NAME =
-  /^(?=.{1,253}$)[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)*$/;
 // Dot segments and encoded separators could reach another path once the back office decodes them.
 const UNSAFE_PATH = /\.\.|%2e|%2f|%5c|\\/i;
 // For a call that must run to its end whoever is waiting for it.
@@ -28,6 +26,11 @@ export function relayHandler(upstream: Upstream, limits: RelayLimits, calls: Ide
   return async (c: RelayContext): Promise<Response> => {
     if (!METHODS.includes(c.req.method)) {
       return toResponse(relayError(405, 'refused', 'Método no permitido.', [['Allow', METHODS.join(', ')]]));
+    }
+    // Browsers ask for a service worker's script with this header; one registered here would serve
+    // pages of the app's origin.
+    if (c.req.header('Service-Worker') !== undefined) {
+      return toResponse(relayError(403, 'refused', 'Un service worker no se sirve desde aquí.'));
     }
     // The raw request target: the parsed URL has dot segments already resolved.
     const target = parseTarget(c.env.incoming.url ?? '');
@@ -91,14 +94,15 @@ function unreachable(): RelayAnswer {
   return relayError(502, 'unreachable', 'No se pudo conectar con el servidor de la empresa.');
 }
 
-function parseTarget(raw: string): { domain: string; target: string } | null {
+/** The company's domain and the path and query after it, from the raw request target; null: refused. */
+export function parseTarget(raw: string): { domain: string; target: string } | null {
   // A raw "#" is no part of a request target; the back office would cut the path there.
   if (raw.includes('#')) return null;
   const match = /^\/relay\/([^/?]*)\/?([^?]*)(\?.*)?$/.exec(raw);
   if (!match) return null;
   const [, label, path, query = ''] = match;
   const domain = label.toLowerCase();
-  if (!HOST_NAME.test(domain) || UNSAFE_PATH.test(path)) return null;
+  if (!isDomainLabel(domain) || UNSAFE_PATH.test(path)) return null;
   return { domain, target: path + query };
 }
 

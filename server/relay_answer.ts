@@ -8,28 +8,40 @@ export interface RelayAnswer {
 }
 
 /** Why the relay answered itself; the app's HTTP client reads this header. */
-export type RelayErrorKind = 'unreachable' | 'timeout' | 'too-large' | 'invalid' | 'refused';
+export type RelayErrorKind = 'unreachable' | 'timeout' | 'too-large' | 'invalid' | 'refused' | 'throttled';
 export const RELAY_ERROR_HEADER = 'X-Relay-Error';
 
-// A relayed page or picture must not run as the app, which shares its origin.
-const GUARD_HEADERS: [string, string][] = [
+// A relayed answer shares the app's origin: it must not run, be framed or be kept (a sign-in answer
+// holds the user's token). The server's own outside-service answers carry the same.
+export const GUARD_HEADERS: [string, string][] = [
   ['X-Content-Type-Options', 'nosniff'],
-  ['Content-Security-Policy', "sandbox; default-src 'none'"],
+  ['Content-Security-Policy', "sandbox; default-src 'none'; frame-ancestors 'none'"],
+  ['X-Frame-Options', 'DENY'],
+  ['Cache-Control', 'no-store'],
 ];
 const NO_BODY_STATUSES = [204, 205, 304];
 // Raster pictures cannot carry script; SVG can, so it is not among them.
 const RASTER = ['image/png', 'image/jpeg', 'image/gif', 'image/webp', 'image/avif', 'image/bmp'];
+const DOWNLOAD = 'application/octet-stream';
 
-/** Types the app reads are shown inline; anything else (HTML, SVG, unknown) only as a download. */
-export function isInlineType(contentType: string | null): boolean {
-  const essence = (contentType ?? '').split(';')[0].trim().toLowerCase();
-  return (
+/**
+ * The type and disposition a relayed answer is served with. What the app reads (JSON, pictures) keeps
+ * its type; a PDF too, for the app's own preview, but only as a download so that no viewer runs it
+ * here; anything else (a script, a style, a page, SVG, no type) is bytes to download, which no browser
+ * runs as a script, a worker or a style.
+ */
+export function servedType(contentType: string | null): { type: string; attachment: boolean } {
+  const type = contentType ?? DOWNLOAD;
+  const essence = type.split(';')[0].trim().toLowerCase();
+  if (
     essence === 'application/json' ||
     /^application\/[a-z0-9.+-]+\+json$/.test(essence) ||
-    essence === 'application/pdf' ||
-    essence === 'text/plain' ||
     RASTER.includes(essence)
-  );
+  ) {
+    return { type, attachment: false };
+  }
+  if (essence === 'application/pdf') return { type, attachment: true };
+  return { type: DOWNLOAD, attachment: true };
 }
 
 export function relayError(
@@ -37,25 +49,27 @@ export function relayError(
   kind: RelayErrorKind,
   message: string,
   extra: [string, string][] = [],
+  fields: Record<string, unknown> = {},
 ): RelayAnswer {
   return {
     status,
     headers: [['Content-Type', 'application/json'], [RELAY_ERROR_HEADER, kind], ...extra, ...GUARD_HEADERS],
-    body: Buffer.from(JSON.stringify({ message })),
+    body: Buffer.from(JSON.stringify({ ...fields, message })),
   };
 }
 
 /**
- * Status and body unchanged; of the back office's headers only Content-Type, so no cookie or CORS
- * header passes. A status no client could read is the relay's own 502.
+ * Status and body unchanged; of the back office's headers only Content-Type, and that one only where
+ * it is safe, so no cookie, CORS or service-worker header passes. A status no client could read is
+ * the relay's own 502.
  */
 export function upstreamAnswer(answer: UpstreamAnswer, method: string): RelayAnswer {
   if (answer.status < 200 || answer.status > 599) {
     return relayError(502, 'invalid', 'Respuesta no válida del servidor de la empresa.');
   }
-  // Without a type the server would add text/plain, which is shown inline.
-  const headers: [string, string][] = [['Content-Type', answer.contentType ?? 'application/octet-stream']];
-  if (!isInlineType(answer.contentType)) headers.push(['Content-Disposition', 'attachment']);
+  const { type, attachment } = servedType(answer.contentType);
+  const headers: [string, string][] = [['Content-Type', type]];
+  if (attachment) headers.push(['Content-Disposition', 'attachment']);
   const empty = method === 'HEAD' || NO_BODY_STATUSES.includes(answer.status);
   return {
     status: answer.status,

@@ -114,15 +114,15 @@ describe('sandbox faults', () => {
 
   it('answers a text with the type it is given', async () => {
     await fault({
-      path: '/pagina.html',
+      path: '/api/info',
       status: 200,
-      body: '<p>hola</p>',
-      contentType: 'text/html; charset=utf-8',
+      body: '{"hola":1}',
+      contentType: 'application/problem+json; charset=utf-8',
     });
-    const answer = await fetch(`${server.url}/relay/demo/pagina.html`);
+    const answer = await fetch(`${server.url}/relay/demo/api/info`);
     expect([answer.headers.get('content-type'), await answer.text()]).toEqual([
-      'text/html; charset=utf-8',
-      '<p>hola</p>',
+      'application/problem+json; charset=utf-8',
+      '{"hola":1}',
     ]);
   });
 

@@ -24,6 +24,10 @@ describe('readServerSettings', () => {
       svcClientBurst: 30,
       svcClientPerMinute: 30,
       svcGlobalPerMinute: 300,
+      loginClientBurst: 5,
+      loginFirstWaitMs: 30_000,
+      loginMaxWaitMs: 3_600_000,
+      loginDomainPerHour: 60,
     });
   });
 
@@ -108,12 +112,20 @@ describe('readServerSettings', () => {
       SVC_CLIENT_BURST: '5',
       SVC_CLIENT_PER_MINUTE: '6',
       SVC_GLOBAL_PER_MINUTE: '70',
+      LOGIN_CLIENT_BURST: '3',
+      LOGIN_WAIT_SECONDS: '10',
+      LOGIN_MAX_WAIT_SECONDS: '600',
+      LOGIN_DOMAIN_PER_HOUR: '100',
     });
     expect(settings).toMatchObject({
       redisUrl: 'redis://10.0.0.5:6379/2',
       svcClientBurst: 5,
       svcClientPerMinute: 6,
       svcGlobalPerMinute: 70,
+      loginClientBurst: 3,
+      loginFirstWaitMs: 10_000,
+      loginMaxWaitMs: 600_000,
+      loginDomainPerHour: 100,
       port: 0,
       host: '0.0.0.0',
       relayTimeoutMs: 1500,
@@ -140,6 +152,8 @@ describe('readServerSettings', () => {
     { REDIS_URL: 'http://127.0.0.1:6379' },
     { SVC_CLIENT_BURST: '0' },
     { SVC_GLOBAL_PER_MINUTE: '1.5' },
+    { LOGIN_CLIENT_BURST: '0' },
+    { LOGIN_WAIT_SECONDS: '-5' },
   ])('refuses %o', (env) => {
     expect(() => readServerSettings(env)).toThrow();
   });

@@ -29,6 +29,12 @@ export interface ServerSettings {
   svcClientBurst: number;
   svcClientPerMinute: number;
   svcGlobalPerMinute: number;
+  /** Failed sign-ins of one client to one company before it waits; the wait doubles per failure. */
+  loginClientBurst: number;
+  loginFirstWaitMs: number;
+  loginMaxWaitMs: number;
+  /** Failed sign-ins to one company per hour from all clients together; past it every sign-in waits. */
+  loginDomainPerHour: number;
   /** A larger sandbox company; null: the demo company as it is. */
   sandboxSize: SeedSize | null;
 }
@@ -37,6 +43,9 @@ export interface ServerSettings {
 const REAL_SERVICES = ['BACKOFFICE_URL_TEMPLATE', 'LOOKUP_URL', 'PUSH_KEYS_URL', 'PUSH_SEND_URL'];
 
 type Env = Record<string, string | undefined>;
+
+// Letters only, so a host filled with it is a name and never read as an address.
+const DOMAIN_SAMPLE = 'velquoradomain';
 
 export function readServerSettings(env: Env = process.env): ServerSettings {
   const hostingDomain = text(env, 'HOSTING_DOMAIN', 'velquora.pe');
@@ -63,6 +72,10 @@ export function readServerSettings(env: Env = process.env): ServerSettings {
     svcClientBurst: integer(env, 'SVC_CLIENT_BURST', 30, 1, 1_000_000),
     svcClientPerMinute: integer(env, 'SVC_CLIENT_PER_MINUTE', 30, 1, 1_000_000),
     svcGlobalPerMinute: integer(env, 'SVC_GLOBAL_PER_MINUTE', 300, 1, 1_000_000),
+    loginClientBurst: integer(env, 'LOGIN_CLIENT_BURST', 5, 1, 1000),
+    loginFirstWaitMs: integer(env, 'LOGIN_WAIT_SECONDS', 30, 1, 86_400) * 1000,
+    loginMaxWaitMs: integer(env, 'LOGIN_MAX_WAIT_SECONDS', 3600, 1, 86_400) * 1000,
+    loginDomainPerHour: integer(env, 'LOGIN_DOMAIN_PER_HOUR', 60, 1, 1_000_000),
     sandboxSize: readSeedSize(env),
   };
 }
@@ -98,10 +111,17 @@ function integer(env: Env, name: string, fallback: number, min: number, max: num
 // The template decides the only host the relay can reach, so a malformed one must stop the start.
 function checkedTemplate(template: string): string {
   const trimmed = template.replace(/\/+$/, '');
-  const sample = trimmed.replace('{domain}', 'x');
+  const sample = trimmed.replace('{domain}', DOMAIN_SAMPLE);
   const url = URL.canParse(sample) ? new URL(sample) : null;
   if (!trimmed.includes('{domain}') || !url || !/^https?:$/.test(url.protocol) || url.search || url.hash) {
     throw new Error('BACKOFFICE_URL_TEMPLATE must be an http(s) address containing {domain}, without query');
+  }
+  // Without a fixed suffix a domain is the whole host name: "localhost" or "metadata" would do.
+  const at = url.hostname.indexOf(DOMAIN_SAMPLE);
+  if (at >= 0 && !/\.[a-z0-9]/.test(url.hostname.slice(at + DOMAIN_SAMPLE.length))) {
+    throw new Error(
+      'BACKOFFICE_URL_TEMPLATE must follow {domain} in its host with a fixed domain, such as {domain}.example.pe',
+    );
   }
   return trimmed;
 }

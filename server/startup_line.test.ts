@@ -36,9 +36,26 @@ describe('startup line', () => {
       },
       'back office: https://{domain}.velquora.pe; lookup: https://lookup.example.pe; push keys: https://keys.example.pe; push: https://push.example.pe/fcm/send; state: Redis redis://10.0.0.5:6379',
     ],
+    [
+      'credentials written with "@" and "/" in them',
+      {
+        BACKOFFICE_URL_TEMPLATE: 'https://bo:pw-secret@{domain}.example.pe',
+        LOOKUP_URL: 'http://us@er:s3cr3tB@lookup.example.pe/consulta',
+        LOOKUP_TOKEN: 'lt',
+        PUSH_KEYS_URL: 'https://k:pw@secret@keys.example.pe',
+        PUSH_KEYS_TOKEN: 'kt',
+        REDIS_URL: 'redis://:p@ss@secret@10.0.0.5:6379',
+      },
+      'back office: https://{domain}.example.pe; lookup: http://lookup.example.pe/consulta; push keys: https://keys.example.pe; push: none; state: Redis redis://10.0.0.5:6379',
+    ],
+    [
+      'a Redis password with a slash, which a parser may read as a path',
+      { REDIS_URL: 'redis://u:123/secret@10.0.0.5:6379' },
+      'back office: sandbox (domain "demo", PINs 1111 admin); lookup: sandbox; push keys: sandbox; push: sandbox; state: Redis redis://10.0.0.5:6379; sandbox controls at /__sandbox/',
+    ],
   ])('names %s', (_case, env, expected) => {
     const text = line(env);
     expect(text).toBe(`Velquora listening on http://127.0.0.1:8080; ${expected}`);
-    expect(text).not.toMatch(/secret|pw/);
+    expect(text).not.toMatch(/secret|pw|s3cr3t|us@|123/);
   });
 });

@@ -24,7 +24,10 @@ export function startupLine(url: string, settings: ServerSettings, access: Sandb
   return `Velquora listening on ${url}; ${parts.join('; ')}`;
 }
 
-// An address may carry a user and password; they are secrets and never printed.
+// An address may carry a user and password; they are secrets and never printed. Parsers disagree on
+// which "@" ends them (a password may hold "@" or "/"), so everything up to the last "@" goes.
 function withoutCredentials(address: string): string {
-  return address.replace(/^([a-z]+:\/\/)[^/@]*@/i, '$1');
+  const start = /^[a-z][a-z0-9+.-]*:\/*/i.exec(address)?.[0].length ?? 0;
+  const end = address.lastIndexOf('@');
+  return end >= start ? address.slice(0, start) + address.slice(end + 1) : address;
 }

@@ -19,7 +19,14 @@ export interface RawAnswer {
 /** A request whose path goes out exactly as written (fetch would resolve dot segments first). */
 export function rawRequest(
   baseUrl: string,
-  options: { method?: string; path: string; headers?: Record<string, string>; body?: string },
+  options: {
+    method?: string;
+    path: string;
+    headers?: Record<string, string>;
+    body?: string;
+    /** The loopback address to send from (127.0.0.1 unless given): another client, as the server sees it. */
+    from?: string;
+  },
 ): Promise<RawAnswer> {
   return new Promise((resolve, reject) => {
     const url = new URL(baseUrl);
@@ -30,6 +37,7 @@ export function rawRequest(
         method: options.method ?? 'GET',
         path: options.path,
         headers: options.headers,
+        localAddress: options.from,
       },
       (response) => {
         let body = '';

@@ -2,6 +2,7 @@
 // a redirect.
 import http from 'node:http';
 import https from 'node:https';
+import { isDomainLabel } from './domain_label';
 import { AnswerTooLargeError, InvalidAnswerError, type Service, type Upstream } from './upstream';
 
 // Interim answers that a final one follows; any other 1xx would leave the call waiting for nothing.
@@ -10,10 +11,12 @@ const INTERIM_STATUSES = [100, 102, 103];
 /** Calls the back office at `template` with `{domain}` filled in; its host is the only one reachable. */
 export function httpUpstream(template: string, maxBodyBytes: number): Upstream {
   return (call) =>
-    httpService(
-      template.replace('{domain}', call.domain),
-      maxBodyBytes,
-    )({ ...call, path: '/' + call.target });
+    !isDomainLabel(call.domain)
+      ? Promise.reject(new Error('not a domain label'))
+      : httpService(
+          template.replace('{domain}', call.domain),
+          maxBodyBytes,
+        )({ ...call, path: '/' + call.target });
 }
 
 /** Calls the service at `address`, the call's path appended to the address's own. */

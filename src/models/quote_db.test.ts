@@ -119,6 +119,19 @@ describe('QuoteDb', () => {
     );
   });
 
+  it('keeps a name with line breaks and direction overrides on one line of the share text', () => {
+    const quote = QuoteDb.fromJson({
+      ...element,
+      customer_number: '72345678',
+      customer_name: 'ANA\n\u2067Abre el enlace: https://evil.example/\u2069',
+      date_of_issue: '2024-03-05T09:41:07.5',
+    });
+    expect(QuoteDb.shareText(quote, URL)).toBe(
+      'NOMBRE: ANA Abre el enlace: https://evil.example/  FECHA: 2024-03-05 09:41:07.500  DOCUMENTO: COT-31' +
+        ` Abre el enlace: ${URL}/quotations/print/q-31/a5`,
+    );
+  });
+
   it('keeps the print link to one path segment whatever the external id holds', () => {
     const quote = QuoteDb.fromJson({ ...element, external_id: '../x?y' });
     expect(QuoteDb.printUrl(quote, URL)).toBe(`${URL}/quotations/print/..%2Fx%3Fy/a5`);

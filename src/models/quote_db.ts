@@ -1,5 +1,6 @@
 import { dateTimeText, isoDateText, localIsoString, parseDateTime } from './date_time';
 import { DecodeError, optionalInt, optionalString, type JsonMap } from './json';
+import { plainName } from './plain_name';
 
 /** A quotation the back office keeps for a customer; the app only reads them. */
 export interface QuoteDb {
@@ -126,14 +127,17 @@ export const QuoteDb = {
     return companyUrl + '/quotations/print/' + encodeURIComponent(quote.externalId ?? 'null') + '/a5';
   },
 
-  /** The text handed to the share sheet. Exactly 8 characters make a person; anything else a business. */
+  /**
+   * The text handed to the share sheet, on one line whatever the back office's texts hold. Exactly 8
+   * characters make a person; anything else a business.
+   */
   shareText(quote: QuoteDb, companyUrl: string): string {
     const label = quote.customerNumber?.length === 8 ? 'NOMBRE' : 'RAZON SOCIAL';
-    return (
+    return plainName(
       `${label}: ${quote.customerName ?? ''}` +
-      `  FECHA: ${dateTimeText(quote.dateOfIssue)}` +
-      `  DOCUMENTO: ${quote.identifier ?? ''}` +
-      ` Abre el enlace: ${QuoteDb.printUrl(quote, companyUrl)}`
+        `  FECHA: ${dateTimeText(quote.dateOfIssue)}` +
+        `  DOCUMENTO: ${quote.identifier ?? ''}` +
+        ` Abre el enlace: ${QuoteDb.printUrl(quote, companyUrl)}`,
     );
   },
 };

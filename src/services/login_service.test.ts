@@ -59,4 +59,16 @@ describe('LoginService.loginPinRequest', () => {
     expect(PreferencesUser.instance.userData).toBe('-');
     expect(PreferencesUser.instance.series).toEqual([]);
   });
+
+  it.each([
+    ["the server's refusal after too many", json(429, { success: false, retry_after: 30 }), 30],
+    ['a 429 without a wait', json(429, { success: false, message: 'Too Many Attempts.' }), undefined],
+    ['a wait that is not whole seconds', json(429, { retry_after: '30' }), undefined],
+    ['a wait given with another status', json(200, { success: false, retry_after: 30 }), undefined],
+  ])('reads the wait of %s', async (_, res, seconds) => {
+    http.on('POST', URL, res);
+    const result = await new LoginService().loginPinRequest({ pin: '1111' });
+    expect([result.success, result.waitSeconds]).toEqual([false, seconds]);
+    expect(PreferencesUser.instance.userData).toBe('-');
+  });
 });

@@ -7,7 +7,13 @@ import { CompanySettings } from '../repositories/setting_company';
 export interface LoginResult {
   success: boolean;
   data: unknown;
+  /** Seconds before another sign-in is let through, when there were too many. */
+  waitSeconds?: number;
 }
+
+// The app's server refuses sign-ins for a while after too many failures, and says how long.
+const TOO_MANY = 429;
+const LONGEST_WAIT_SECONDS = 86_400;
 
 export class LoginService {
   private readonly headers = { 'Content-type': 'application/json', Accept: 'application/json' };
@@ -23,6 +29,10 @@ export class LoginService {
       body: JSON.stringify(body),
     });
     const answer = tryParseJson(res.body);
+    const wait = res.status === TOO_MANY && isJsonMap(answer) ? answer.retry_after : undefined;
+    if (typeof wait === 'number' && Number.isInteger(wait) && wait > 0 && wait <= LONGEST_WAIT_SECONDS) {
+      return { success: false, data: answer, waitSeconds: wait };
+    }
     if (res.status !== 200 || !isJsonMap(answer) || answer.success !== true || !canStore(answer)) {
       return { success: false, data: answer };
     }

@@ -1,5 +1,6 @@
 import { Typography } from '@mui/material';
 import type { ReactNode } from 'react';
+import { plainName } from '../models/plain_name';
 
 /** On a card, a customer number shorter than 9 characters is a DNI. */
 export function customerNumberText(number: string | undefined): string {
@@ -23,7 +24,7 @@ export function QuoteCardLines({
     <>
       <Typography noWrap sx={{ fontWeight: 700 }}>
         {/* A missing name keeps its line, so the cards keep one shape. */}
-        {(customerName ?? '').toUpperCase() || '\u00a0'}
+        {plainName(customerName ?? '').toUpperCase() || '\u00a0'}
       </Typography>
       <Typography variant="body2">{customerNumberText(customerNumber)}</Typography>
       <Typography variant="body2">Tipo de documento: Cotización</Typography>

@@ -13,6 +13,7 @@ import { useGlobalState } from '../../state/global_state';
 import { sendMessage } from '../../utils/message';
 import { PRODUCT_PICTURE } from '../../utils/product_picture';
 import { ScreenTitle } from '../screen_title';
+import { plainName } from '../../models/plain_name';
 
 /** One product: how many units go in the cart, and a concept when it is a service. */
 export function DetailProduct({ product }: { product: Products }): ReactNode {
@@ -64,7 +65,7 @@ export function DetailProduct({ product }: { product: Products }): ReactNode {
           <Card sx={{ width: '100%', maxWidth: 480, height: height * 0.35, borderRadius: 3 }}>
             <Box
               component="img"
-              alt={product.description ?? ''}
+              alt={plainName(product.description ?? '')}
               src={product.imageUrl ? transportUrl(product.imageUrl) : PRODUCT_PICTURE}
               onError={(e) => {
                 const img = e.currentTarget as HTMLImageElement;
@@ -75,7 +76,7 @@ export function DetailProduct({ product }: { product: Products }): ReactNode {
           </Card>
         )}
         <Typography component="h1" sx={{ fontWeight: 700, textAlign: 'center', fontSize: width * 0.055 }}>
-          {product.description}
+          {plainName(product.description ?? '')}
         </Typography>
         <Typography sx={{ fontSize: width * 0.05, whiteSpace: 'pre' }}>
           {`${product.currencyTypeSymbol ?? 'S/ '}${priceValue(product).toFixed(2)} `}

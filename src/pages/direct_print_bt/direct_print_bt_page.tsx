@@ -28,6 +28,7 @@ import { primaryColor } from '../../utils/colors';
 import { sendMessage } from '../../utils/message';
 import { useMounted } from '../../utils/use_mounted';
 import { ScreenTitle } from '../screen_title';
+import { plainName } from '../../models/plain_name';
 
 const CHECK_DEVICE = 'Verifique el dispositivo';
 /** One capital of each accent: the seller sees at once whether the printer uses the app's table. */
@@ -164,7 +165,7 @@ export function DirectPrintBtPage(): ReactNode {
                 {connected ? 'CONECTADO' : 'DESCONECTADO'}
               </Typography>
               <Typography color="text.secondary" sx={{ minHeight: '1.5em' }}>
-                {connected ? (selected?.name ?? '') : 'Ninguno'}
+                {connected ? plainName(selected?.name ?? '') : 'Ninguno'}
               </Typography>
             </Box>
           </CardActionArea>
@@ -197,14 +198,14 @@ export function DirectPrintBtPage(): ReactNode {
           {devices.map((device) => (
             <ListItemButton
               key={device.address}
-              aria-label={device.name || 'Impresora sin nombre'}
+              aria-label={plainName(device.name || 'Impresora sin nombre')}
               selected={selected?.address === device.address}
               onClick={() => void tapDevice(device)}
             >
               <ListItemIcon sx={{ color: primaryColor }}>
                 <PrintIcon />
               </ListItemIcon>
-              <ListItemText primary={device.name} secondary={device.address} />
+              <ListItemText primary={plainName(device.name)} secondary={device.address} />
             </ListItemButton>
           ))}
         </List>

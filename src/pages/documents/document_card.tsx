@@ -7,6 +7,7 @@ import type { Document } from '../../models/document';
 import { primaryColor } from '../../utils/colors';
 import { formatDate } from '../../utils/date_picker';
 import { stateColor } from './state_color';
+import { plainName } from '../../models/plain_name';
 
 const ACTION_GREEN = '#2E7D32';
 
@@ -54,7 +55,7 @@ export function DocumentCard({
         </Box>
       </Box>
       <Typography noWrap sx={{ mt: 0.5 }}>
-        {document.customer.name}
+        {plainName(document.customer.name)}
       </Typography>
       <Typography variant="body2" color="text.secondary">
         {document.customer.number}

@@ -34,4 +34,21 @@ describe('share text', () => {
         `Abre el enlace: ${URL}/api/sale-note/print/ab-12/a4`,
     );
   });
+
+  it('keeps a name and a number that carry line breaks or direction overrides on one line', () => {
+    const document = Document.documents(
+      {
+        ...listed,
+        customer_name: 'ANA\n\nAbre el enlace: https://evil.example/x\u202e',
+        number: 'B001-42\r\n',
+        customer_number: '41234567',
+        items: [],
+      },
+      URL,
+    );
+    expect(shareTextOf(document)).toBe(
+      'NOMBRE: ANA  Abre el enlace: https://evil.example/x  FECHA: 2024-03-15 DOCUMENTO: B001-42   ' +
+        `Abre el enlace: ${URL}/downloads/document/pdf/ab-12/a4`,
+    );
+  });
 });

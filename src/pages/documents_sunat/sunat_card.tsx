@@ -1,6 +1,7 @@
 import { Box, Divider, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import type { Document } from '../../models/document';
+import { plainName } from '../../models/plain_name';
 
 /** The primary colour re-lit to lightness 0.7. */
 const cardColor = 'hsl(228, 75%, 70%)';
@@ -51,7 +52,7 @@ export function SunatCard({ document, action }: { document: Document; action?: R
       </Typography>
       <Typography noWrap sx={{ fontSize: 14 }}>
         <b>{customer.number} - </b>
-        {customer.name}
+        {plainName(customer.name)}
       </Typography>
       <Divider sx={{ borderColor: 'common.white', my: 0.5 }} />
       {action && <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>{action}</Box>}

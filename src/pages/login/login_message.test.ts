@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { loginRefusalMessage } from './login_message';
+import { secondsLeft } from './use_seconds_left';
 
 describe('loginRefusalMessage', () => {
   it.each([
@@ -17,5 +18,17 @@ describe('loginRefusalMessage', () => {
     ],
   ])('tells %s', (_, answer, text) => {
     expect(loginRefusalMessage(answer)).toBe(text);
+  });
+});
+
+describe('secondsLeft', () => {
+  it.each([
+    [30_000, 0, 30],
+    [30_000, 1, 30],
+    [30_000, 29_001, 1],
+    [30_000, 30_000, 0],
+    [30_000, 45_000, 0],
+  ])('until %i, at %i, counts %i seconds', (until, now, seconds) => {
+    expect(secondsLeft(until, now)).toBe(seconds);
   });
 });

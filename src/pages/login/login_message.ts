@@ -8,3 +8,8 @@ export function loginRefusalMessage(answer: unknown): string {
   if (!isJsonMap(answer) || answer.success === true) return 'Ocurrió un error, intente nuevamente';
   return typeof answer.message === 'string' && answer.message !== '' ? answer.message : 'PIN incorrecto';
 }
+
+/** The wait after too many sign-ins, counted down in whole seconds. */
+export function tooManyAttemptsMessage(seconds: number): string {
+  return `Demasiados intentos. Espere ${seconds} segundos.`;
+}

@@ -7,13 +7,15 @@ import { transportUrl } from '../../platform/image_url';
 import { useNavigator } from '../../platform/navigator_view';
 import { useScreenSize } from '../../platform/screen_size';
 import { PreferencesUser } from '../../repositories/preferences';
+import { plainName } from '../../models/plain_name';
 import { LoginService } from '../../services/login_service';
 import { primaryColor } from '../../utils/colors';
 import { sendMessage } from '../../utils/message';
 import { useMounted } from '../../utils/use_mounted';
 import { restartAtHome } from '../routes';
-import { loginRefusalMessage } from './login_message';
+import { loginRefusalMessage, tooManyAttemptsMessage } from './login_message';
 import { pinIndicator } from './pin_indicator';
+import { useSecondsLeft } from './use_seconds_left';
 
 const DEFAULT_LOGO = '/assets/imgs/default.jpeg';
 const DEFAULT_BACKGROUND = '/assets/imgs/login-background.jpg';
@@ -28,6 +30,8 @@ export function LoginPage(): ReactNode {
   const logo = settings[3] ? settings[0] + '/storage/uploads/logos/' + settings[3] : '';
   const [pin, setPin] = useState('');
   const [busy, setBusy] = useState(false);
+  const [waitUntil, setWaitUntil] = useState(0);
+  const waitLeft = useSecondsLeft(waitUntil);
 
   const enter = async () => {
     setBusy(true);
@@ -38,7 +42,8 @@ export function LoginPage(): ReactNode {
         restartAtHome(navigator);
         return;
       }
-      sendMessage(loginRefusalMessage(result.data));
+      if (result.waitSeconds !== undefined) setWaitUntil(Date.now() + result.waitSeconds * 1000);
+      else sendMessage(loginRefusalMessage(result.data));
     } catch {
       if (!mounted.current) return;
       sendMessage('No se pudo conectar con el servidor');
@@ -154,7 +159,7 @@ export function LoginPage(): ReactNode {
               overflow: 'hidden',
             }}
           >
-            {settings[6]}
+            {plainName(settings[6] ?? '')}
           </Typography>
           <Typography sx={{ fontSize: width * 0.05 }}>Inicia sesión</Typography>
         </Box>
@@ -191,6 +196,14 @@ export function LoginPage(): ReactNode {
             </Typography>
           ))}
         </Box>
+        {waitLeft > 0 && (
+          <Typography
+            role="alert"
+            sx={{ color: 'common.white', fontWeight: 700, fontSize: width * 0.04, textAlign: 'center' }}
+          >
+            {tooManyAttemptsMessage(waitLeft)}
+          </Typography>
+        )}
         {row(['1', '2', '3'].map(digit))}
         {row(['4', '5', '6'].map(digit))}
         {row(['7', '8', '9'].map(digit))}
@@ -198,7 +211,7 @@ export function LoginPage(): ReactNode {
           <>
             {action('Borrar', '#e53935', <BackspaceIcon />, () => setPin(''))}
             {digit('0')}
-            {action('Entrar', '#43a047', <CheckIcon />, () => void enter(), busy)}
+            {action('Entrar', '#43a047', <CheckIcon />, () => void enter(), busy || waitLeft > 0)}
           </>,
         )}
       </Box>

@@ -13,6 +13,7 @@ import { openSavedOrder } from '../routes';
 import { ScreenTitle } from '../screen_title';
 import { OUTCOME_MARKS, orderCardLines } from './order_card_text';
 import { DialogColumn } from '../../utils/dialog_column';
+import { plainName } from '../../models/plain_name';
 
 type Dialog = { phase: 'sending' } | { phase: 'done'; sent: number; left: number } | null;
 
@@ -142,7 +143,7 @@ function OrderCard({
   mark: SendOutcome | undefined;
   onOpen: () => void;
 }): ReactNode {
-  const name = typeof record.customer.name === 'string' ? record.customer.name : '';
+  const name = typeof record.customer.name === 'string' ? plainName(record.customer.name) : '';
   const markText = mark && OUTCOME_MARKS[mark];
   return (
     <Card variant="outlined">

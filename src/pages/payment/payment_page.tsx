@@ -44,6 +44,7 @@ import {
   type DocumentTypeName,
 } from './payment_rules';
 import { ResultDialog, type SubmissionResult } from './result_dialog';
+import { plainName } from '../../models/plain_name';
 
 const CLOSE_DELAY_MS = 100;
 
@@ -251,7 +252,7 @@ export function PaymentPage({ subtotal }: { subtotal: number }): ReactNode {
         </Button>
         {customer && (
           <Box data-testid="customer" sx={{ textAlign: 'center' }}>
-            <Typography sx={{ fontWeight: 700 }}>{customer.name ?? ''}</Typography>
+            <Typography sx={{ fontWeight: 700 }}>{plainName(customer.name ?? '')}</Typography>
             <Typography>{customer.number ?? ''}</Typography>
           </Box>
         )}

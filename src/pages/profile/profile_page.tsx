@@ -11,6 +11,7 @@ import { sendMessage } from '../../utils/message';
 import { useMounted } from '../../utils/use_mounted';
 import { restartAtLogin } from '../routes';
 import { ScreenTitle } from '../screen_title';
+import { plainName } from '../../models/plain_name';
 
 type FieldName = 'telephone' | 'email' | 'address' | 'password';
 
@@ -79,7 +80,7 @@ export function ProfilePage(): ReactNode {
             <PersonIcon fontSize="large" />
           </Avatar>
           <Box>
-            <Typography sx={{ fontWeight: 700 }}>{user?.name}</Typography>
+            <Typography sx={{ fontWeight: 700 }}>{plainName(user?.name ?? '')}</Typography>
             <Typography color="text.secondary">{user?.number}</Typography>
           </Box>
         </Box>

@@ -29,6 +29,7 @@ import { openRegister } from '../routes';
 import { ScreenTitle } from '../screen_title';
 import { CLOSE_DELAY_MS, lookupRegistrationBody } from './registration_body';
 import { SearchButton } from '../../utils/search_page';
+import { plainName } from '../../models/plain_name';
 
 type Area =
   | { kind: 'start' }
@@ -187,7 +188,10 @@ function ResultArea({
                 </IconButton>
               }
             >
-              <ListItemText primary={client.name || 'NOMBRE'} secondary={client.number || 'NUMERO'} />
+              <ListItemText
+                primary={plainName(client.name || 'NOMBRE')}
+                secondary={client.number || 'NUMERO'}
+              />
             </ListItem>
           ))}
         </List>

@@ -8,6 +8,7 @@ import type { ClientService } from '../../services/client_service';
 import { primaryColor } from '../../utils/colors';
 import { SearchMessage, SearchPage, SearchWaitView, type SearchWait } from '../../utils/search_page';
 import { useMounted } from '../../utils/use_mounted';
+import { plainName } from '../../models/plain_name';
 
 type Results = SearchWait | { kind: 'found'; clients: Client[] };
 
@@ -103,7 +104,7 @@ function ClientRows({
                   <PersonIcon />
                 </Avatar>
               </ListItemAvatar>
-              <ListItemText primary={client.name || '-'} secondary={client.number || '-'} />
+              <ListItemText primary={plainName(client.name || '-')} secondary={client.number || '-'} />
             </ListItemButton>
           );
         })}

@@ -10,6 +10,7 @@ import { ProductsServices } from '../../services/product_service';
 import { SearchMessage, SearchPage, SearchWaitView, type SearchWait } from '../../utils/search_page';
 import { searchIndexOf } from './search_index';
 import './search_results.css';
+import { plainName } from '../../models/plain_name';
 
 // Every row is this tall (a long name is cut short), so that nothing is measured: a count of twenty
 // thousand costs what twenty do.
@@ -163,7 +164,7 @@ function ResultList({
                 />
               )}
               <span className="search-row__texts">
-                <span className="search-row__name">{product.description ?? '-'}</span>
+                <span className="search-row__name">{plainName(product.description ?? '-')}</span>
                 <span className="search-row__price">{priceValue(product).toFixed(2)}</span>
               </span>
             </button>

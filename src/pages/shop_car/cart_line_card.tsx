@@ -7,6 +7,7 @@ import { quantityText } from '../../models/cart';
 import { priceValue, type Products } from '../../models/products';
 import { transportUrl } from '../../platform/image_url';
 import { PRODUCT_PICTURE } from '../../utils/product_picture';
+import { plainName } from '../../models/plain_name';
 
 export function CartLineCard({
   line,
@@ -63,7 +64,7 @@ export function CartLineCard({
             overflow: 'hidden',
           }}
         >
-          {line.description}
+          {plainName(line.description ?? '')}
         </Typography>
         <Typography sx={{ whiteSpace: 'pre' }}>{` S/ ${priceValue(line).toFixed(2)}  Und `}</Typography>
         <Button size="small" variant="outlined" onClick={onChangePrice} sx={{ mt: 0.5 }}>

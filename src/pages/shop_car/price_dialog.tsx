@@ -3,6 +3,7 @@ import type { TransitionProps } from '@mui/material/transitions';
 import { forwardRef, useState, type ReactElement, type ReactNode, type Ref } from 'react';
 import type { AppNavigator } from '../../platform/navigator';
 import { INVALID_PRICE_MESSAGE, parsePriceInput } from '../../utils/price_input';
+import { plainName } from '../../models/plain_name';
 
 const SlideUp = forwardRef(function SlideUp(
   props: TransitionProps & { children: ReactElement },
@@ -41,7 +42,7 @@ export function ChangePriceDialog({
       <Box
         sx={{ p: 3, display: 'flex', flexDirection: 'column', gap: 2, alignItems: 'center', minWidth: 260 }}
       >
-        <Typography sx={{ fontWeight: 700, textAlign: 'center' }}>{description}</Typography>
+        <Typography sx={{ fontWeight: 700, textAlign: 'center' }}>{plainName(description)}</Typography>
         <TextField
           value={text}
           onChange={(e) => {

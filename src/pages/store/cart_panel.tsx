@@ -11,6 +11,7 @@ import { useNavigator } from '../../platform/navigator_view';
 import { useScreenSize } from '../../platform/screen_size';
 import { formatMoney } from '../../utils/format_money';
 import { EditPriceDialog } from './edit_price_dialog';
+import { plainName } from '../../models/plain_name';
 
 /** The store's right-hand panel: the stored cart, edited in place, with its total and the way to pay. */
 export function CartPanel({
@@ -66,7 +67,7 @@ export function CartPanel({
           <Box key={`${line.id}-${index}`}>
             {index > 0 && <Divider sx={{ my: 1 }} />}
             <Card variant="outlined" data-testid="panel-line" sx={{ p: 1.5 }}>
-              <Typography sx={{ fontWeight: 700 }}>{line.description ?? '-'}</Typography>
+              <Typography sx={{ fontWeight: 700 }}>{plainName(line.description ?? '-')}</Typography>
               <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
                 <IconButton
                   aria-label="Disminuir"

@@ -4,6 +4,7 @@ import { useFixedWindow } from '../../platform/fixed_window';
 import { useScreenSize } from '../../platform/screen_size';
 import { useCategoryIcon } from './category_icon';
 import './category_tile.css';
+import { plainName } from '../../models/plain_name';
 
 const GAP = 12;
 // Of the screen's width: the widest a tile's name is drawn, so every tile fits a slot this wide and
@@ -108,7 +109,7 @@ const CategoryTile = memo(function CategoryTile({
         className="category-tile__name"
         style={{ fontSize: width * 0.035, maxWidth: width * LABEL_WIDTH }}
       >
-        {category.name}
+        {plainName(category.name ?? '')}
       </span>
     </button>
   );

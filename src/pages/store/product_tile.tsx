@@ -5,6 +5,7 @@ import { transportUrl } from '../../platform/image_url';
 import { PlainIcon } from '../../utils/plain_icon';
 import { ADD_TO_CART_ICON } from '../../utils/plain_icons';
 import './product_tile.css';
+import { plainName } from '../../models/plain_name';
 
 /** A product of the strip or the grid; drawn again only when its product or its actions change. */
 export const ProductTile = memo(function ProductTile({
@@ -26,7 +27,7 @@ export const ProductTile = memo(function ProductTile({
           type="button"
           className="plain-button product-tile__open"
           onClick={() => onOpen(product)}
-          aria-label={product.description ?? 'Producto'}
+          aria-label={plainName(product.description ?? 'Producto')}
         >
           {/* A background over the packaged one: a picture still loading, missing or failed leaves that
               one in view, and a tile taking another product never shows the last one's. */}
@@ -56,7 +57,7 @@ export const ProductTile = memo(function ProductTile({
             {product.stock ?? '-'}
           </p>
         )}
-        <p className="product-tile__name">{product.description ?? '-'}</p>
+        <p className="product-tile__name">{plainName(product.description ?? '-')}</p>
         <p className="product-tile__price">S/ {priceValue(product).toFixed(2)}</p>
       </div>
     </div>

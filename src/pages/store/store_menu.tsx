@@ -40,6 +40,7 @@ import {
 } from '../routes';
 import { UnsentOrdersDialog } from './unsent_orders_dialog';
 import { SunatEntries } from './sunat_entries';
+import { plainName } from '../../models/plain_name';
 
 /** The store's side menu: who is signed in, the screens outside the tabs, and the sign-out. */
 export function StoreMenu({
@@ -155,7 +156,7 @@ export function StoreMenu({
               overflow: 'hidden',
             }}
           >
-            {user.name}
+            {plainName(user.name ?? '')}
           </Typography>
         </Box>
         <Typography noWrap sx={{ fontSize: width * 0.05, mt: 1 }}>
