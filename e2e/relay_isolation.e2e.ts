@@ -29,7 +29,7 @@ const PAGES = [
     'an SVG picture',
     '/storage/uploads/logo.svg',
     'image/svg+xml',
-    `<svg xmlns="http://www.w3.org/2000/svg"><script>${LEAK}</script></svg>`,
+    `<svg xmlns="http://www.w3.org/2000/svg"><script><![CDATA[${LEAK}]]></script></svg>`,
   ],
 ] as const;
 
@@ -106,5 +106,27 @@ describe('a script relayed from the back office', () => {
       serviceWorker: 'refused',
       marked: false,
     });
+  });
+});
+
+describe('a picture relayed from the back office', () => {
+  it('draws an SVG logo in a picture element, which runs none of its script', async () => {
+    const { page, sandbox } = journey;
+    await page.goto('/');
+    const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="40" height="20"><script><![CDATA[${LEAK}]]></script><rect width="40" height="20"/></svg>`;
+    await sandbox.fault({
+      path: '/storage/uploads/logos/logo.svg',
+      status: 200,
+      body: svg,
+      contentType: 'image/svg+xml',
+    });
+    const width = await page.evaluate(async () => {
+      const image = new Image();
+      image.src = '/relay/demo/storage/uploads/logos/logo.svg';
+      await image.decode();
+      return image.naturalWidth;
+    });
+    expect(width).toBe(40);
+    expect(await sandbox.requests('/api/leak')).toEqual([]);
   });
 });

@@ -54,7 +54,7 @@ describe('what a back office answers', () => {
     ['text/javascript; charset=utf-8', 'application/octet-stream', 'attachment'],
     ['text/css', 'application/octet-stream', 'attachment'],
     ['text/html; charset=utf-8', 'application/octet-stream', 'attachment'],
-    ['image/svg+xml', 'application/octet-stream', 'attachment'],
+    ['image/svg+xml', 'image/svg+xml', 'attachment'],
     ['application/xhtml+xml', 'application/octet-stream', 'attachment'],
     ['text/plain', 'application/octet-stream', 'attachment'],
     ['application/json, text/javascript', 'application/octet-stream', 'attachment'],

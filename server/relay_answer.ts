@@ -20,15 +20,16 @@ export const GUARD_HEADERS: [string, string][] = [
   ['Cache-Control', 'no-store'],
 ];
 const NO_BODY_STATUSES = [204, 205, 304];
-// Raster pictures cannot carry script; SVG can, so it is not among them.
+// Raster pictures cannot carry script; SVG can, so it is only drawn, never opened (below).
 const RASTER = ['image/png', 'image/jpeg', 'image/gif', 'image/webp', 'image/avif', 'image/bmp'];
 const DOWNLOAD = 'application/octet-stream';
 
 /**
  * The type and disposition a relayed answer is served with. What the app reads (JSON, pictures) keeps
- * its type; a PDF too, for the app's own preview, but only as a download so that no viewer runs it
- * here; anything else (a script, a style, a page, SVG, no type) is bytes to download, which no browser
- * runs as a script, a worker or a style.
+ * its type; a PDF and an SVG logo too, for the app's own preview and pictures, but only as a download
+ * so that no viewer runs them here (a picture element ignores the disposition and runs no script);
+ * anything else (a script, a style, a page, no type) is bytes to download, which no browser runs as a
+ * script, a worker or a style.
  */
 export function servedType(contentType: string | null): { type: string; attachment: boolean } {
   const type = contentType ?? DOWNLOAD;
@@ -40,7 +41,7 @@ export function servedType(contentType: string | null): { type: string; attachme
   ) {
     return { type, attachment: false };
   }
-  if (essence === 'application/pdf') return { type, attachment: true };
+  if (essence === 'application/pdf' || essence === 'image/svg+xml') return { type, attachment: true };
   return { type: DOWNLOAD, attachment: true };
 }
 
