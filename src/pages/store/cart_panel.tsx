@@ -7,9 +7,10 @@ import { Box, Button, ButtonBase, Card, Divider, Drawer, IconButton, Typography 
 import type { ReactNode } from 'react';
 import { subtotalCal } from '../../models/cart';
 import { priceValue, type Products } from '../../models/products';
-import { useNavigator } from '../../platform/navigator_view';
+import { useLayer, useNavigator } from '../../platform/navigator_view';
 import { useScreenSize } from '../../platform/screen_size';
 import { formatMoney } from '../../utils/format_money';
+import { TOUCH_TARGET } from '../../utils/touch_target';
 import { EditPriceDialog } from './edit_price_dialog';
 
 /** The store's right-hand panel: the stored cart, edited in place, with its total and the way to pay. */
@@ -31,6 +32,7 @@ export function CartPanel({
   const { width } = useScreenSize();
   const navigator = useNavigator();
   const subtotal = subtotalCal(lines);
+  useLayer(open, onClose);
 
   const editPrice = async (line: Products) => {
     const price = await navigator.showOverlay<string>(
@@ -45,7 +47,7 @@ export function CartPanel({
       anchor="right"
       open={open}
       onClose={onClose}
-      slotProps={{ paper: { sx: { width: Math.min(width * 0.9, 420) } } }}
+      slotProps={{ paper: { 'aria-label': 'Carrito', sx: { width: Math.min(width * 0.9, 420) } } }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1.5 }}>
         <Button
@@ -85,10 +87,11 @@ export function CartPanel({
                 </IconButton>
                 <ButtonBase
                   onClick={() => void editPrice(line)}
-                  aria-label="Editar precio"
+                  aria-label={`Editar precio S/ ${formatMoney(priceValue(line))}`}
                   sx={{
                     ml: 'auto',
                     width: width * 0.25,
+                    minHeight: TOUCH_TARGET,
                     justifyContent: 'flex-end',
                     fontWeight: 700,
                     fontFamily: 'inherit',

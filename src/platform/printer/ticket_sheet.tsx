@@ -2,6 +2,8 @@ import CloseIcon from '@mui/icons-material/Close';
 import ContentCutIcon from '@mui/icons-material/ContentCut';
 import { Backdrop, Box, Drawer, IconButton, Typography } from '@mui/material';
 import { useMemo, type ReactNode } from 'react';
+import type { AppNavigator } from '../navigator';
+import { useLayerOf } from '../navigator_view';
 import { useScreenSize } from '../screen_size';
 import { LINE_DOTS, readEscPos, type PrintedLine, type PrintedRun } from './escpos_reader';
 
@@ -50,10 +52,12 @@ function Line({ line, base }: { line: PrintedLine; base: number }): ReactNode {
 
 /** What the on-screen printer printed, drawn as its paper: monospaced, sizes kept, cuts marked. */
 export function TicketSheet({
+  navigator,
   open,
   pages,
   onClose,
 }: {
+  navigator: AppNavigator;
   open: boolean;
   pages: readonly Uint8Array[];
   onClose: () => void;
@@ -61,6 +65,7 @@ export function TicketSheet({
   const { width } = useScreenSize();
   const lines = useMemo(() => readEscPos(join(pages), LINE_DOTS), [pages]);
   const base = Math.min(16, (width - 64) / (COLUMNS * CHAR_EM));
+  useLayerOf(navigator, open, onClose);
   return (
     // Not modal: a modal sheet over a screen that sits over the open store menu (itself modal) leaves
     // the screen hidden from assistive technology once the sheet closes.
