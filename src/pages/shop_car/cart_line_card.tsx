@@ -7,6 +7,7 @@ import { quantityText } from '../../models/cart';
 import { priceValue, type Products } from '../../models/products';
 import { transportUrl } from '../../platform/image_url';
 import { PRODUCT_PICTURE } from '../../utils/product_picture';
+import { drawnInside } from '../../utils/touch_target';
 
 export function CartLineCard({
   line,
@@ -42,9 +43,10 @@ export function CartLineCard({
           size="small"
           onClick={onDelete}
           sx={{
+            ...drawnInside(30, '50%'),
             position: 'absolute',
-            left: -6,
-            bottom: -6,
+            left: -12,
+            bottom: -12,
             bgcolor: 'error.main',
             color: 'common.white',
             '&:hover': { bgcolor: 'error.dark' },
