@@ -231,6 +231,7 @@ function KeypadKey({
         width,
         height: Math.max(TOUCH_TARGET, height),
         borderRadius: 2,
+        fontFamily: 'inherit',
         '&:active > span': { filter: 'brightness(0.9)' },
         '&.Mui-focusVisible > span': { outline: `2px solid ${primaryColor}`, outlineOffset: 2 },
         '&.Mui-disabled > span': { opacity: 0.6 },
@@ -246,7 +247,6 @@ function KeypadKey({
             alignItems: 'center',
             justifyContent: 'center',
             borderRadius: 2,
-            fontFamily: 'inherit',
           },
           ...(Array.isArray(drawing) ? drawing : [drawing]),
         ]}
