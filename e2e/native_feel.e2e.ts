@@ -27,6 +27,13 @@ async function checkout(page: Page, product: string): Promise<void> {
   await page.getByText('Realizar pedido').waitFor();
 }
 
+/** Signed in, with a product in the cart, on the customer search of its payment. */
+async function openCustomerSearch(page: Page): Promise<void> {
+  await signIn(page, '2222');
+  await checkout(page, 'GASEOSA COLA 3 L');
+  await page.getByRole('button', { name: 'Buscar Cliente' }).click();
+}
+
 async function searchCustomer(page: Page, text: string): Promise<void> {
   await page.getByLabel('Nombre o documento').fill(text);
   await page.getByRole('button', { name: 'Buscar', exact: true }).click();
@@ -173,9 +180,7 @@ describe('a category chosen in the store', () => {
 describe('finding the customer of a sale', () => {
   it('registers on the back office a DNI the lookup does not know, and sells to it', async () => {
     const { page, sandbox } = journey;
-    await signIn(page, '2222');
-    await checkout(page, 'GASEOSA COLA 3 L');
-    await page.getByRole('button', { name: 'Buscar Cliente' }).click();
+    await openCustomerSearch(page);
     await searchCustomer(page, '45456789');
     await page.getByText('ERROR NUMERO DE DOCUMENTO INVALIDO').waitFor();
     expect((await sandbox.requests('/api/dni/45456789', 'lookup')).length).toBe(1);
@@ -210,9 +215,7 @@ describe('finding the customer of a sale', () => {
 
   it('searches a name by name only, and tells a number of the wrong length without a lookup', async () => {
     const { page, sandbox } = journey;
-    await signIn(page, '2222');
-    await checkout(page, 'GASEOSA COLA 3 L');
-    await page.getByRole('button', { name: 'Buscar Cliente' }).click();
+    await openCustomerSearch(page);
     await searchCustomer(page, 'lejia');
     await page.getByText('CLIENTE NO ENCONTRADO').waitFor();
     await expect(page.getByRole('button', { name: 'INGRESAR MANUALMENTE' }).isVisible()).resolves.toBe(true);
