@@ -130,7 +130,7 @@ describe('store cart panel', () => {
     await addButton(page, 'GASEOSA COLA 3 L').click();
     await addButton(page, 'GASEOSA COLA 3 L').click();
     await addButton(page, 'CHICHA MORADA 1 L').click();
-    await page.getByRole('button', { name: 'Carrito', exact: true }).click();
+    await page.getByRole('button', { name: /^Carrito( |$)/ }).click();
     await page.getByRole('button', { name: 'PAGAR S/ 26.50' }).waitFor();
     await page.getByRole('button', { name: 'Editar precio' }).nth(1).click();
     await page.getByLabel('Precio', { exact: true }).fill('1000');

@@ -110,9 +110,9 @@ describe('the documents list', () => {
       `rgba(${r}, ${g}, ${b}, 0.1)`,
     ];
     expect(Object.fromEntries(colours)).toEqual({
-      '05': rgb(46, 125, 50),
+      '05': rgb(27, 94, 32),
       '03': rgb(21, 101, 192),
-      '13': rgb(239, 108, 0),
+      '13': rgb(179, 71, 0),
       '11': rgb(198, 40, 40),
       '07': rgb(0, 0, 0),
       '01': rgb(0, 0, 0),

@@ -19,6 +19,12 @@ async function openPrinterSetup(page: Page): Promise<void> {
 }
 
 const statusCard = (page: Page) => page.getByRole('button', { name: 'Estado de la impresora' });
+/** What the status card shows, without the name it is read out with. */
+const statusShown = async (page: Page) =>
+  (await statusCard(page).textContent())?.replace('Estado de la impresora:', '');
+/** The on-screen printer's row in the list; the status card names it too once it is connected. */
+const printerRow = (page: Page) =>
+  page.getByRole('list', { name: 'Impresoras' }).getByRole('button', { name: VIRTUAL });
 const testPage = (page: Page) => page.getByRole('button', { name: 'Imprimir PDF' });
 const sheet = (page: Page) => page.getByRole('dialog', { name: 'Vista previa del ticket' });
 
@@ -64,12 +70,12 @@ describe('printer setup', () => {
     const { page } = journey;
     await signIn(page, '2222');
     await openPrinterSetup(page);
-    await expect(statusCard(page).textContent()).resolves.toBe('DESCONECTADONinguno');
+    await expect(statusShown(page)).resolves.toBe('DESCONECTADONinguno');
     await expect(testPage(page).isDisabled()).resolves.toBe(true);
 
-    await page.getByRole('button', { name: VIRTUAL }).click();
+    await printerRow(page).click();
     expect(await snackText(page)).toBe('Conectado');
-    await expect(statusCard(page).textContent()).resolves.toBe('CONECTADO' + VIRTUAL);
+    await expect(statusShown(page)).resolves.toBe('CONECTADO' + VIRTUAL);
     expect(await readPref(page, 'printerBt')).toBe(STORED_VIRTUAL);
 
     await testPage(page).click();
@@ -97,20 +103,20 @@ describe('printer setup', () => {
     const { page } = journey;
     await signIn(page, '2222');
     await openPrinterSetup(page);
-    await page.getByRole('button', { name: VIRTUAL }).click();
+    await printerRow(page).click();
     await page.getByText('CONECTADO', { exact: true }).waitFor();
 
     await page.reload();
     await page.getByRole('button', { name: 'Documentos' }).waitFor();
     await openPrinterSetup(page);
     expect(await snackText(page)).toBe('Conectado');
-    await expect(statusCard(page).textContent()).resolves.toBe('CONECTADO' + VIRTUAL);
+    await expect(statusShown(page)).resolves.toBe('CONECTADO' + VIRTUAL);
 
     await page.locator('.MuiSnackbarContent-message').waitFor({ state: 'detached' });
     await page.getByRole('button', { name: 'Volver' }).click();
     await page.getByRole('button', { name: 'IMPRESION DIRECTA' }).click();
     await page.getByText('CONECTADO', { exact: true }).waitFor();
-    await expect(statusCard(page).textContent()).resolves.toBe('CONECTADO' + VIRTUAL);
+    await expect(statusShown(page)).resolves.toBe('CONECTADO' + VIRTUAL);
     // A connection made by this opening would have said so at the same moment.
     await expect(page.locator('.MuiSnackbarContent-message').count()).resolves.toBe(0);
   });
@@ -119,7 +125,7 @@ describe('printer setup', () => {
     const { page } = journey;
     await signIn(page, '2222');
     await openPrinterSetup(page);
-    const row = page.getByRole('button', { name: VIRTUAL });
+    const row = printerRow(page);
     await row.click();
     await page.getByText('CONECTADO', { exact: true }).waitFor();
     await row.click();
@@ -137,7 +143,7 @@ describe('printer setup', () => {
     await page.getByRole('button', { name: 'Documentos' }).waitFor();
     await openPrinterSetup(page);
     expect(await snackText(page)).toBe('Verifique el dispositivo');
-    await expect(statusCard(page).textContent()).resolves.toBe('DESCONECTADONinguno');
+    await expect(statusShown(page)).resolves.toBe('DESCONECTADONinguno');
     expect(await readPref(page, 'printerBt')).toBe(stored);
   });
 
@@ -152,7 +158,7 @@ describe('printer setup', () => {
       .getByText('Este navegador no puede conectarse con impresoras Bluetooth.', { exact: false })
       .waitFor();
     await expect(page.getByRole('button', { name: 'BUSCAR IMPRESORA' }).count()).resolves.toBe(0);
-    await page.getByRole('button', { name: VIRTUAL }).click();
+    await printerRow(page).click();
     expect(await snackText(page)).toBe('Conectado');
   });
 });
@@ -167,7 +173,7 @@ describe('the print chip of a document', () => {
 
     await page.getByRole('button', { name: 'Tienda' }).click();
     await openPrinterSetup(page);
-    await page.getByRole('button', { name: VIRTUAL }).click();
+    await printerRow(page).click();
     await page.getByText('CONECTADO', { exact: true }).waitFor();
     await page.getByRole('button', { name: 'Volver' }).click();
     await page.keyboard.press('Escape');

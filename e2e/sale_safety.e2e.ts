@@ -41,10 +41,11 @@ describe('one tap is one sale', () => {
     await page.getByRole('button', { name: 'CERRAR' }).click();
     await page.getByText('Carrito vacio.').waitFor();
     expect(await saleNotesBooked()).toBe(1);
-    // The history entries put back for the dialog went with it and the payment screen.
+    // The history entries put back for the dialog went with it and the payment screen; the cart tab's
+    // own entry, which back takes to the store, stays.
     await expect(
       page.evaluate(() => (history.state as { velquoraDepth: number }).velquoraDepth),
-    ).resolves.toBe(0);
+    ).resolves.toBe(1);
   });
 
   it('sends one sale for two taps on PAGAR in one task', async () => {
@@ -66,7 +67,7 @@ describe('one tap is one sale', () => {
     const { page } = journey;
     await signIn(page, '2222');
     await addButton(page, 'GASEOSA COLA 3 L').click();
-    await page.getByRole('button', { name: 'Carrito', exact: true }).click();
+    await page.getByRole('button', { name: /^Carrito( |$)/ }).click();
     await page.getByRole('button', { name: 'PAGAR S/ 10.50' }).click();
     await page.getByRole('button', { name: 'PAGAR', exact: true }).click();
     await page.getByText('DOCUMENTO EMITIDO CON EXITO').waitFor();

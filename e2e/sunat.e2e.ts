@@ -38,15 +38,20 @@ async function pickDay(page: Page, day: string, confirm: 'ACEPTAR' | 'ENVIAR'): 
 }
 
 describe('invoices to the tax authority', () => {
-  it('lists invoices in every state with "Enviar"; sending shows the message in capitals and reloads all', async () => {
+  it('lists invoices in every state, "Enviar" only where a send can change it; sending shows the message in capitals and reloads all', async () => {
     const { page, sandbox } = journey;
     await openSunat(page, 'FACTURAS');
     await card(page, 'F001-3').waitFor();
     expect(await numbers(page)).toEqual(['F002-2', 'F001-4', 'F001-3', 'F001-2', 'F002-1', 'F001-1']);
+    const sendButtons = (state: string) =>
+      cards(page).filter({ hasText: state }).getByRole('button', { name: 'Enviar' }).count();
     for (const state of ['Registrado', 'Anulado', 'Por anular', 'Aceptado', 'Observado']) {
       await expect(cards(page).filter({ hasText: state }).count()).resolves.toBeGreaterThan(0);
     }
-    await expect(cards(page).getByRole('button', { name: 'Enviar' }).count()).resolves.toBe(6);
+    await expect(sendButtons('Registrado')).resolves.toBe(2);
+    for (const state of ['Anulado', 'Por anular', 'Aceptado', 'Observado']) {
+      await expect(sendButtons(state)).resolves.toBe(0);
+    }
     expect((await sandbox.requests('/api/documents/records')).map((r) => r.query)).toEqual([
       { document_type_id: '01' },
     ]);
@@ -66,6 +71,7 @@ describe('invoices to the tax authority', () => {
     );
     await page.getByRole('button', { name: 'CERRAR' }).click();
     await card(page, 'F001-3').getByText('Aceptado').waitFor();
+    await expect(card(page, 'F001-3').getByRole('button', { name: 'Enviar' }).count()).resolves.toBe(0);
     const lists = await sandbox.requests('/api/documents/records');
     expect(lists.map((r) => r.query)).toEqual([{ document_type_id: '01' }, { document_type_id: '01' }]);
     const sends = (await sandbox.requests()).filter((r) => r.path.startsWith('/api/documents/send/'));

@@ -30,7 +30,7 @@ export function MyApp(): ReactNode {
           <ScreenErrorBoundary onHome={() => navigator.pushAndRemoveAll(firstScreen())}>
             <NavigatorView navigator={navigator} />
           </ScreenErrorBoundary>
-          <PrinterSheetHost />
+          <PrinterSheetHost navigator={navigator} />
           <SnackbarHost />
         </AppColumn>
       </GlobalStateContext.Provider>

@@ -138,8 +138,9 @@ export function openSearchClient(navigator: AppNavigator): Promise<Client | unde
   return navigator.push<Client>(<SearchClient />);
 }
 
-export function openRegister(navigator: AppNavigator): Promise<Client | undefined> {
-  return navigator.push<Client>(<Register />);
+/** The registration form, with `number` typed in when it is given. */
+export function openRegister(navigator: AppNavigator, number = ''): Promise<Client | undefined> {
+  return navigator.push<Client>(<Register number={number} />);
 }
 
 /** Resolves with the product picked among the results. */

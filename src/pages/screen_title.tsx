@@ -2,6 +2,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
 import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
+import { TOUCH_TARGET } from '../utils/touch_target';
 
 export interface TitleAction {
   label: string;
@@ -36,7 +37,7 @@ export function ScreenTitle({
           </Typography>
           {offline && <WifiOffIcon aria-label="Modo offline" />}
         </Box>
-        {back && <Box sx={{ width: 40 }} />}
+        {back && <Box sx={{ width: TOUCH_TARGET }} />}
       </Toolbar>
     </AppBar>
   );

@@ -25,6 +25,8 @@ export interface FixedList {
 export interface FixedWindowOptions extends FixedList {
   horizontal?: boolean;
   scrollRef: RefObject<HTMLElement | null>;
+  /** Where the scrolling element starts, in pixels: a list drawn again where it was left. */
+  initialOffset?: number;
 }
 
 /**
@@ -32,9 +34,16 @@ export interface FixedWindowOptions extends FixedList {
  * more on each side. Every size is known beforehand: the first draw already holds the items in view
  * and nothing is measured. A scroll draws again only when the first item in view changes.
  */
-export function useFixedWindow({ horizontal = false, scrollRef, ...list }: FixedWindowOptions): FixedWindow {
+export function useFixedWindow({
+  horizontal = false,
+  scrollRef,
+  initialOffset = 0,
+  ...list
+}: FixedWindowOptions): FixedWindow {
   const { itemSize, paddingStart = 0 } = list;
-  const [firstInView, setFirstInView] = useState(0);
+  const [firstInView, setFirstInView] = useState(() =>
+    itemSize > 0 ? Math.max(0, Math.floor((initialOffset - paddingStart) / itemSize)) : 0,
+  );
   const followed = useRef<HTMLElement | null>(null);
   useEffect(() => {
     const element = scrollRef.current;

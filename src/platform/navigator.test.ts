@@ -211,3 +211,68 @@ describe('AppNavigator with a history that moves later', () => {
     expect(names(nav)).toEqual(['root', 'payment']);
   });
 });
+
+describe('AppNavigator layers', () => {
+  it('closes only the top-most layer on each back, and the root stays', async () => {
+    const { history, nav } = asyncNavigator();
+    const closed: string[] = [];
+    nav.openLayer(() => closed.push('category'));
+    nav.openLayer(() => closed.push('menu'));
+    const screen = nav.push('profile');
+    await history.settled();
+    expect(history.depths()).toEqual([0, 1, 2, 3]);
+    history.pressBack();
+    await expect(screen).resolves.toBeUndefined();
+    expect(closed).toEqual([]);
+    history.pressBack();
+    expect(closed).toEqual(['menu']);
+    history.pressBack();
+    expect(closed).toEqual(['menu', 'category']);
+    expect(names(nav)).toEqual(['root']);
+    expect(history.index).toBe(0);
+  });
+
+  it('gives the history entry back when its owner closes it, without calling back', async () => {
+    const { history, nav } = asyncNavigator();
+    let backs = 0;
+    const close = nav.openLayer(() => backs++);
+    await history.settled();
+    close();
+    close();
+    await history.settled();
+    expect(backs).toBe(0);
+    expect(history.depths()).toEqual([0]);
+    expect(names(nav)).toEqual(['root']);
+  });
+
+  it('drops a layer closed under a screen, and back then closes the screen and leaves the rest', async () => {
+    const { history, nav } = asyncNavigator();
+    const closed: string[] = [];
+    nav.openLayer(() => closed.push('tab'));
+    const close = nav.openLayer(() => closed.push('category'));
+    const screen = nav.push('detail');
+    await history.settled();
+    close();
+    await history.settled();
+    expect(history.depths()).toEqual([0, 1, 2]);
+    history.pressBack();
+    await expect(screen).resolves.toBeUndefined();
+    expect(names(nav)).toEqual(['root', null]);
+    history.pressBack();
+    expect(closed).toEqual(['tab']);
+  });
+
+  it('opens a layer while the move that closed another is still on its way', async () => {
+    const { history, nav } = asyncNavigator();
+    const closeCategory = nav.openLayer(() => undefined);
+    await history.settled();
+    closeCategory();
+    let tabBacks = 0;
+    nav.openLayer(() => tabBacks++);
+    await history.settled();
+    expect(history.depths()).toEqual([0, 1]);
+    history.pressBack();
+    expect(tabBacks).toBe(1);
+    expect(history.index).toBe(0);
+  });
+});

@@ -49,6 +49,26 @@ export class AppNavigator extends Listenable {
     return this.open<T>(element, true);
   }
 
+  /**
+   * Opens a layer its owner draws itself (a side menu, a panel, a chosen category): it gets a history
+   * entry of its own, so the back button closes it, and calls `onBack` when it does. The owner closes
+   * it with the returned function, which leaves `onBack` uncalled; closing twice does nothing.
+   */
+  openLayer(onBack: () => void): () => void {
+    const layer = this.entry(null, true, onBack);
+    this.stack.push(layer);
+    this.syncHistory();
+    this.changed();
+    return () => {
+      const at = this.stack.indexOf(layer);
+      // Gone already: back closed it, or the stack was replaced.
+      if (at < 1) return;
+      this.stack.splice(at, 1);
+      this.syncHistory();
+      this.changed();
+    };
+  }
+
   /** Closes the top entry, handing `result` to whoever opened it. The root never closes. */
   pop(result?: unknown): void {
     if (this.stack.length <= 1) return;

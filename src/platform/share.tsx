@@ -40,8 +40,14 @@ export async function shareText(navigator: AppNavigator, text: string): Promise<
 
 function ShareSheet({ navigator }: { navigator: AppNavigator }): ReactNode {
   return (
-    <Drawer anchor="bottom" open onClose={() => navigator.pop()} disablePortal>
-      <List aria-label="Compartir">
+    <Drawer
+      anchor="bottom"
+      open
+      onClose={() => navigator.pop()}
+      disablePortal
+      slotProps={{ paper: { 'aria-label': 'Compartir' } }}
+    >
+      <List component="div">
         <ListItemButton onClick={() => navigator.pop('whatsapp')}>
           <ListItemIcon>
             <WhatsAppIcon sx={{ color: '#25D366' }} />

@@ -21,7 +21,8 @@ export function SnackbarView({ message }: { message: SnackMessage }): ReactNode 
         role="status"
         message={message.text}
         sx={{
-          bgcolor: 'error.light',
+          // The darker red: white on it reads at 5:1.
+          bgcolor: 'error.main',
           color: 'common.white',
           fontWeight: 700,
           textAlign: 'justify',

@@ -3,7 +3,7 @@ import { clientToString } from '../models/client';
 import { TransportError } from '../platform/http';
 import { json, type FakeHttpClient } from '../platform/http_fake';
 import { PreferencesUser } from '../repositories/preferences';
-import { ClientService } from './client_service';
+import { ClientService, OFFLINE_RESULTS } from './client_service';
 import { scriptedCompany } from './test_company';
 
 const URL = 'https://acme.h.pe';
@@ -69,32 +69,35 @@ describe('ClientService.searchOffline', () => {
   });
 
   it.each([
-    ['DOCUMENT', '2045', -2],
-    ['DOCUMENT', '20450', 10],
-    ['NAME', 'ACME', 9],
-    ['DOCUMENT', '', -2],
-    ['NAME', '', -1],
-  ])('mode %s with %j finds the customer %d only', async (mode, value, id) => {
-    const found = await new ClientService().searchOffline(mode, value);
-    expect(found.map((c) => c.id)).toEqual([id]);
+    ['2045', [-2, 9, 10]],
+    ['20450', [10]],
+    ['ACME', [9]],
+    ['acme', [9]],
+    ['ramos', [-2]],
+    ['pérez', [10]],
+    ['Peréz', [10]],
+    [' ACME', []],
+    ['GARCIA', []],
+  ])('%j finds the customers %j, those registered offline first', async (value, ids) => {
+    const found = await new ClientService().searchOffline(value);
+    expect(found.map((c) => c.id)).toEqual(ids);
   });
 
-  it.each([
-    ['a name in other case', 'NAME', 'acme'],
-    ['a name searched as a number', 'DOCUMENT', 'ACME'],
-    ['a value with a blank', 'NAME', ' ACME'],
-  ])('finds nobody for %s', async (_, mode, value) => {
-    expect(await new ClientService().searchOffline(mode, value)).toEqual([]);
+  it('lists at most OFFLINE_RESULTS customers', async () => {
+    PreferencesUser.instance.clients = stored(
+      Array.from({ length: OFFLINE_RESULTS + 5 }, (_, i) => ({ id: i, name: `CLIENTE ${i}` })),
+    );
+    const found = await new ClientService().searchOffline('cliente');
+    expect(found.map((c) => c.id)).toEqual(Array.from({ length: OFFLINE_RESULTS }, (_, i) => i));
   });
 
-  it('looks in the synchronised copy when nothing was registered offline', async () => {
-    PreferencesUser.instance.newClients = [];
-    expect((await new ClientService().searchOffline('NAME', ''))[0].id).toBe(9);
-  });
-
-  it('fails on a stored customer that cannot be read', async () => {
-    PreferencesUser.instance.newClients = stored([{ id: 'x', name: 'JUAN' }]);
-    await expect(new ClientService().searchOffline('NAME', 'LUIS')).rejects.toThrow();
+  it('still finds the others when a stored customer cannot be read', async () => {
+    PreferencesUser.instance.newClients = stored([
+      { id: 'x', name: 'LUIS' },
+      { id: -3, name: 'LUISA' },
+    ]);
+    const found = await new ClientService().searchOffline('LUIS');
+    expect(found.map((c) => c.id)).toEqual([-3]);
   });
 });
 

@@ -6,6 +6,7 @@ import {
   type Client,
 } from '../models/client';
 import { asJsonMap, DecodeError, isJsonMap, tryParseJson } from '../models/json';
+import { searchFold } from '../models/search_text';
 import { httpClient } from '../platform/http_client';
 import { PreferencesUser } from '../repositories/preferences';
 import { globalRequestHeaders, globalUrl } from '../utils/constants';
@@ -26,13 +27,28 @@ function clients(value: unknown, what: string): Client[] {
   return list(value, what).map((c) => clientFromJson(asJsonMap(c, 'customer')));
 }
 
-/** The first stored customer whose `key` field contains `value`; an entry that does not decode fails. */
-function firstMatch(entries: string[], key: 'number' | 'name', value: string): Client | undefined {
+/** The most customers an offline search lists: a longer text narrows it. */
+export const OFFLINE_RESULTS = 50;
+
+/**
+ * The stored customers whose number or name holds `wanted` (already folded), up to `room` of them. An
+ * entry that does not decode is left out and told in the log: the others are still found.
+ */
+function matches(entries: string[], wanted: string, room: number): Client[] {
+  const found: Client[] = [];
   for (const entry of entries) {
-    const client = clientFromJson(asJsonMap(JSON.parse(entry), 'customer'));
-    if (client[key]?.includes(value)) return client;
+    if (found.length >= room) break;
+    let client: Client;
+    try {
+      client = clientFromJson(asJsonMap(JSON.parse(entry), 'customer'));
+    } catch (error) {
+      console.warn('stored customer', error instanceof Error ? error.message : error);
+      continue;
+    }
+    if ([client.number, client.name].some((text) => text !== undefined && searchFold(text).includes(wanted)))
+      found.push(client);
   }
-  return undefined;
+  return found;
 }
 
 export class ClientService {
@@ -77,15 +93,14 @@ export class ClientService {
   }
 
   /**
-   * At most one stored customer, customers registered offline first. Mode "DOCUMENT" compares the
-   * number, any other mode the name; case-sensitive substring, no trimming.
+   * The stored customers whose number or name holds the text, accents and case aside: those registered
+   * offline first, at most `OFFLINE_RESULTS`.
    */
-  async searchOffline(mode: string, value: string): Promise<Client[]> {
+  async searchOffline(value: string): Promise<Client[]> {
     const prefs = PreferencesUser.instance;
-    const key = mode === 'DOCUMENT' ? 'number' : 'name';
-    const found =
-      firstMatch(prefs.newClients, key, value) ?? firstMatch(await prefs.deviceCopy('clients'), key, value);
-    return found ? [found] : [];
+    const wanted = searchFold(value);
+    const found = matches(prefs.newClients, wanted, OFFLINE_RESULTS);
+    return found.concat(matches(await prefs.deviceCopy('clients'), wanted, OFFLINE_RESULTS - found.length));
   }
 
   /** Every customer as a synchronised-copy text. The status is not looked at; failures are thrown. */

@@ -1,6 +1,11 @@
 import type { ReactNode } from 'react';
 import './count_badge.css';
 
+/** The count as the badge writes it: past `max`, "max+". */
+export function badgeText(count: number, max: number): string {
+  return count > max ? `${max}+` : String(count);
+}
+
 /** A red count on the top right corner of `children`, shown while it is above zero; past `max`, "max+". */
 export function CountBadge({
   count,
@@ -14,7 +19,7 @@ export function CountBadge({
   return (
     <span className="count-badge">
       {children}
-      {count > 0 && <span className="count-badge__count">{count > max ? `${max}+` : count}</span>}
+      {count > 0 && <span className="count-badge__count">{badgeText(count, max)}</span>}
     </span>
   );
 }

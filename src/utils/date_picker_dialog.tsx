@@ -10,6 +10,7 @@ import { useState, type ReactNode } from 'react';
 import type { AppNavigator } from '../platform/navigator';
 import { appLanguage } from '../platform/app_language';
 import { primaryColor } from './colors';
+import { TOUCH_TARGET } from './touch_target';
 import { pickerRange } from '../models/date_time';
 
 export function DatePickerDialog({ navigator, send }: { navigator: AppNavigator; send: boolean }): ReactNode {
@@ -25,13 +26,27 @@ export function DatePickerDialog({ navigator, send }: { navigator: AppNavigator;
         (language === 'en' ? enUS : esES).components.MuiLocalizationProvider.defaultProps.localeText
       }
     >
-      <Dialog open onClose={() => navigator.pop()}>
+      <Dialog open onClose={() => navigator.pop()} slotProps={{ paper: { 'aria-label': 'Calendario' } }}>
         <DateCalendar
           value={value}
           minDate={dayjs(first)}
           maxDate={dayjs(last)}
           onChange={(v: Dayjs | null) => v && setValue(v.startOf('day'))}
-          sx={{ '& .Mui-selected': { bgcolor: `${primaryColor} !important`, color: 'common.white' } }}
+          sx={{
+            '& .Mui-selected': { bgcolor: `${primaryColor} !important`, color: 'common.white' },
+            // Days, and the labels over them, as wide as a thumb's touch: the calendar grows to hold them.
+            width: 7 * TOUCH_TARGET + 16,
+            height: 'auto',
+            maxHeight: 'none',
+            '& .MuiPickerDay-root, & .MuiDayCalendar-weekDayLabel': {
+              width: TOUCH_TARGET,
+              height: TOUCH_TARGET,
+              m: 0,
+            },
+            '& .MuiDayCalendar-weekContainer': { m: 0 },
+            '& .MuiDayCalendar-slideTransition': { minHeight: 6 * TOUCH_TARGET },
+            '& .MuiYearCalendar-button, & .MuiMonthCalendar-button': { minHeight: TOUCH_TARGET },
+          }}
         />
         <DialogActions>
           <Button onClick={() => navigator.pop()}>CANCELAR</Button>

@@ -1,6 +1,7 @@
 import { Box, ButtonBase } from '@mui/material';
 import type { ReactNode } from 'react';
 import { primaryColor } from './colors';
+import { TOUCH_TARGET } from './touch_target';
 
 export interface GroupOption {
   text: string;
@@ -43,6 +44,7 @@ export function optionContainer(option: GroupOption, side: OptionSide = 'center'
       sx={{
         px: 2,
         py: 1,
+        minHeight: TOUCH_TARGET,
         fontWeight: 700,
         fontFamily: 'inherit',
         border: `1px solid ${primaryColor}`,

@@ -2,6 +2,7 @@ import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import ErrorIcon from '@mui/icons-material/Error';
 import { Box, Button, CircularProgress, Dialog, LinearProgress, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
+import { useLayer } from '../../platform/navigator_view';
 import type { DownloadProgress } from '../../services/product_service';
 import { Observable, useObservable } from '../../state/observable';
 import { primaryColor } from '../../utils/colors';
@@ -28,6 +29,7 @@ export function DownloadDialog({
   onClose: () => void;
   onRetry: () => void;
 }): ReactNode {
+  useLayer(state !== null, onClose);
   return (
     <Dialog open={state !== null} onClose={onClose} slotProps={{ paper: { sx: { minWidth: 290 } } }}>
       <DialogColumn label="Descarga">

@@ -9,6 +9,7 @@ import {
   IconButton,
   LinearProgress,
   List,
+  ListItem,
   ListItemButton,
   ListItemIcon,
   ListItemText,
@@ -37,6 +38,15 @@ const CONNECTED_GREEN = '#2e7d32';
 const DISCONNECTED_RED = '#c62828';
 
 /** Choosing, connecting and testing the ticket printer; it reconnects the stored printer on opening. */
+const HIDDEN_TEXT = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clipPath: 'inset(50%)',
+  whiteSpace: 'nowrap',
+} as const;
+
 export function DirectPrintBtPage(): ReactNode {
   const navigator = useNavigator();
   const mounted = useMounted();
@@ -158,7 +168,11 @@ export function DirectPrintBtPage(): ReactNode {
         </Box>
         <Card variant="outlined">
           {connecting ? <LinearProgress aria-label="Conectando" /> : <Box sx={{ height: 4 }} />}
-          <CardActionArea aria-label="Estado de la impresora" onClick={() => void tapStatus()}>
+          <CardActionArea onClick={() => void tapStatus()}>
+            {/* Read out before the state it names; a label in place of the texts would hide them. */}
+            <Box component="span" sx={HIDDEN_TEXT}>
+              Estado de la impresora:
+            </Box>
             <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', py: 3, gap: 0.5 }}>
               <PrintIcon sx={{ fontSize: 96, color: connected ? CONNECTED_GREEN : DISCONNECTED_RED }} />
               <Typography sx={{ fontWeight: 700, fontSize: 20 }}>
@@ -196,17 +210,18 @@ export function DirectPrintBtPage(): ReactNode {
         </Box>
         <List disablePadding aria-label="Impresoras">
           {devices.map((device) => (
-            <ListItemButton
-              key={device.address}
-              aria-label={plainName(device.name || 'Impresora sin nombre')}
-              selected={selected?.address === device.address}
-              onClick={() => void tapDevice(device)}
-            >
-              <ListItemIcon sx={{ color: primaryColor }}>
-                <PrintIcon />
-              </ListItemIcon>
-              <ListItemText primary={plainName(device.name)} secondary={device.address} />
-            </ListItemButton>
+            <ListItem key={device.address} disablePadding>
+              <ListItemButton
+                aria-label={plainName(`${device.name || 'Impresora sin nombre'} ${device.address}`)}
+                selected={selected?.address === device.address}
+                onClick={() => void tapDevice(device)}
+              >
+                <ListItemIcon sx={{ color: primaryColor }}>
+                  <PrintIcon />
+                </ListItemIcon>
+                <ListItemText primary={plainName(device.name)} secondary={device.address} />
+              </ListItemButton>
+            </ListItem>
           ))}
         </List>
         {channel.canSearch() ? (

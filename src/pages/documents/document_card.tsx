@@ -6,6 +6,7 @@ import type { ReactNode } from 'react';
 import type { Document } from '../../models/document';
 import { primaryColor } from '../../utils/colors';
 import { formatDate } from '../../utils/date_picker';
+import { drawnInside } from '../../utils/touch_target';
 import { stateColor } from './state_color';
 import { plainName } from '../../models/plain_name';
 
@@ -111,12 +112,9 @@ function ActionChip({
       aria-label={label}
       onClick={onClick}
       sx={{
-        width: 34,
-        height: 34,
-        borderRadius: 1.5,
+        ...drawnInside(34, 6),
         color: 'common.white',
         bgcolor: color,
-        border: `1px solid ${color}`,
         '&:hover': { bgcolor: color, opacity: 0.85 },
       }}
     >

@@ -15,7 +15,7 @@ import {
 } from '@mui/material';
 import { useState, type ReactNode } from 'react';
 import type { Series } from '../../models/series';
-import { useNavigator } from '../../platform/navigator_view';
+import { useLayeredMenu, useNavigator } from '../../platform/navigator_view';
 import { useObservable } from '../../state/observable';
 import { primaryColor } from '../../utils/colors';
 import { formatDateToString, selectDate } from '../../utils/date_picker';
@@ -48,6 +48,8 @@ export function FilterSheet({
   const date = useObservable(form.date);
   const serie = useObservable(form.serie);
   const number = useObservable(form.number);
+  const typeMenu = useLayeredMenu();
+  const serieMenu = useLayeredMenu();
   const [searching, setSearching] = useState(false);
   const [failed, setFailed] = useState(false);
 
@@ -60,7 +62,13 @@ export function FilterSheet({
   };
 
   return (
-    <Drawer anchor="bottom" open onClose={() => navigator.pop()} disablePortal>
+    <Drawer
+      anchor="bottom"
+      open
+      onClose={() => navigator.pop()}
+      disablePortal
+      slotProps={{ paper: { 'aria-label': 'Filtros de busqueda' } }}
+    >
       <Box
         component="form"
         aria-label="Filtros de busqueda"
@@ -80,6 +88,7 @@ export function FilterSheet({
           slotProps={{
             inputLabel: { shrink: true },
             select: {
+              ...typeMenu,
               displayEmpty: true,
               renderValue: (code) =>
                 DOCUMENT_TYPES.find((t) => t.code === code)?.label ?? placeholder('Tipo de documento'),
@@ -144,6 +153,7 @@ export function FilterSheet({
             slotProps={{
               inputLabel: { shrink: true },
               select: {
+                ...serieMenu,
                 displayEmpty: true,
                 renderValue: (code) => (code ? String(code) : placeholder('Seleccionar')),
               },

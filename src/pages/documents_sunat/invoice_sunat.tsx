@@ -6,6 +6,7 @@ import { useNavigator } from '../../platform/navigator_view';
 import { primaryColor } from '../../utils/colors';
 import { useMounted } from '../../utils/use_mounted';
 import { SendDialog } from './send_dialog';
+import { sendable } from './sunat_options';
 import { SunatCard } from './sunat_card';
 import { SunatScreen } from './sunat_screen';
 import { useSunatList } from './use_sunat_list';
@@ -33,14 +34,16 @@ export function InvoiceSunat(): ReactNode {
         <SunatCard
           document={document}
           action={
-            <Button
-              variant="contained"
-              startIcon={<SendIcon />}
-              onClick={() => send(document)}
-              sx={{ bgcolor: 'common.white', color: primaryColor, fontWeight: 700, textTransform: 'none' }}
-            >
-              Enviar
-            </Button>
+            sendable(document.stateTypeId) && (
+              <Button
+                variant="contained"
+                startIcon={<SendIcon />}
+                onClick={() => send(document)}
+                sx={{ bgcolor: 'common.white', color: primaryColor, fontWeight: 700, textTransform: 'none' }}
+              >
+                Enviar
+              </Button>
+            )
           }
         />
       )}

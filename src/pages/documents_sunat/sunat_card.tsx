@@ -3,8 +3,8 @@ import type { ReactNode } from 'react';
 import type { Document } from '../../models/document';
 import { plainName } from '../../models/plain_name';
 
-/** The primary colour re-lit to lightness 0.7. */
-const cardColor = 'hsl(228, 75%, 70%)';
+/** The primary colour re-lit to lightness 0.5: white text on it, over its circles too, reads at 5:1. */
+const cardColor = 'hsl(228, 75%, 50%)';
 const circle = (size: number, top: number, right: number) => ({
   position: 'absolute',
   width: size,

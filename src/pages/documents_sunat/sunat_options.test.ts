@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { change, cleared, initialOptions, summaryBody, type OptionState } from './sunat_options';
+import { change, cleared, initialOptions, sendable, summaryBody, type OptionState } from './sunat_options';
 
 const values = (options: OptionState[]) => options.map((o) => o.value);
 
@@ -33,5 +33,20 @@ describe('summaryBody', () => {
     expect(JSON.stringify(summaryBody(day))).toBe(
       `{"fecha_de_emision_de_documentos":"${text}","codigo_tipo_proceso":"1"}`,
     );
+  });
+});
+
+describe('sendable', () => {
+  it.each([
+    ['01', true],
+    ['03', true],
+    ['05', false],
+    ['07', false],
+    ['09', false],
+    ['11', false],
+    ['13', false],
+    ['99', true],
+  ])('state %s: a send may change it: %s', (state, expected) => {
+    expect(sendable(state)).toBe(expected);
   });
 });

@@ -33,3 +33,11 @@ export function cleared(options: readonly OptionState[]): OptionState[] {
 export function summaryBody(day: Date): JsonMap {
   return { fecha_de_emision_de_documentos: formatDate(day), codigo_tipo_proceso: '1' };
 }
+
+// Accepted, accepted with observations, refused, voided, being voided: the tax authority's word is in.
+const SETTLED_STATES = new Set(['05', '07', '09', '11', '13']);
+
+/** Whether sending an invoice can still change its state; a state the app does not know may. */
+export function sendable(stateTypeId: string): boolean {
+  return !SETTLED_STATES.has(stateTypeId);
+}

@@ -1,12 +1,13 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { signedInUser } from '../../models/user';
+import { useLayer } from '../../platform/navigator_view';
 import { afterIdle } from '../../platform/yield_to_main';
 import { PreferencesUser } from '../../repositories/preferences';
 import { useGlobalState } from '../../state/global_state';
 import { CountBadge } from '../../utils/count_badge';
 import { PlainIcon } from '../../utils/plain_icon';
 import { CART_ICON, DESCRIPTION_ICON, PAYMENTS_ICON, STOREFRONT_ICON } from '../../utils/plain_icons';
-import { HomeShellContext, type HomeShell } from '../home_shell';
+import { HomeShellContext, TabTaps, type HomeShell } from '../home_shell';
 import { DocumentsPage, QuotesPage, ShopCarPage, StorePage } from '../routes';
 import './home_tabs.css';
 
@@ -41,7 +42,17 @@ export function HomePage(): ReactNode {
     ],
     [],
   );
-  const shell = useMemo<HomeShell>(() => ({ setDocumentsPage: () => setCurrentTab(DOCUMENTS_TAB) }), []);
+  const shell = useMemo<HomeShell>(
+    () => ({ setDocumentsPage: () => setCurrentTab(DOCUMENTS_TAB), storeTabTaps: new TabTaps() }),
+    [],
+  );
+  // Another tab lies over the store as Android's back expects: back returns to the store, not out.
+  useLayer(currentTab !== 0, () => setCurrentTab(0));
+
+  const chooseTab = (index: number) => {
+    if (index === 0 && currentTab === 0) shell.storeTabTaps.tap();
+    setCurrentTab(index);
+  };
 
   const items = [
     { label: 'Tienda', icon: <PlainIcon paths={STOREFRONT_ICON} /> },
@@ -71,7 +82,7 @@ export function HomePage(): ReactNode {
             type="button"
             className="plain-button home-tabs__tab"
             aria-current={index === currentTab ? 'page' : undefined}
-            onClick={() => setCurrentTab(index)}
+            onClick={() => chooseTab(index)}
           >
             {item.icon}
             <span className="home-tabs__label">{item.label}</span>

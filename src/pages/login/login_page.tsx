@@ -1,6 +1,6 @@
 import BackspaceIcon from '@mui/icons-material/Backspace';
 import CheckIcon from '@mui/icons-material/Check';
-import { Box, Button, Typography } from '@mui/material';
+import { Box, ButtonBase, Typography, type SxProps, type Theme } from '@mui/material';
 import { useMemo, useState, type ReactNode } from 'react';
 import { appSettings } from '../../config';
 import { transportUrl } from '../../platform/image_url';
@@ -11,6 +11,7 @@ import { plainName } from '../../models/plain_name';
 import { LoginService } from '../../services/login_service';
 import { primaryColor } from '../../utils/colors';
 import { sendMessage } from '../../utils/message';
+import { TOUCH_TARGET } from '../../utils/touch_target';
 import { useMounted } from '../../utils/use_mounted';
 import { restartAtHome } from '../routes';
 import { loginRefusalMessage, tooManyAttemptsMessage } from './login_message';
@@ -56,42 +57,34 @@ export function LoginPage(): ReactNode {
   const keyWidth = width * 0.15;
   const keyHeight = height * 0.05;
   const digit = (d: string) => (
-    <Button
+    <KeypadKey
       key={d}
-      variant="outlined"
+      width={keyWidth}
+      height={keyHeight}
       onClick={() => setPin((p) => p + d)}
-      sx={{
-        minWidth: 0,
-        width: keyWidth,
-        height: keyHeight,
+      drawing={{
         bgcolor: 'common.white',
         color: primaryColor,
+        border: 1,
         borderColor: 'grey.400',
-        borderRadius: 2,
         fontSize: keyHeight * 0.45,
         fontWeight: 700,
       }}
     >
       {d}
-    </Button>
+    </KeypadKey>
   );
   const action = (label: string, color: string, icon: ReactNode, onClick: () => void, disabled = false) => (
-    <Button
-      aria-label={label}
-      variant="contained"
+    <KeypadKey
+      label={label}
+      width={keyWidth}
+      height={keyHeight}
       disabled={disabled}
       onClick={onClick}
-      sx={{
-        minWidth: 0,
-        width: keyWidth,
-        height: keyHeight,
-        bgcolor: color,
-        color: 'common.white',
-        borderRadius: 2,
-      }}
+      drawing={{ bgcolor: color, color: 'common.white', boxShadow: 2 }}
     >
       {icon}
-    </Button>
+    </KeypadKey>
   );
   const row = (children: ReactNode) => (
     <Box sx={{ display: 'flex', justifyContent: 'space-around', alignItems: 'center' }}>{children}</Box>
@@ -221,4 +214,58 @@ export function LoginPage(): ReactNode {
 
 function alpha(opacity: number): string {
   return `rgba(15, 33, 103, ${opacity})`;
+}
+
+/** A key drawn `height` tall in a touch area of at least `TOUCH_TARGET`. */
+function KeypadKey({
+  label,
+  width,
+  height,
+  disabled = false,
+  onClick,
+  drawing,
+  children,
+}: {
+  label?: string;
+  width: number;
+  height: number;
+  disabled?: boolean;
+  onClick: () => void;
+  drawing: SxProps<Theme>;
+  children: ReactNode;
+}): ReactNode {
+  return (
+    <ButtonBase
+      aria-label={label}
+      disabled={disabled}
+      onClick={onClick}
+      disableRipple
+      sx={{
+        width,
+        height: Math.max(TOUCH_TARGET, height),
+        borderRadius: 2,
+        fontFamily: 'inherit',
+        '&:active > span': { filter: 'brightness(0.9)' },
+        '&.Mui-focusVisible > span': { outline: `2px solid ${primaryColor}`, outlineOffset: 2 },
+        '&.Mui-disabled > span': { opacity: 0.6 },
+      }}
+    >
+      <Box
+        component="span"
+        sx={[
+          {
+            width: '100%',
+            height,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            borderRadius: 2,
+          },
+          ...(Array.isArray(drawing) ? drawing : [drawing]),
+        ]}
+      >
+        {children}
+      </Box>
+    </ButtonBase>
+  );
 }

@@ -110,6 +110,11 @@ export function OrdersSave({ records: initial }: { records: OrderSave[] }): Reac
           </Button>
         </Box>
       )}
+      {isOffline && records.length > 0 && (
+        <Typography sx={{ p: 1.5, textAlign: 'center' }}>
+          Los pedidos se enviarán cuando desactive el modo offline.
+        </Typography>
+      )}
       <Dialog open={dialog !== null} slotProps={{ paper: { sx: { minWidth: 280 } } }}>
         <DialogColumn label="Enviar pedidos">
           {dialog?.phase === 'sending' ? (

@@ -1,34 +1,59 @@
 import SearchIcon from '@mui/icons-material/Search';
 import { Box, Button, IconButton, Switch, TextField, Typography } from '@mui/material';
 import { useMemo, useState, type ReactNode } from 'react';
+import { TransportError } from '../../platform/http';
 import { useNavigator } from '../../platform/navigator_view';
 import { PreferencesUser } from '../../repositories/preferences';
+import { RegisterService } from '../../services/register_service';
 import { useGlobalState } from '../../state/global_state';
 import { sendMessage } from '../../utils/message';
+import { useMounted } from '../../utils/use_mounted';
 import { ScreenTitle } from '../screen_title';
-import { manualClient, type ManualFields } from './manual_client';
+import { manualClient, manualClientBody, type ManualFields } from './manual_client';
 
-/** A customer typed in by hand while offline; it is created on the back office later. */
-export function Register(): ReactNode {
+/**
+ * A customer typed in by hand. Offline it exists on the device until a saved order sends it; online it
+ * is registered on the back office at once. `number` comes typed in, a DNI when it has 8 digits.
+ */
+export function Register({ number = '' }: { number?: string }): ReactNode {
   const navigator = useNavigator();
   const globalState = useGlobalState();
+  const mounted = useMounted();
   const isOffline = useMemo(() => PreferencesUser.instance.offline === 0, []);
   const [fields, setFields] = useState<ManualFields>({
-    isDni: false,
-    number: '',
+    isDni: number.length === 8,
+    number,
     name: '',
     email: '',
     telephone: '',
     address: '',
   });
+  const [saving, setSaving] = useState(false);
   const set = (key: keyof Omit<ManualFields, 'isDni'>) => (e: { target: { value: string } }) =>
     setFields((f) => ({ ...f, [key]: e.target.value }));
 
-  const register = () => {
-    if (fields.number === '') return;
-    const client = manualClient(fields);
-    globalState.newClient = true;
-    navigator.pop(client);
+  const register = async () => {
+    if (fields.number === '' || saving) return;
+    if (isOffline) {
+      globalState.newClient = true;
+      navigator.pop(manualClient(fields));
+      return;
+    }
+    setSaving(true);
+    try {
+      const result = await new RegisterService().register(manualClientBody(fields));
+      if (!mounted.current) return;
+      if (result.success) navigator.pop({ ...manualClient(fields), id: result.id });
+      else sendMessage(result.message.toUpperCase());
+    } catch (error) {
+      sendMessage(
+        error instanceof TransportError
+          ? 'No se pudo registrar: revise su conexión'
+          : 'RESPUESTA NO VÁLIDA DEL SERVIDOR',
+      );
+    } finally {
+      if (mounted.current) setSaving(false);
+    }
   };
 
   return (
@@ -58,9 +83,12 @@ export function Register(): ReactNode {
             onChange={set('number')}
             slotProps={{ htmlInput: { inputMode: 'numeric', 'aria-label': 'Número' } }}
           />
-          <IconButton aria-label="Buscar" onClick={() => sendMessage('Se encuentra en el modo offline')}>
-            <SearchIcon />
-          </IconButton>
+          {/* Online the form is reached once the lookup has found nothing. */}
+          {isOffline && (
+            <IconButton aria-label="Buscar" onClick={() => sendMessage('Se encuentra en el modo offline')}>
+              <SearchIcon />
+            </IconButton>
+          )}
         </Box>
         <TextField
           placeholder={fields.isDni ? 'Ingrese Nombre' : 'Ingrese Razon Social'}
@@ -88,8 +116,8 @@ export function Register(): ReactNode {
           onChange={set('address')}
           slotProps={{ htmlInput: { 'aria-label': 'Dirección' } }}
         />
-        <Button variant="contained" size="large" onClick={register}>
-          Registrate
+        <Button variant="contained" size="large" disabled={saving} onClick={() => void register()}>
+          {saving ? 'GUARDANDO AL CLIENTE NUEVO' : 'Registrate'}
         </Button>
       </Box>
     </Box>

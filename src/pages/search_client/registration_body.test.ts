@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { clientFromDNI, clientFromRUC } from '../../models/client';
-import { lookupRegistrationBody } from './registration_body';
+import { lookupRegistrationBody, searchKind } from './registration_body';
 
 describe('lookupRegistrationBody', () => {
   it('registers a DNI person with type "1", an empty email and "-" as telephone, keys in order', () => {
@@ -23,5 +23,21 @@ describe('lookupRegistrationBody', () => {
     ],
   ])('%s', (_, client, expected) => {
     expect(lookupRegistrationBody(client)).toMatchObject(expected);
+  });
+});
+
+describe('searchKind', () => {
+  it.each([
+    ['41234567', 'dni'],
+    [' 41234567 ', 'dni'],
+    ['20601234567', 'ruc'],
+    ['4123456', 'bad-number'],
+    ['123456789', 'bad-number'],
+    ['lejia', 'name'],
+    ['JUAN 41234567', 'name'],
+    ['4123456A', 'name'],
+    ['41.234.567', 'name'],
+  ])('%j is a %s', (text, kind) => {
+    expect(searchKind(text)).toBe(kind);
   });
 });

@@ -27,7 +27,7 @@ import { noConnection } from '../../utils/no_connection';
 import { useMounted } from '../../utils/use_mounted';
 import { openRegister } from '../routes';
 import { ScreenTitle } from '../screen_title';
-import { CLOSE_DELAY_MS, lookupRegistrationBody } from './registration_body';
+import { CLOSE_DELAY_MS, lookupRegistrationBody, searchKind } from './registration_body';
 import { SearchButton } from '../../utils/search_page';
 import { plainName } from '../../models/plain_name';
 
@@ -35,9 +35,11 @@ type Area =
   | { kind: 'start' }
   | { kind: 'results'; clients: Client[] }
   | { kind: 'not-found-offline' }
+  | { kind: 'not-found-online' }
   | { kind: 'looking-up' }
   | { kind: 'lookup-failed' }
-  | { kind: 'invalid-number' }
+  | { kind: 'bad-number' }
+  | { kind: 'unknown-number' }
   | { kind: 'search-failed' }
   | { kind: 'not-registered'; message: string }
   | { kind: 'saving' };
@@ -60,7 +62,7 @@ export function SearchClient(): ReactNode {
     const current = () => mounted.current && id === searchId.current;
     if (isOffline) {
       try {
-        const found = await services.clients.searchOffline('DOCUMENT', text);
+        const found = await services.clients.searchOffline(text);
         if (current())
           setArea(found.length > 0 ? { kind: 'results', clients: found } : { kind: 'not-found-offline' });
       } catch {
@@ -78,16 +80,20 @@ export function SearchClient(): ReactNode {
     }
     if (!current()) return;
     if (found.length > 0) return setArea({ kind: 'results', clients: found });
+    // Only a document number goes to the identity lookup: a name there is only refused.
+    const kind = searchKind(text);
+    if (kind === 'name') return setArea({ kind: 'not-found-online' });
+    if (kind === 'bad-number') return setArea({ kind: 'bad-number' });
     setArea({ kind: 'looking-up' });
     let client: Client;
     try {
-      client = await services.clients.getData(text.length === 8, text);
+      client = await services.clients.getData(kind === 'dni', text.trim());
     } catch {
       if (current()) setArea({ kind: 'lookup-failed' });
       return;
     }
     if (!current()) return;
-    if (!client.name) return setArea({ kind: 'invalid-number' });
+    if (!client.name) return setArea({ kind: 'unknown-number' });
     setArea({ kind: 'saving' });
     try {
       const result = await services.register.register(lookupRegistrationBody(client));
@@ -102,7 +108,9 @@ export function SearchClient(): ReactNode {
   };
 
   const typeInByHand = async () => {
-    const client = await openRegister(navigator);
+    // The number searched for is typed in already.
+    const kind = searchKind(text);
+    const client = await openRegister(navigator, kind === 'dni' || kind === 'ruc' ? text.trim() : '');
     if (client && mounted.current) navigator.pop(client);
   };
 
@@ -157,6 +165,11 @@ function ResultArea({
   onChoose: (client: Client) => void;
   onTypeIn: () => void;
 }): ReactNode {
+  const typeIn = (
+    <Button variant="contained" onClick={onTypeIn}>
+      INGRESAR MANUALMENTE
+    </Button>
+  );
   const circle = (icon: ReactNode, color: string) => (
     <IconCircle iconSize={width / 10} color={color}>
       {icon}
@@ -197,6 +210,7 @@ function ResultArea({
         </List>
       );
     case 'not-found-offline':
+    case 'not-found-online':
       return (
         <CenteredColumn>
           <Typography
@@ -208,11 +222,11 @@ function ResultArea({
               overflow: 'hidden',
             }}
           >
-            {hasStoredClients ? 'CLIENTE NO ENCONTRADO' : 'SIN BASE DE DATOS'}
+            {area.kind === 'not-found-online' || hasStoredClients
+              ? 'CLIENTE NO ENCONTRADO'
+              : 'SIN BASE DE DATOS'}
           </Typography>
-          <Button variant="contained" onClick={onTypeIn}>
-            INGRESAR MANUALMENTE
-          </Button>
+          {typeIn}
         </CenteredColumn>
       );
     case 'looking-up':
@@ -224,11 +238,14 @@ function ResultArea({
       );
     case 'lookup-failed':
       return <CenteredColumn>{noConnection(width)}</CenteredColumn>;
-    case 'invalid-number':
+    case 'bad-number':
+    case 'unknown-number':
       return (
         <CenteredColumn>
           {circle(<WarningIcon />, '#d32f2f')}
           <Typography sx={{ fontWeight: 700 }}>ERROR NUMERO DE DOCUMENTO INVALIDO</Typography>
+          {/* A number the lookup does not know may still be a customer's: the seller types it in. */}
+          {area.kind === 'unknown-number' && typeIn}
         </CenteredColumn>
       );
     case 'search-failed':

@@ -87,7 +87,7 @@ function ClientRows({
   });
   return (
     <Box ref={scroller} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-      <List disablePadding sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+      <List component="div" disablePadding sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((row) => {
           const client = clients[row.index];
           return (

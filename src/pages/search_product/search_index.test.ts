@@ -17,7 +17,8 @@ describe('searchIndexOf', () => {
     ['AGUA', [1, 5]],
     ['ml', [1, 2]],
     ['JABÓN', [4]],
-    ['jabon', []],
+    ['jabon', [4]],
+    ['bolívar', [4]],
     ['', [1, 2, 4, 5, 7]],
     // Compared in capitals: ß is SS there, and not in small letters.
     ['strasse', [7]],

@@ -1,7 +1,8 @@
 import type { Products } from '../../models/products';
+import { searchFold } from '../../models/search_text';
 
 export interface SearchIndex {
-  /** The products whose description in capitals holds the query in capitals, in catalogue order. */
+  /** The products whose description holds the query, accents and case aside, in catalogue order. */
   matches(query: string): Products[];
 }
 
@@ -19,10 +20,10 @@ export function searchIndexOf(products: readonly Products[]): SearchIndex {
 
 function buildSearchIndex(products: readonly Products[]): SearchIndex {
   const named = products.filter((p) => p.description !== undefined);
-  const texts = named.map((p) => p.description!.toUpperCase());
+  const texts = named.map((p) => searchFold(p.description!));
   return {
     matches(query) {
-      const wanted = query.toUpperCase();
+      const wanted = searchFold(query);
       const found: Products[] = [];
       for (let i = 0; i < texts.length; i++) if (texts[i].includes(wanted)) found.push(named[i]);
       return found;

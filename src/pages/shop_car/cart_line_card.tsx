@@ -8,6 +8,7 @@ import { priceValue, type Products } from '../../models/products';
 import { transportUrl } from '../../platform/image_url';
 import { PRODUCT_PICTURE } from '../../utils/product_picture';
 import { plainName } from '../../models/plain_name';
+import { drawnInside } from '../../utils/touch_target';
 
 export function CartLineCard({
   line,
@@ -43,9 +44,10 @@ export function CartLineCard({
           size="small"
           onClick={onDelete}
           sx={{
+            ...drawnInside(30, '50%'),
             position: 'absolute',
-            left: -6,
-            bottom: -6,
+            left: -12,
+            bottom: -12,
             bgcolor: 'error.main',
             color: 'common.white',
             '&:hover': { bgcolor: 'error.dark' },

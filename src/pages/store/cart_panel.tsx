@@ -7,9 +7,10 @@ import { Box, Button, ButtonBase, Card, Divider, Drawer, IconButton, Typography 
 import type { ReactNode } from 'react';
 import { subtotalCal } from '../../models/cart';
 import { priceValue, type Products } from '../../models/products';
-import { useNavigator } from '../../platform/navigator_view';
+import { useLayer, useNavigator } from '../../platform/navigator_view';
 import { useScreenSize } from '../../platform/screen_size';
 import { formatMoney } from '../../utils/format_money';
+import { TOUCH_TARGET } from '../../utils/touch_target';
 import { EditPriceDialog } from './edit_price_dialog';
 import { plainName } from '../../models/plain_name';
 
@@ -32,6 +33,7 @@ export function CartPanel({
   const { width } = useScreenSize();
   const navigator = useNavigator();
   const subtotal = subtotalCal(lines);
+  useLayer(open, onClose);
 
   const editPrice = async (line: Products) => {
     const price = await navigator.showOverlay<string>(
@@ -46,7 +48,7 @@ export function CartPanel({
       anchor="right"
       open={open}
       onClose={onClose}
-      slotProps={{ paper: { sx: { width: Math.min(width * 0.9, 420) } } }}
+      slotProps={{ paper: { 'aria-label': 'Carrito', sx: { width: Math.min(width * 0.9, 420) } } }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1.5 }}>
         <Button
@@ -86,10 +88,11 @@ export function CartPanel({
                 </IconButton>
                 <ButtonBase
                   onClick={() => void editPrice(line)}
-                  aria-label="Editar precio"
+                  aria-label={`Editar precio S/ ${formatMoney(priceValue(line))}`}
                   sx={{
                     ml: 'auto',
                     width: width * 0.25,
+                    minHeight: TOUCH_TARGET,
                     justifyContent: 'flex-end',
                     fontWeight: 700,
                     fontFamily: 'inherit',

@@ -1,4 +1,4 @@
-import { memo, useMemo, useRef, type ReactNode } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef, type ReactNode, type RefObject } from 'react';
 import type { Category } from '../../models/categories';
 import type { Products } from '../../models/products';
 import { useFixedWindow } from '../../platform/fixed_window';
@@ -9,8 +9,9 @@ import './sections_view.css';
 
 // A section's space above its heading, and its heading line, in pixels. Every section is as tall as
 // these and its strip: nothing needs measuring, which would lay the page out again for each section.
-const SECTION_TOP = 12;
-const HEADING_HEIGHT = 36;
+// The heading is as tall as the touch area of its "Ver todo..".
+const SECTION_TOP = 4;
+const HEADING_HEIGHT = 44;
 // A tile is this share of the screen's width, so a strip shows TILES_IN_VIEW at once, the last one cut.
 const TILE_WIDTH_SHARE = 0.4;
 const TILES_IN_VIEW = Math.ceil(1 / TILE_WIDTH_SHARE);
@@ -25,12 +26,15 @@ export function SectionsView({
   sections,
   renderTile,
   onSeeAll,
+  scrollMemory,
 }: {
   categories: readonly Category[];
   sections: readonly Products[][];
   /** Kept the same between renders, so that tiles on screen are not drawn again. */
   renderTile: (product: Products) => ReactNode;
   onSeeAll: (categoryId: number) => void;
+  /** Where the view was scrolled to: it opens there again, and keeps it up to date. */
+  scrollMemory?: RefObject<number>;
 }): ReactNode {
   const { width, height } = useScreenSize();
   const scrollRef = useRef<HTMLDivElement>(null);
@@ -61,7 +65,17 @@ export function SectionsView({
     viewport: height,
     overscan: painted ? 1 : 0,
     scrollRef,
+    initialOffset: scrollMemory?.current,
   });
+  useLayoutEffect(() => {
+    const element = scrollRef.current;
+    if (!element || !scrollMemory) return;
+    // Only when there is somewhere to go: setting it lays the page out before its first frame.
+    if (scrollMemory.current > 0) element.scrollTop = scrollMemory.current;
+    const remember = () => (scrollMemory.current = element.scrollTop);
+    element.addEventListener('scroll', remember, { passive: true });
+    return () => element.removeEventListener('scroll', remember);
+  }, [scrollMemory]);
 
   return (
     <div ref={scrollRef} data-testid="store-sections" className="store-sections">

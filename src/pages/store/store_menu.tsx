@@ -20,7 +20,7 @@ import {
 import { useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { User } from '../../models/user';
 import type { AppNavigator } from '../../platform/navigator';
-import { useNavigator } from '../../platform/navigator_view';
+import { useLayer, useNavigator } from '../../platform/navigator_view';
 import { useScreenSize } from '../../platform/screen_size';
 import { PreferencesUser } from '../../repositories/preferences';
 import { CompanySettings } from '../../repositories/setting_company';
@@ -67,6 +67,7 @@ export function StoreMenu({
   // any dialog over it closes; so it folds away while covered, and comes back with the store.
   const [storeScreens] = useState(() => screensIn(navigator));
   const covered = useSyncExternalStore(navigator.subscribe, () => screensIn(navigator) > storeScreens);
+  useLayer(open, onClose);
 
   const openScreen = async (open: (navigator: AppNavigator) => Promise<unknown>, closeMenu: boolean) => {
     await open(navigator);
@@ -138,7 +139,7 @@ export function StoreMenu({
       anchor="left"
       open={open && !covered}
       onClose={onClose}
-      slotProps={{ paper: { sx: { width: width * 0.8 } } }}
+      slotProps={{ paper: { 'aria-label': 'Menú', sx: { width: width * 0.8 } } }}
     >
       <Box sx={{ bgcolor: primaryColor, color: 'common.white', px: 2, pb: 2, pt: `${height * 0.075}px` }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
@@ -164,7 +165,7 @@ export function StoreMenu({
         </Typography>
       </Box>
       <Divider />
-      <List disablePadding>
+      <List component="nav" disablePadding>
         {entry('PERFIL', <EditIcon />, () => void openScreen(openProfile, true))}
         {seller &&
           entry('PEDIDOS GUARDADOS', <ShoppingBagIcon />, () => void openSavedOrders(), unsentOrders)}

@@ -13,7 +13,7 @@ import { findServiceId } from '../../models/categories';
 import { fromJsonQuantity, type Products } from '../../models/products';
 import { signedInUser, type User } from '../../models/user';
 import { TransportError } from '../../platform/http';
-import { useNavigator } from '../../platform/navigator_view';
+import { useLayer, useNavigator } from '../../platform/navigator_view';
 import { useScreenSize } from '../../platform/screen_size';
 import { afterNextPaint } from '../../platform/yield_to_main';
 import { PreferencesUser } from '../../repositories/preferences';
@@ -21,13 +21,14 @@ import { ProductsServices } from '../../services/product_service';
 import { storeStart, storeStartArrived } from '../../services/store_start';
 import { useGlobalState, type AppGlobalState } from '../../state/global_state';
 import { useObservable } from '../../state/observable';
-import { CountBadge } from '../../utils/count_badge';
+import { badgeText, CountBadge } from '../../utils/count_badge';
 import { sendMessage } from '../../utils/message';
 import { invalidAnswer, noConnection } from '../../utils/no_connection';
 import { PlainIcon } from '../../utils/plain_icon';
 import { CART_ICON, MENU_ICON, SEARCH_ICON, WIFI_OFF_ICON } from '../../utils/plain_icons';
 import { Spinner } from '../../utils/spinner';
 import { useMounted } from '../../utils/use_mounted';
+import { useHomeShell } from '../home_shell';
 import { openDetailProduct, openPayment, openProductSearch } from '../routes';
 import { CategoryStrip } from './category_strip';
 import { ProductTile } from './product_tile';
@@ -79,6 +80,7 @@ export function StorePage(): ReactNode {
   );
   const [categorySelected, setCategorySelected] = useState(0);
   const [productsCategory, setProductsCategory] = useState<Products[]>([]);
+  const [categoryFailed, setCategoryFailed] = useState(false);
   const [loadingCategory, setLoadingCategory] = useState(false);
   const [loadingMore, setLoadingMore] = useState(false);
   const [hasMoreProducts, setHasMoreProducts] = useState(true);
@@ -88,6 +90,21 @@ export function StorePage(): ReactNode {
   const [opened, setOpened] = useState({ menu: false, cart: false });
   const unsentOrders = useObservable(preferences.unsentOrders);
   const paging = useRef({ page: 0, hasMore: true, busy: false, request: 0 });
+  // Where the sections view was scrolled to when a category covered it.
+  const sectionsScroll = useRef(0);
+
+  // A chosen category lies over the sections view: back, or the Tienda tab, returns to them.
+  const backToSections = useCallback(() => {
+    // A page still on its way belongs to the category left.
+    paging.current.request++;
+    paging.current.busy = false;
+    setLoadingCategory(false);
+    setLoadingMore(false);
+    setCategorySelected(0);
+  }, []);
+  useLayer(categorySelected !== 0, backToSections);
+  const { storeTabTaps } = useHomeShell();
+  useEffect(() => storeTabTaps.subscribe(backToSections), [storeTabTaps, backToSections]);
 
   const getFromProvider = useCallback(() => {
     setCatalog({
@@ -181,6 +198,7 @@ export function StorePage(): ReactNode {
 
   const chooseCategory = async (categoryId: number) => {
     setCategorySelected(categoryId);
+    setCategoryFailed(false);
     // Fetched beside the category's first page when the idle preload has not brought it yet.
     void CategoryGrid.preload().catch(() => undefined);
     if (isOffline) return;
@@ -200,6 +218,7 @@ export function StorePage(): ReactNode {
     } catch {
       if (!mounted.current || request !== paging.current.request) return;
       setProductsCategory([]);
+      setCategoryFailed(true);
       paging.current.hasMore = false;
       sendMessage('No se pudo cargar los productos');
     } finally {
@@ -276,6 +295,13 @@ export function StorePage(): ReactNode {
   const sectionTile = useMemo(() => renderTile(true), [renderTile]);
   const gridTile = useMemo(() => renderTile(false), [renderTile]);
 
+  const gridProducts =
+    catalog === null || categorySelected === 0
+      ? []
+      : isOffline
+        ? sectionOf(catalog.categories, catalog.sections, categorySelected)
+        : productsCategory;
+
   const categoryWaiting = (
     <div className="store-page__waiting">
       <Spinner label="Cargando" />
@@ -322,7 +348,9 @@ export function StorePage(): ReactNode {
         <button
           type="button"
           className="plain-button store-bar__button"
-          aria-label="Carrito"
+          aria-label={
+            globalState.itemsInCar > 0 ? `Carrito ${badgeText(globalState.itemsInCar, 99)}` : 'Carrito'
+          }
           onClick={() => signedIn && restoreProductPos()}
         >
           <CountBadge count={globalState.itemsInCar} max={99}>
@@ -385,18 +413,30 @@ export function StorePage(): ReactNode {
               sections={catalog.sections}
               renderTile={sectionTile}
               onSeeAll={tileActions.choose}
+              scrollMemory={sectionsScroll}
             />
           ) : loadingCategory ? (
             categoryWaiting
+          ) : categoryFailed ? (
+            <div className="store-page__state">
+              <p className="store-page__text">No se pudo cargar los productos</p>
+              <button
+                type="button"
+                className="raised-button"
+                onClick={() => void chooseCategory(categorySelected)}
+              >
+                REINTENTAR
+              </button>
+            </div>
+          ) : gridProducts.length === 0 ? (
+            <div className="store-page__state">
+              <p className="store-page__text">No hay productos en esta categoría</p>
+            </div>
           ) : (
             <Suspense fallback={categoryWaiting}>
               <CategoryGrid
                 key={categorySelected}
-                products={
-                  isOffline
-                    ? sectionOf(catalog.categories, catalog.sections, categorySelected)
-                    : productsCategory
-                }
+                products={gridProducts}
                 renderTile={gridTile}
                 onScrollNearEnd={() => void _loadMorProduct()}
               />

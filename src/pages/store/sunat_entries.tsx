@@ -30,7 +30,7 @@ export function SunatEntries({ onCloseMenu }: { onCloseMenu: () => void }): Reac
         {open ? <ExpandLessIcon /> : <ExpandMoreIcon />}
       </ListItemButton>
       <Collapse in={open} unmountOnExit>
-        <List disablePadding>
+        <List component="div" disablePadding>
           <ListItemButton sx={{ pl: 9 }} onClick={() => void openInvoiceSunat(navigator)}>
             <ListItemText primary="FACTURAS" />
           </ListItemButton>

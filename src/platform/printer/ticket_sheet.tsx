@@ -2,6 +2,8 @@ import CloseIcon from '@mui/icons-material/Close';
 import ContentCutIcon from '@mui/icons-material/ContentCut';
 import { Backdrop, Box, Drawer, IconButton, Typography } from '@mui/material';
 import { useMemo, type ReactNode } from 'react';
+import type { AppNavigator } from '../navigator';
+import { useLayerOf } from '../navigator_view';
 import { useScreenSize } from '../screen_size';
 import { readEscPos, type PrintedLine, type PrintedRun } from './escpos_reader';
 import { paperOf, type PaperWidth } from './paper';
@@ -66,11 +68,13 @@ function Line({ line, base }: { line: PrintedLine; base: number }): ReactNode {
  * screen shows them: the head's line in the middle, monospaced, sizes kept, cuts marked.
  */
 export function TicketSheet({
+  navigator,
   open,
   pages,
   paperWidth,
   onClose,
 }: {
+  navigator: AppNavigator;
   open: boolean;
   pages: readonly Uint8Array[];
   paperWidth: PaperWidth;
@@ -83,6 +87,7 @@ export function TicketSheet({
   const margin = ((paper.width - paper.dots / DOTS_PER_MM) / 2) * mm;
   // Font A's cell is 12 dots wide; its font size is the cell over a monospaced character's width.
   const base = ((CELL_A_DOTS / DOTS_PER_MM) * mm) / CHAR_EM;
+  useLayerOf(navigator, open, onClose);
   return (
     // Not modal: a modal sheet over a screen that sits over the open store menu (itself modal) leaves
     // the screen hidden from assistive technology once the sheet closes.
