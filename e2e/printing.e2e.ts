@@ -327,7 +327,10 @@ describe('a Bluetooth printer that stops answering', () => {
     await openPrinterSetup(page);
     await page.getByText('CONECTADO', { exact: true }).waitFor();
     await page.getByRole('button', { name: 'Actualizar' }).click();
-    await page.getByRole('button', { name: 'Impresora BLE de prueba' }).waitFor();
+    await page
+      .getByRole('list', { name: 'Impresoras' })
+      .getByRole('button', { name: /^Impresora BLE de prueba/ })
+      .waitFor();
     await page.getByRole('button', { name: 'Volver' }).click();
     await page.keyboard.press('Escape');
 
