@@ -8,7 +8,8 @@ export interface RelayAnswer {
 }
 
 /** Why the relay answered itself; the app's HTTP client reads this header. */
-export type RelayErrorKind = 'unreachable' | 'timeout' | 'too-large' | 'invalid' | 'refused';
+export type RelayErrorKind =
+  'unreachable' | 'timeout' | 'unknown' | 'unavailable' | 'too-large' | 'invalid' | 'refused';
 export const RELAY_ERROR_HEADER = 'X-Relay-Error';
 
 // A relayed page or picture must not run as the app, which shares its origin.
