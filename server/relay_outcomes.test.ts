@@ -1,7 +1,6 @@
 // What a keyed sale's failure towards a remote back office leaves under its key: a call that never
 // left releases it, one sent without an answer keeps a marked answer that its repeat gets at once.
-import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { RunningServer } from './start_server';
@@ -10,6 +9,7 @@ import {
   startGate,
   startScriptedServer,
   startTestServer,
+  tempFolders,
   type Gate,
   type ScriptedServer,
 } from './test_support';
@@ -17,11 +17,10 @@ import {
 let upstream: ScriptedServer;
 let gate: Gate;
 const servers: RunningServer[] = [];
-const dirs: string[] = [];
+const stateDir = tempFolders();
 
 const relayTo = async (template: string, env: Record<string, string> = {}) => {
-  const dir = mkdtempSync(path.join(tmpdir(), 'velquora-outcomes-'));
-  dirs.push(dir);
+  const dir = stateDir();
   const server = await startTestServer({
     BACKOFFICE_URL_TEMPLATE: template,
     RELAY_TIMEOUT_MS: '300',
@@ -56,7 +55,6 @@ afterAll(async () => {
   for (const server of servers) await server.close();
   await gate.shut();
   await upstream.close();
-  for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
 });
 beforeEach(async () => {
   upstream.reset();
@@ -116,9 +114,10 @@ describe('a keyed sale sent without an answer', () => {
   );
 });
 
-describe('a keyed answer too large to keep', () => {
+// 200 MB through the relay: time enough for a busy machine.
+describe('a keyed answer too large to keep', { timeout: 30_000 }, () => {
   it('passes five answers of 40 MB on, keeps none of them, and answers their repeats as unknown', async () => {
-    const relay = await relayTo(`${upstream.url}/{domain}`);
+    const relay = await relayTo(`${upstream.url}/{domain}`, { RELAY_TIMEOUT_MS: '30000' });
     const large = Buffer.alloc(40 * 1024 * 1024, 'y');
     upstream.script = (_req, res) => res.writeHead(200, { 'Content-Type': 'application/json' }).end(large);
     const keys = Array.from({ length: 5 }, fresh);

@@ -1,8 +1,7 @@
 // A sale reaches the back office once: the relay answers a cut connection itself and sends a keyed
 // POST once, however often, however late and on however many instances it is repeated; a sale that
 // never left may be sent again, and one the relay cannot record is not sent at all.
-import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { RICE, saleDocument } from '../sandbox/test_bodies';
@@ -11,7 +10,7 @@ import { readServerSettings } from './settings';
 import { startServer, type RunningServer } from './start_server';
 import { REDIS_AVAILABLE, startRedis, type RedisTestServer } from './state/redis_test_server';
 import { SqliteStateStore } from './state/sqlite_store';
-import { startGate, startTestServer } from './test_support';
+import { startGate, startTestServer, tempFolders } from './test_support';
 
 const SALE_NOTE = saleDocument(3, '80', 3, [{ ...RICE, quantity: 1 }]);
 const SELLER = `Bearer ${USERS[1].user.api_token}`;
@@ -50,15 +49,7 @@ const fault = (baseUrl: string, planned: Record<string, unknown>) =>
     body: JSON.stringify({ path: '/api/sale-note', ...planned }),
   });
 
-const tempDirs: string[] = [];
-const stateDir = () => {
-  const dir = mkdtempSync(path.join(tmpdir(), 'velquora-sales-'));
-  tempDirs.push(dir);
-  return dir;
-};
-afterAll(() => {
-  for (const dir of tempDirs) rmSync(dir, { recursive: true, force: true });
-});
+const stateDir = tempFolders();
 
 describe('one server', () => {
   let server: RunningServer;

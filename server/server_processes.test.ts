@@ -1,18 +1,16 @@
 // The promise that a sale is booked once, held by real server processes: restarted, killed, stopped by
 // a signal, or two at once on one state folder. The back office is a sandbox server of the test's own,
 // so that it outlives them and counts what they booked.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RICE, saleDocument } from '../sandbox/test_bodies';
 import { USERS } from '../sandbox/seed';
 import type { RunningServer } from './start_server';
-import { spawnServer, startGate, startTestServer, type ServerProcess } from './test_support';
+import { spawnServer, startGate, startTestServer, tempFolders, type ServerProcess } from './test_support';
 
 const SALE_NOTE = saleDocument(3, '80', 3, [{ ...RICE, quantity: 1 }]);
 const SELLER = `Bearer ${USERS[1].user.api_token}`;
 
+const stateDir = tempFolders();
 let backOffice: RunningServer;
 let dir: string;
 let before: number;
@@ -62,7 +60,7 @@ beforeAll(async () => {
 });
 afterAll(() => backOffice.close());
 beforeEach(async () => {
-  dir = mkdtempSync(path.join(tmpdir(), 'velquora-processes-'));
+  dir = stateDir();
   await fetch(`${backOffice.url}/__sandbox/reset`, { method: 'POST' });
   before = 0;
   before = await booked();
@@ -72,7 +70,6 @@ afterEach(async () => {
     server.signal('SIGKILL');
     await server.exited;
   }
-  rmSync(dir, { recursive: true, force: true });
 });
 
 describe('server processes', { timeout: 30_000 }, () => {

@@ -1,7 +1,9 @@
 // Helpers for tests that talk real HTTP to the server on a loopback port.
 import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import net, { type AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { AppDeps } from './app';
 import { readServerSettings } from './settings';
@@ -18,6 +20,19 @@ export function startTestServer(
   const settings = readServerSettings({ PORT: '0', DIST_DIR: '/nonexistent', ...env });
   const store = env.STATE_DIR || env.REDIS_URL ? deps.store : (deps.store ?? new MemoryStateStore());
   return startServer(settings, { ...deps, store });
+}
+
+/** Makes fresh folders (state folders) for one file of tests, removed once its tests are done. */
+export function tempFolders(): () => string {
+  const made: string[] = [];
+  afterAll(() => {
+    for (const dir of made) rmSync(dir, { recursive: true, force: true });
+  });
+  return () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'velquora-test-'));
+    made.push(dir);
+    return dir;
+  };
 }
 
 export interface RawAnswer {

@@ -1,5 +1,4 @@
-import { mkdtempSync, rmSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { statSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { MemoryStateStore } from './memory_store';
@@ -7,6 +6,7 @@ import { RedisStateStore } from './redis_store';
 import { REDIS_AVAILABLE, startRedis, type RedisTestServer } from './redis_test_server';
 import { SqliteStateStore, STATE_FILE } from './sqlite_store';
 import type { StateStore } from './state_store';
+import { tempFolders } from '../test_support';
 
 const BUCKET = { capacity: 3, refillPerMinute: 60 };
 
@@ -16,15 +16,7 @@ interface Subject {
   advance?: (ms: number) => void;
 }
 
-const tempDirs: string[] = [];
-const tempDir = () => {
-  const dir = mkdtempSync(path.join(tmpdir(), 'velquora-state-'));
-  tempDirs.push(dir);
-  return dir;
-};
-afterAll(() => {
-  for (const dir of tempDirs) rmSync(dir, { recursive: true, force: true });
-});
+const tempDir = tempFolders();
 
 function clocked(open: (now: () => number) => StateStore): () => Promise<Subject> {
   return async () => {
