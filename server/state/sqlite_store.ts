@@ -29,6 +29,7 @@ export function networkFileSystem(dir: string): string | null {
 
 export class SqliteStateStore implements StateStore {
   private readonly statements;
+  private readonly takeToken;
   private readonly purger: NodeJS.Timeout;
 
   private constructor(
@@ -53,12 +54,23 @@ export class SqliteStateStore implements StateStore {
       purge: db.prepare<[number]>('DELETE FROM state WHERE expires_at <= ?'),
       ping: db.prepare('SELECT 1 FROM state LIMIT 1'),
     };
+    this.takeToken = db.transaction((key: string, bucket: Bucket) => {
+      const now = this.now();
+      const held = this.statements.get.get(key, now);
+      const { state, waitMs } = takeToken(held ? bucketState(held.value) : null, bucket, now);
+      this.statements.set.run(key, JSON.stringify(state), now + bucketLifetimeMs(bucket));
+      return waitMs;
+    });
     this.purger = setInterval(() => this.purgeQuietly(), PURGE_EVERY_MS).unref();
   }
 
   /** Opens (and creates) the state file in `dir`, refusing a folder whose locks cannot be trusted. */
   static open(dir: string, now: () => number = Date.now): SqliteStateStore {
-    mkdirSync(dir, { recursive: true });
+    try {
+      mkdirSync(dir, { recursive: true });
+    } catch (error) {
+      throw new Error(`STATE_DIR ${dir}: cannot create the folder (${String(error)})`, { cause: error });
+    }
     const network = networkFileSystem(dir);
     if (network) {
       throw new Error(
@@ -105,14 +117,7 @@ export class SqliteStateStore implements StateStore {
 
   async take(key: string, bucket: Bucket): Promise<number> {
     // IMMEDIATE takes the write lock before reading, so two processes cannot both spend one token.
-    const take = this.db.transaction(() => {
-      const now = this.now();
-      const held = this.statements.get.get(key, now);
-      const { state, waitMs } = takeToken(held ? bucketState(held.value) : null, bucket, now);
-      this.statements.set.run(key, JSON.stringify(state), now + bucketLifetimeMs(bucket));
-      return waitMs;
-    });
-    return take.immediate();
+    return this.takeToken.immediate(key, bucket);
   }
 
   async ping(): Promise<void> {
