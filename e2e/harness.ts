@@ -1,5 +1,7 @@
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { execFileSync } from 'node:child_process';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { readServerSettings } from '../server/settings';
@@ -53,9 +55,18 @@ export function setupJourney(serverEnv: Record<string, string> = {}): Journey {
   const journey = {} as Journey;
   let browser: Browser;
   let server: RunningServer;
+  // Each file's server keeps its sale keys and rate limits to itself, as files run in parallel.
+  const stateDir = mkdtempSync(path.join(tmpdir(), 'velquora-journey-'));
   beforeAll(async () => {
     server = await startServer(
-      readServerSettings({ ...process.env, ...serverEnv, PORT: '0', HOST: '127.0.0.1', SANDBOX: '1' }),
+      readServerSettings({
+        ...process.env,
+        STATE_DIR: stateDir,
+        ...serverEnv,
+        PORT: '0',
+        HOST: '127.0.0.1',
+        SANDBOX: '1',
+      }),
     );
     journey.baseUrl = server.url;
     journey.sandbox = new SandboxControl(journey.baseUrl);
@@ -76,6 +87,7 @@ export function setupJourney(serverEnv: Record<string, string> = {}): Journey {
   afterAll(async () => {
     await browser?.close();
     await server?.close();
+    rmSync(stateDir, { recursive: true, force: true });
   });
   beforeEach(async () => {
     await journey.sandbox.reset();

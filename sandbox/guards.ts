@@ -1,10 +1,12 @@
 // The back office is strict: what breaks the contract is refused with a status and a Spanish message.
 import type { Context, MiddlewareHandler } from 'hono';
+import type { ArrivalBinding } from './journal';
 import type { SeedUser } from './seed';
 import type { BackOfficeState } from './state';
 
 export type BackOfficeEnv = {
-  Bindings: { domain: string };
+  /** `received` is told when the request is taken in (see the journal). */
+  Bindings: { domain: string } & Partial<ArrivalBinding>;
   Variables: { account: SeedUser };
 };
 

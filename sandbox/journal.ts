@@ -26,7 +26,7 @@ export interface Fault {
   status?: number;
   body?: unknown;
   delayMs?: number;
-  /** Cut the connection instead of answering. */
+  /** Cut the connection before taking the request in: nothing is received, recorded or done. */
   drop?: boolean;
   /** Let the service do the work (a sale is booked), then cut the connection instead of answering. */
   dropAfter?: boolean;
@@ -39,6 +39,13 @@ export type SandboxCredential = (authorization: string) => boolean;
 
 /** Set on an answer whose connection the server must cut instead of sending it. */
 export const DROP_HEADER = 'x-sandbox-drop';
+/** The value of DROP_HEADER when the request was never taken in. */
+export const DROPPED_BEFORE = 'before';
+
+/** What a caller may pass in a service's env to be told the moment its request is taken in. */
+export interface ArrivalBinding {
+  received: () => void;
+}
 
 // A long-running demo must not grow without end; tests read far fewer entries.
 const MAX_RECORDED = 1000;
@@ -67,11 +74,18 @@ export class Journal {
     this.faults = [];
   }
 
-  /** Records the request, then plays the first fault waiting for it, which is used up. */
+  /**
+   * Records the request, then plays the first fault waiting for it, which is used up. A dropped
+   * request is turned away before it is taken in: it is not recorded, and the caller is never told
+   * it arrived.
+   */
   middleware(service: ServiceName): MiddlewareHandler {
     return async (c, next) => {
       const url = new URL(c.req.url);
       const method = c.req.method;
+      const fault = this.takeFault(service, url.pathname, method);
+      if (fault?.drop) return c.body(null, 200, { [DROP_HEADER]: DROPPED_BEFORE });
+      (c.env as Partial<ArrivalBinding> | undefined)?.received?.();
       this.record({
         service,
         method,
@@ -80,13 +94,11 @@ export class Journal {
         headers: this.recordedHeaders(c.req.raw.headers),
         body: parsed(await c.req.text()),
       });
-      const fault = this.takeFault(service, url.pathname, method);
       if (!fault) return next();
       if (fault.delayMs) {
         const waited = await sleep(fault.delayMs, true, { signal: c.req.raw.signal }).catch(() => false);
         if (!waited) return c.body(null); // the client is gone: nobody reads this
       }
-      if (fault.drop) return c.body(null, 200, { [DROP_HEADER]: '1' });
       if (fault.dropAfter) {
         await next();
         c.res = new Response(null, { headers: { [DROP_HEADER]: '1' } });

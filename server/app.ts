@@ -10,7 +10,6 @@ import { relayHandler } from './relay';
 import { GUARD_HEADERS } from './relay_answer';
 import type { ServerSettings } from './settings';
 import { signInThrottle } from './sign_in_throttle';
-import { MemoryStateStore } from './state/memory_store';
 import type { StateStore } from './state/state_store';
 import { staticFiles } from './static_files';
 import type { Service, Upstream } from './upstream';
@@ -20,13 +19,16 @@ import { sandboxService, sandboxUpstream } from './upstream_sandbox';
 export interface AppDeps {
   /** The sandbox to serve in sandbox mode; a fresh one when not given. */
   sandbox?: Sandbox;
-  /** Where idempotency keys, rate-limit buckets and the push key are kept; memory when not given. */
+  /** Where idempotency keys, rate-limit buckets and the push key are kept; the settings' own when not given. */
   store?: StateStore;
   /** The clock of the sign-in waits; the store's, when a test gives it one. */
   now?: () => number;
 }
 
-export function createApp(settings: ServerSettings, deps: AppDeps = {}): Hono<{ Bindings: HttpBindings }> {
+export function createApp(
+  settings: ServerSettings,
+  deps: AppDeps & { store: StateStore },
+): Hono<{ Bindings: HttpBindings }> {
   const sandbox = settings.sandbox
     ? (deps.sandbox ?? createSandbox(settings.hostingDomain, settings.sandboxSize))
     : null;
@@ -39,9 +41,12 @@ export function createApp(settings: ServerSettings, deps: AppDeps = {}): Hono<{ 
   const lookup = service(settings.lookupUrl, sandbox?.lookup);
   const keys = service(settings.pushKeysUrl, sandbox?.pushKeys);
   const send = service(settings.pushSendUrl, sandbox?.push, PUSH_SEND_PATH);
-  const store = deps.store ?? new MemoryStateStore();
-  // A repeat waits for a first call on another instance as long as that call may take.
-  const calls = new IdempotentCalls(store, settings.relayTimeoutMs + 5000);
+  const { store } = deps;
+  const calls = new IdempotentCalls(store, {
+    keepMs: settings.idempotencyKeepHours * 3_600_000,
+    // A first call's body is read by then, so it takes at most its time limit and the keeping of its answer.
+    pendingMs: settings.relayTimeoutMs + 5000,
+  });
   const rates = {
     clientBurst: settings.svcClientBurst,
     clientPerMinute: settings.svcClientPerMinute,

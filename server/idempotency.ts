@@ -1,11 +1,13 @@
-// One upstream call per idempotency key: a repeat, on this instance or another sharing the store,
-// waits for the first and gets its answer, whatever it was, so an unknown outcome is never sent twice.
+// One back-office call per idempotency key: a repeat, on this instance or another sharing the store,
+// waits for the first and gets its answer, so a sale whose outcome is unknown is never sent twice. A
+// first call that never left releases its key: the repeat is a first call.
 import { createHash } from 'node:crypto';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { decodeAnswer, encodedAnswer, relayError, type RelayAnswer } from './relay_answer';
 import type { StateStore } from './state/state_store';
 
-export const KEPT_MS = 10 * 60_000;
+/** A sale's answer is a few hundred bytes: a larger one is passed on but not kept for a repeat. */
+export const MAX_KEPT_BODY_BYTES = 64 * 1024;
 const POLL_MS = 50;
 // Visible ASCII only, as the header's value is echoed into store keys.
 const KEY = /^[\x21-\x7e]{1,100}$/;
@@ -22,81 +24,155 @@ export function fingerprint(method: string, target: string, body: Uint8Array | u
     .digest('hex');
 }
 
+/** Whose key it is: one caller's (by its Authorization, none being a caller too) at one company. */
+export interface KeyScope {
+  domain: string;
+  authorization: string | undefined;
+  key: string;
+}
+
+/** What a first call came to, and whether its request may have reached the back office. */
+export interface CallOutcome {
+  answer: RelayAnswer;
+  reached: boolean;
+}
+
+export interface KeepingRules {
+  keepMs: number;
+  /** How long a first call may take, on whichever instance: past it, its outcome is unknown. */
+  pendingMs: number;
+  now?: () => number;
+}
+
 interface Kept {
   fingerprint: string;
   answer?: unknown;
+  /** The answer was too large to keep. */
+  unkept?: true;
+  /** Set while the first call runs. */
+  pendingUntil?: number;
 }
 
 export class IdempotentCalls {
-  // Repeats on this instance wake as soon as the first is answered instead of polling the store.
+  // Repeats on this instance get the first call's answer as soon as it is there.
   private readonly inFlight = new Map<string, Promise<RelayAnswer>>();
+  private readonly now: () => number;
 
   constructor(
     private readonly store: StateStore,
-    /** How long a repeat waits for a first call on another instance. */
-    private readonly waitLimitMs: number,
-  ) {}
-
-  once(key: string, print: string, call: () => Promise<RelayAnswer>): Promise<RelayAnswer> {
-    return this.claimOrWait(`idempotency:${key}`, print, call);
+    private readonly rules: KeepingRules,
+  ) {
+    this.now = rules.now ?? Date.now;
   }
 
-  private async claimOrWait(
-    storeKey: string,
+  once(scope: KeyScope, print: string, call: () => Promise<CallOutcome>): Promise<RelayAnswer> {
+    return this.claimOrRepeat(storeKey(scope), print, call);
+  }
+
+  private async claimOrRepeat(
+    key: string,
     print: string,
-    call: () => Promise<RelayAnswer>,
+    call: () => Promise<CallOutcome>,
   ): Promise<RelayAnswer> {
-    if (await this.store.setIfAbsent(storeKey, JSON.stringify({ fingerprint: print }), KEPT_MS)) {
-      const answer = call().then(async (result) => {
-        // Unkept, a repeat waits out its limit and gets a 504: still never a second call.
-        await this.store
-          .set(storeKey, JSON.stringify({ fingerprint: print, answer: encodedAnswer(result) }), KEPT_MS)
-          .catch((error: unknown) => console.error('relay: could not keep an answer:', String(error)));
-        return result;
-      });
-      this.inFlight.set(storeKey, answer);
-      try {
-        return await answer;
-      } finally {
-        this.inFlight.delete(storeKey);
-      }
+    const pending: Kept = { fingerprint: print, pendingUntil: this.now() + this.rules.pendingMs };
+    let claimed: boolean;
+    try {
+      claimed = await this.store.setIfAbsent(key, JSON.stringify(pending), this.rules.keepMs);
+    } catch (error) {
+      return unavailable(error);
     }
-    return this.repeat(storeKey, print, call);
+    if (!claimed) return this.repeat(key, print, call);
+    const answer = this.first(key, print, call);
+    this.inFlight.set(key, answer);
+    try {
+      return await answer;
+    } finally {
+      this.inFlight.delete(key);
+    }
   }
 
-  private async repeat(
-    storeKey: string,
-    print: string,
-    call: () => Promise<RelayAnswer>,
-  ): Promise<RelayAnswer> {
-    const deadline = Date.now() + this.waitLimitMs;
+  private async first(key: string, print: string, call: () => Promise<CallOutcome>): Promise<RelayAnswer> {
+    const { answer, reached } = await call();
+    if (!reached) {
+      // Still claimed, its repeats will say the outcome is unknown: the caller must not hear "released".
+      return this.store.delete(key).then(
+        () => answer,
+        (error: unknown) => unavailable(error),
+      );
+    }
+    const kept: Kept =
+      answer.body.length <= MAX_KEPT_BODY_BYTES
+        ? { fingerprint: print, answer: encodedAnswer(answer) }
+        : { fingerprint: print, unkept: true };
+    // Should this fail, the record stays pending and its repeats say the outcome is unknown once the
+    // first call's time is up; this caller still hears what the back office answered.
+    await this.store
+      .set(key, JSON.stringify(kept), this.rules.keepMs)
+      .catch((error: unknown) => console.error('relay: could not keep an answer:', String(error)));
+    return answer;
+  }
+
+  private async repeat(key: string, print: string, call: () => Promise<CallOutcome>): Promise<RelayAnswer> {
     for (;;) {
-      const text = await this.store.get(storeKey);
-      // Expired between the claim and this read: this request is a first one after all.
-      if (text === null) return this.claimOrWait(storeKey, print, call);
-      // An unreadable record is waited out like a pending one: it may stand for a call that was sent.
+      let text: string | null;
+      try {
+        text = await this.store.get(key);
+      } catch (error) {
+        return unavailable(error);
+      }
+      // Released or expired since the claim was refused: this request is a first one after all.
+      if (text === null) return this.claimOrRepeat(key, print, call);
       const kept = readKept(text);
-      if (kept && kept.fingerprint !== print) {
+      if (!kept) return unknown('No se pudo leer lo guardado de la solicitud anterior con la misma clave.');
+      if (kept.fingerprint !== print) {
         return relayError(422, 'refused', 'La clave de idempotencia ya se usó para otra solicitud.');
       }
-      const answer = kept && decodeAnswer(kept.answer);
-      if (answer) return answer;
-      if (Date.now() >= deadline) {
-        return relayError(504, 'timeout', 'La solicitud anterior con la misma clave sigue sin respuesta.');
+      if (kept.unkept) {
+        return unknown(
+          'La respuesta a la solicitud anterior con la misma clave era demasiado grande para guardarla.',
+        );
       }
-      const local = this.inFlight.get(storeKey);
-      if (local) await local.catch(() => undefined);
-      else await sleep(POLL_MS);
+      if (kept.answer !== undefined) {
+        return (
+          decodeAnswer(kept.answer) ?? unknown('No se pudo leer la respuesta guardada con la misma clave.')
+        );
+      }
+      const local = this.inFlight.get(key);
+      if (local) return local;
+      // The instance that sent it stopped before it could keep the answer.
+      if (this.now() >= (kept.pendingUntil ?? 0)) {
+        return unknown('La solicitud anterior con la misma clave quedó sin respuesta.');
+      }
+      await sleep(POLL_MS);
     }
   }
+}
+
+// The caller's token is a secret: only its hash is kept, and only to tell callers apart.
+function storeKey({ domain, authorization, key }: KeyScope): string {
+  const caller =
+    authorization === undefined ? 'none' : createHash('sha256').update(authorization).digest('base64url');
+  return `idempotency:${domain}:${caller}:${key}`;
+}
+
+function unknown(message: string): RelayAnswer {
+  return relayError(502, 'unknown', `${message} No se sabe si el servidor de la empresa la registró.`);
+}
+
+function unavailable(error: unknown): RelayAnswer {
+  console.error('relay: the state store failed:', String(error));
+  return relayError(503, 'unavailable', 'El servidor no pudo registrar la solicitud: intente nuevamente.');
 }
 
 function readKept(text: string): Kept | null {
   try {
     const value: unknown = JSON.parse(text);
     if (typeof value !== 'object' || value === null) return null;
-    const { fingerprint: print, answer } = value as Record<string, unknown>;
-    return typeof print === 'string' ? { fingerprint: print, answer } : null;
+    const { fingerprint: print, answer, unkept, pendingUntil } = value as Record<string, unknown>;
+    if (typeof print !== 'string') return null;
+    if (unkept === true) return { fingerprint: print, unkept };
+    if (answer !== undefined) return { fingerprint: print, answer };
+    return typeof pendingUntil === 'number' ? { fingerprint: print, pendingUntil } : null;
   } catch {
     return null;
   }

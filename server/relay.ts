@@ -3,7 +3,7 @@ import type { HttpBindings } from '@hono/node-server';
 import type { Context } from 'hono';
 import { boundedCall, TimedOutError } from './bounded_call';
 import { isDomainLabel } from './domain_label';
-import { fingerprint, isIdempotencyKey, type IdempotentCalls } from './idempotency';
+import { fingerprint, isIdempotencyKey, type CallOutcome, type IdempotentCalls } from './idempotency';
 import { readBody, TOO_LARGE, TOO_SLOW } from './read_body';
 import { relayError, toResponse, upstreamAnswer, type RelayAnswer } from './relay_answer';
 import { AnswerTooLargeError, DROP, InvalidAnswerError, type Upstream, type UpstreamCall } from './upstream';
@@ -50,48 +50,70 @@ export function relayHandler(upstream: Upstream, limits: RelayLimits, calls: Ide
       );
     }
     const call = { ...target, method: c.req.method, headers: forwardedHeaders(c), body };
-    if (key === undefined) return toResponse(await forward(upstream, call, limits, c.req.raw.signal));
+    if (key === undefined) {
+      return toResponse((await forward(upstream, call, limits, c.req.raw.signal, false)).answer);
+    }
     // A keyed call runs to its end even when its client goes: its answer is kept for the repeat.
-    const print = fingerprint(call.method, call.target, body);
+    const authorization = call.headers.find(([name]) => name.toLowerCase() === 'authorization')?.[1];
     return toResponse(
-      await calls.once(`${target.domain}:${key}`, print, () =>
-        forward(upstream, call, limits, NEVER_ABORTED),
+      await calls.once(
+        { domain: target.domain, authorization, key },
+        fingerprint(call.method, call.target, body),
+        () => forward(upstream, call, limits, NEVER_ABORTED, true),
       ),
     );
   };
 }
 
-/** The back office's answer, or the relay's own: a browser connection is never closed unanswered. */
+/**
+ * The back office's answer, or the relay's own: a browser connection is never closed unanswered. For a
+ * keyed call, a failure after the request may have left is an unknown outcome, not "unreachable".
+ */
 async function forward(
   upstream: Upstream,
-  call: Omit<UpstreamCall, 'signal'>,
+  call: Omit<UpstreamCall, 'signal' | 'reached'>,
   limits: RelayLimits,
   clientSignal: AbortSignal,
-): Promise<RelayAnswer> {
+  keyed: boolean,
+): Promise<CallOutcome> {
+  let reached = false;
+  const sent = (answer: RelayAnswer) => ({ answer, reached: true });
   try {
     const answer = await boundedCall(
-      (signal) => upstream({ ...call, signal }),
+      (signal) => upstream({ ...call, signal, reached: () => (reached = true) }),
       limits.timeoutMs,
       clientSignal,
     );
-    if (answer === DROP) return unreachable();
-    return upstreamAnswer(answer, call.method);
+    if (answer === DROP) return sent(keyed ? cutOff() : unreachable());
+    return sent(upstreamAnswer(answer, call.method));
   } catch (error) {
+    // Nothing left (refused, name not found, TLS, no connection in time): a keyed retry is a first call.
+    if (keyed && !reached) return { answer: unreachable(), reached };
     if (error instanceof TimedOutError) {
-      return relayError(504, 'timeout', 'El servidor de la empresa no respondió a tiempo.');
+      return sent(relayError(504, 'timeout', 'El servidor de la empresa no respondió a tiempo.'));
     }
     if (error instanceof AnswerTooLargeError) {
-      return relayError(502, 'too-large', 'La respuesta del servidor de la empresa es demasiado grande.');
+      return sent(
+        relayError(502, 'too-large', 'La respuesta del servidor de la empresa es demasiado grande.'),
+      );
     }
     if (error instanceof InvalidAnswerError) {
-      return relayError(502, 'invalid', 'Respuesta no válida del servidor de la empresa.');
+      return sent(relayError(502, 'invalid', 'Respuesta no válida del servidor de la empresa.'));
     }
-    return unreachable();
+    return sent(keyed ? cutOff() : unreachable());
   }
 }
 
 function unreachable(): RelayAnswer {
   return relayError(502, 'unreachable', 'No se pudo conectar con el servidor de la empresa.');
+}
+
+function cutOff(): RelayAnswer {
+  return relayError(
+    502,
+    'unknown',
+    'El servidor de la empresa cortó la conexión sin responder: no se sabe si registró la solicitud.',
+  );
 }
 
 /** The company's domain and the path and query after it, from the raw request target; null: refused. */

@@ -8,7 +8,8 @@ export interface RelayAnswer {
 }
 
 /** Why the relay answered itself; the app's HTTP client reads this header. */
-export type RelayErrorKind = 'unreachable' | 'timeout' | 'too-large' | 'invalid' | 'refused' | 'throttled';
+export type RelayErrorKind =
+  'unreachable' | 'timeout' | 'unknown' | 'unavailable' | 'too-large' | 'invalid' | 'refused' | 'throttled';
 export const RELAY_ERROR_HEADER = 'X-Relay-Error';
 
 // A relayed answer shares the app's origin: it must not run, be framed or be kept (a sign-in answer

@@ -23,8 +23,12 @@ export interface ServerSettings {
   pushKeysToken: string;
   /** The push send endpoint itself, path included. */
   pushSendUrl: string | null;
-  /** Shared state of several server instances; null: kept in this process's memory. */
+  /** State shared by instances on several hosts; null: the SQLite file in `stateDir`. */
   redisUrl: string | null;
+  /** The folder of the state file, shared by every instance on this host. */
+  stateDir: string;
+  /** How long a sale's idempotency key and its answer are kept: as long as an app may repeat it. */
+  idempotencyKeepHours: number;
   /** Each client's token bucket on /svc/lookup and /svc/notify, and the cap on all clients together. */
   svcClientBurst: number;
   svcClientPerMinute: number;
@@ -69,6 +73,8 @@ export function readServerSettings(env: Env = process.env): ServerSettings {
     pushKeysToken: pushKeys.token,
     pushSendUrl: env.PUSH_SEND_URL ? checkedAddress('PUSH_SEND_URL', env.PUSH_SEND_URL) : null,
     redisUrl: env.REDIS_URL ? checkedRedisUrl(env.REDIS_URL) : null,
+    stateDir: text(env, 'STATE_DIR', 'data'),
+    idempotencyKeepHours: integer(env, 'IDEMPOTENCY_KEEP_HOURS', 168, 1, 24 * 366),
     svcClientBurst: integer(env, 'SVC_CLIENT_BURST', 30, 1, 1_000_000),
     svcClientPerMinute: integer(env, 'SVC_CLIENT_PER_MINUTE', 30, 1, 1_000_000),
     svcGlobalPerMinute: integer(env, 'SVC_GLOBAL_PER_MINUTE', 300, 1, 1_000_000),

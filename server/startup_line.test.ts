@@ -1,3 +1,4 @@
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { readServerSettings } from './settings';
 import { startupLine } from './startup_line';
@@ -10,21 +11,21 @@ describe('startup line', () => {
   it.each([
     [
       'the sandbox alone',
-      {},
-      'back office: sandbox (domain "demo", PINs 1111 admin); lookup: sandbox; push keys: sandbox; push: sandbox; state: memory; sandbox controls at /__sandbox/',
+      { STATE_DIR: '/srv/velquora/state' },
+      'back office: sandbox (domain "demo", PINs 1111 admin); lookup: sandbox; push keys: sandbox; push: sandbox; state: SQLite /srv/velquora/state/state.sqlite; sandbox controls at /__sandbox/',
     ],
     [
       'a template alone: no sandbox anywhere',
       { BACKOFFICE_URL_TEMPLATE: 'https://{domain}.example.pe' },
-      'back office: https://{domain}.example.pe; lookup: none; push keys: none; push: none; state: memory',
+      `back office: https://{domain}.example.pe; lookup: none; push keys: none; push: none; state: SQLite ${path.resolve('data/state.sqlite')}`,
     ],
     [
       'a template and the sandbox asked for',
-      { BACKOFFICE_URL_TEMPLATE: 'https://{domain}.example.pe', SANDBOX: '1' },
-      'back office: https://{domain}.example.pe; lookup: sandbox; push keys: sandbox; push: sandbox; state: memory; sandbox controls at /__sandbox/',
+      { BACKOFFICE_URL_TEMPLATE: 'https://{domain}.example.pe', SANDBOX: '1', STATE_DIR: 'var/state' },
+      `back office: https://{domain}.example.pe; lookup: sandbox; push keys: sandbox; push: sandbox; state: SQLite ${path.resolve('var/state/state.sqlite')}; sandbox controls at /__sandbox/`,
     ],
     [
-      'real services and Redis, credentials left out',
+      'real services and Redis, credentials left out (Redis wins over the state folder)',
       {
         SANDBOX: '0',
         LOOKUP_URL: 'https://user:pw@lookup.example.pe',
@@ -33,6 +34,7 @@ describe('startup line', () => {
         PUSH_KEYS_TOKEN: 'kt-secret',
         PUSH_SEND_URL: 'https://push.example.pe/fcm/send',
         REDIS_URL: 'redis://:redis-pw@10.0.0.5:6379',
+        STATE_DIR: '/srv/velquora/state',
       },
       'back office: https://{domain}.velquora.pe; lookup: https://lookup.example.pe; push keys: https://keys.example.pe; push: https://push.example.pe/fcm/send; state: Redis redis://10.0.0.5:6379',
     ],

@@ -1,5 +1,7 @@
 // What the server says when it starts: which back office and which services it is really using.
+import path from 'node:path';
 import type { ServerSettings } from './settings';
+import { STATE_FILE } from './state/sqlite_store';
 
 export interface SandboxAccess {
   domain: string;
@@ -18,7 +20,11 @@ export function startupLine(url: string, settings: ServerSettings, access: Sandb
     `lookup: ${service(settings.lookupUrl)}`,
     `push keys: ${service(settings.pushKeysUrl)}`,
     `push: ${service(settings.pushSendUrl)}`,
-    `state: ${settings.redisUrl === null ? 'memory' : `Redis ${withoutCredentials(settings.redisUrl)}`}`,
+    `state: ${
+      settings.redisUrl === null
+        ? `SQLite ${path.resolve(settings.stateDir, STATE_FILE)}`
+        : `Redis ${withoutCredentials(settings.redisUrl)}`
+    }`,
   ];
   if (settings.sandbox) parts.push('sandbox controls at /__sandbox/');
   return `Velquora listening on ${url}; ${parts.join('; ')}`;

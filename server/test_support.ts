@@ -1,13 +1,38 @@
 // Helpers for tests that talk real HTTP to the server on a loopback port.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import net, { type AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { AppDeps } from './app';
 import { readServerSettings } from './settings';
+import { MemoryStateStore } from './state/memory_store';
 import { startServer, type RunningServer } from './start_server';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { backOffice } from '../sandbox/test_client';
 
-export function startTestServer(env: Record<string, string> = {}): Promise<RunningServer> {
-  return startServer(readServerSettings({ PORT: '0', DIST_DIR: '/nonexistent', ...env }));
+/** A server on a free port; its state in memory unless `env` names a state folder or a Redis. */
+export function startTestServer(
+  env: Record<string, string> = {},
+  deps: AppDeps = {},
+): Promise<RunningServer> {
+  const settings = readServerSettings({ PORT: '0', DIST_DIR: '/nonexistent', ...env });
+  const store = env.STATE_DIR || env.REDIS_URL ? deps.store : (deps.store ?? new MemoryStateStore());
+  return startServer(settings, { ...deps, store });
+}
+
+/** Makes fresh folders (state folders) for one file of tests, removed once its tests are done. */
+export function tempFolders(): () => string {
+  const made: string[] = [];
+  afterAll(() => {
+    for (const dir of made) rmSync(dir, { recursive: true, force: true });
+  });
+  return () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'velquora-test-'));
+    made.push(dir);
+    return dir;
+  };
 }
 
 export interface RawAnswer {
@@ -126,4 +151,103 @@ export function sandboxServer(): SandboxServer {
   afterAll(() => server.close());
   beforeEach(() => fetch(`${sandbox.url}/__sandbox/reset`, { method: 'POST' }));
   return sandbox;
+}
+
+/**
+ * A TCP gate in front of `target`: shut, a connection to it is refused; open, it passes connections
+ * through, or cuts each answer as it starts when `cutAnswers` is set (the client hears no answer).
+ */
+export interface Gate {
+  url: string;
+  /** Connections it let in. */
+  connections: number;
+  cutAnswers: boolean;
+  open(): Promise<void>;
+  shut(): Promise<void>;
+}
+
+export async function startGate(target: string): Promise<Gate> {
+  const to = new URL(target);
+  const sockets = new Set<net.Socket>();
+  const server = net.createServer((client) => {
+    gate.connections++;
+    const upstream = net.connect(Number(to.port), to.hostname);
+    for (const socket of [client, upstream]) {
+      sockets.add(socket);
+      socket.on('close', () => sockets.delete(socket));
+      socket.on('error', () => undefined);
+    }
+    client.pipe(upstream);
+    upstream.on('data', (chunk: Buffer) => {
+      if (!gate.cutAnswers) client.write(chunk);
+      else {
+        client.destroy();
+        upstream.destroy();
+      }
+    });
+    upstream.on('end', () => client.end());
+  });
+  const listen = (port: number) =>
+    new Promise<number>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(port, '127.0.0.1', () => {
+        server.off('error', reject);
+        resolve((server.address() as AddressInfo).port);
+      });
+    });
+  const port = await listen(0);
+  const gate: Gate = {
+    url: `http://127.0.0.1:${port}`,
+    connections: 0,
+    cutAnswers: false,
+    open: async () => {
+      if (!server.listening) await listen(port);
+    },
+    shut: () =>
+      new Promise((resolve) => {
+        for (const socket of sockets) socket.destroy();
+        if (server.listening) server.close(() => resolve());
+        else resolve();
+      }),
+  };
+  return gate;
+}
+
+/** A server in its own process, as `npm run serve` starts it. */
+export interface ServerProcess {
+  url: string;
+  /** What it printed so far. */
+  output(): string;
+  signal(name: NodeJS.Signals): void;
+  /** Its exit code, once it has ended. */
+  exited: Promise<number | null>;
+}
+
+const ROOT = path.resolve(import.meta.dirname, '..');
+
+export function spawnServer(env: Record<string, string>): Promise<ServerProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: ROOT,
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DIST_DIR: '/nonexistent', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+  return new Promise((resolve, reject) => {
+    const read = (chunk: Buffer) => {
+      output += chunk.toString();
+      const url = /listening on (http:\/\/[^;\s]+);/.exec(output)?.[1];
+      if (url) {
+        resolve({
+          url,
+          output: () => output,
+          signal: (name) => child.kill(name),
+          exited,
+        });
+      }
+    };
+    child.stdout.on('data', read);
+    child.stderr.on('data', read);
+    void exited.then((code) => reject(new Error(`the server ended (${code}) before listening: ${output}`)));
+  });
 }

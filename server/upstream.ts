@@ -10,6 +10,11 @@ export interface UpstreamCall {
   headers: [string, string][];
   body: Uint8Array<ArrayBuffer> | undefined;
   signal: AbortSignal;
+  /**
+   * Told as soon as the request may have reached the back office; a call that fails before it never
+   * left (refused, name not found, TLS failure), so nothing can have been booked.
+   */
+  reached: () => void;
 }
 
 export interface UpstreamAnswer {
@@ -18,7 +23,7 @@ export interface UpstreamAnswer {
   body: Uint8Array<ArrayBuffer>;
 }
 
-/** The answer when the connection to the client must be cut instead. */
+/** The other end took the request in, then cut the connection without an answer. */
 export const DROP = Symbol('drop');
 
 export type Upstream = (call: UpstreamCall) => Promise<UpstreamAnswer | typeof DROP>;
@@ -46,6 +51,7 @@ export interface ServiceCall {
   headers: [string, string][];
   body: Uint8Array<ArrayBuffer> | undefined;
   signal: AbortSignal;
+  reached?: () => void;
 }
 
 export type Service = (call: ServiceCall) => Promise<UpstreamAnswer | typeof DROP>;

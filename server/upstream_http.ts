@@ -5,6 +5,9 @@ import https from 'node:https';
 import { isDomainLabel } from './domain_label';
 import { AnswerTooLargeError, InvalidAnswerError, type Service, type Upstream } from './upstream';
 
+// A request that changes something goes on a connection of its own: a kept-alive one may have been
+// closed by the other end, and a failure on it could not be told from one after the request left.
+const SAFE_METHODS = ['GET', 'HEAD'];
 // Interim answers that a final one follows; any other 1xx would leave the call waiting for nothing.
 const INTERIM_STATUSES = [100, 102, 103];
 
@@ -24,10 +27,12 @@ export function httpService(address: string, maxBodyBytes: number): Service {
   return (call) =>
     new Promise((resolve, reject) => {
       const base = new URL(address);
+      const secure = base.protocol === 'https:';
       const headers = Object.fromEntries(call.headers);
       if (call.body) headers['Content-Length'] = String(call.body.length);
-      const request = (base.protocol === 'https:' ? https : http).request(
+      const request = (secure ? https : http).request(
         {
+          agent: SAFE_METHODS.includes(call.method) ? undefined : false,
           protocol: base.protocol,
           hostname: base.hostname.replace(/^\[|\]$/g, ''),
           port: base.port || undefined,
@@ -58,6 +63,11 @@ export function httpService(address: string, maxBodyBytes: number): Service {
           );
         },
       );
+      // Until the connection is open (and its TLS agreed) nothing of the request has left.
+      request.on('socket', (socket) => {
+        if (request.reusedSocket || !socket.connecting) call.reached?.();
+        else socket.once(secure ? 'secureConnect' : 'connect', () => call.reached?.());
+      });
       request.on('information', (info) => {
         if (INTERIM_STATUSES.includes(info.statusCode)) return;
         const error = new InvalidAnswerError(`status ${info.statusCode} as an answer`);

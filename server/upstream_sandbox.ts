@@ -1,9 +1,12 @@
 import type { Hono } from 'hono';
 import type { BackOffice } from '../sandbox/back_office';
-import { DROP_HEADER } from '../sandbox/journal';
+import { DROP_HEADER, DROPPED_BEFORE } from '../sandbox/journal';
 import { AnswerTooLargeError, DROP, type Service, type Upstream, type UpstreamAnswer } from './upstream';
 
-/** Hands the call to the in-process simulated back office. */
+/**
+ * Hands the call to the in-process simulated back office, mapped to what a wire would show: a request
+ * dropped before the back office took it in is a connection refused, one cut after it is a drop.
+ */
 export function sandboxUpstream(backOffice: BackOffice, maxBodyBytes: number): Upstream {
   return async (call) => {
     const request = new Request('http://sandbox.local/' + call.target, {
@@ -12,7 +15,10 @@ export function sandboxUpstream(backOffice: BackOffice, maxBodyBytes: number): U
       body: call.body,
       signal: call.signal,
     });
-    return answerOf(await backOffice.fetch(request, { domain: call.domain }), maxBodyBytes);
+    return answerOf(
+      await backOffice.fetch(request, { domain: call.domain, received: call.reached }),
+      maxBodyBytes,
+    );
   };
 }
 
@@ -25,12 +31,14 @@ export function sandboxService(app: Hono, basePath: string, maxBodyBytes: number
       body: call.body,
       signal: call.signal,
     });
-    return answerOf(await app.fetch(request), maxBodyBytes);
+    return answerOf(await app.fetch(request, { received: call.reached }), maxBodyBytes);
   };
 }
 
 async function answerOf(answer: Response, maxBodyBytes: number): Promise<UpstreamAnswer | typeof DROP> {
-  if (answer.headers.has(DROP_HEADER)) return DROP;
+  const drop = answer.headers.get(DROP_HEADER);
+  if (drop === DROPPED_BEFORE) throw new Error('the simulated service refused the connection');
+  if (drop !== null) return DROP;
   const body = new Uint8Array(await answer.arrayBuffer());
   if (body.length > maxBodyBytes) throw new AnswerTooLargeError(maxBodyBytes);
   return { status: answer.status, contentType: answer.headers.get('content-type'), body };

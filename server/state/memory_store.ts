@@ -8,48 +8,62 @@ interface Entry {
 
 const SWEEP_EVERY_MS = 60_000;
 
-/** The state of one server instance. */
+/** The state of one process, for tests: nothing of it outlives the process. */
 export class MemoryStateStore implements StateStore {
   private readonly entries = new Map<string, Entry>();
   private readonly sweeper: NodeJS.Timeout;
+  private closed = false;
 
   constructor(private readonly now: () => number = Date.now) {
     // Expired keys of clients that never came back would otherwise stay for the life of the process.
     this.sweeper = setInterval(() => this.sweep(), SWEEP_EVERY_MS).unref();
   }
 
-  get(key: string): Promise<string | null> {
+  async get(key: string): Promise<string | null> {
     const value = this.live(key)?.value;
-    return Promise.resolve(typeof value === 'string' ? value : null);
+    return typeof value === 'string' ? value : null;
   }
 
-  set(key: string, value: string, ttlMs: number): Promise<void> {
-    this.entries.set(key, { value, expiresAt: this.now() + ttlMs });
-    return Promise.resolve();
+  async set(key: string, value: string, ttlMs: number): Promise<void> {
+    this.open().set(key, { value, expiresAt: this.now() + ttlMs });
   }
 
-  setIfAbsent(key: string, value: string, ttlMs: number): Promise<boolean> {
-    if (this.live(key)) return Promise.resolve(false);
-    this.entries.set(key, { value, expiresAt: this.now() + ttlMs });
-    return Promise.resolve(true);
+  async setIfAbsent(key: string, value: string, ttlMs: number): Promise<boolean> {
+    if (this.live(key)) return false;
+    this.open().set(key, { value, expiresAt: this.now() + ttlMs });
+    return true;
   }
 
-  take(key: string, bucket: Bucket): Promise<number> {
+  async delete(key: string): Promise<void> {
+    this.open().delete(key);
+  }
+
+  async take(key: string, bucket: Bucket): Promise<number> {
     const now = this.now();
     const held = this.live(key)?.value;
     const { state, waitMs } = takeToken(typeof held === 'object' ? held : null, bucket, now);
-    this.entries.set(key, { value: state, expiresAt: now + bucketLifetimeMs(bucket) });
-    return Promise.resolve(waitMs);
+    this.open().set(key, { value: state, expiresAt: now + bucketLifetimeMs(bucket) });
+    return waitMs;
   }
 
-  close(): Promise<void> {
+  async ping(): Promise<void> {
+    this.open();
+  }
+
+  async close(): Promise<void> {
     clearInterval(this.sweeper);
     this.entries.clear();
-    return Promise.resolve();
+    this.closed = true;
+  }
+
+  // A closed store fails like a stopped one, so tests can stop it under a running server.
+  private open(): Map<string, Entry> {
+    if (this.closed) throw new Error('the state store is closed');
+    return this.entries;
   }
 
   private live(key: string): Entry | undefined {
-    const entry = this.entries.get(key);
+    const entry = this.open().get(key);
     if (entry && entry.expiresAt <= this.now()) {
       this.entries.delete(key);
       return undefined;

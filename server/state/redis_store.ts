@@ -22,7 +22,7 @@ redis.call('PEXPIRE', KEYS[1], ARGV[3])
 return wait
 `;
 
-/** State shared by every server instance that names the same Redis. */
+/** State shared by every server instance that names the same Redis, on however many hosts. */
 export class RedisStateStore implements StateStore {
   private constructor(private readonly redis: Redis) {}
 
@@ -54,6 +54,10 @@ export class RedisStateStore implements StateStore {
     return (await this.redis.set(PREFIX + key, value, 'PX', ttlMs, 'NX')) === 'OK';
   }
 
+  async delete(key: string): Promise<void> {
+    await this.redis.del(PREFIX + key);
+  }
+
   async take(key: string, bucket: Bucket): Promise<number> {
     const wait = await this.redis.eval(
       TAKE_SCRIPT,
@@ -64,6 +68,35 @@ export class RedisStateStore implements StateStore {
       bucketLifetimeMs(bucket),
     );
     return Number(wait);
+  }
+
+  async ping(): Promise<void> {
+    await this.redis.ping();
+  }
+
+  /**
+   * What in this Redis's own settings would let it forget a sale key before its time: keys evicted
+   * under memory pressure, or nothing written to disk. Empty when they look safe or cannot be read
+   * (a managed Redis may refuse CONFIG).
+   */
+  async risks(): Promise<string[]> {
+    const setting = async (name: string) => {
+      const reply = (await this.redis.config('GET', name).catch(() => [])) as string[];
+      return reply.length === 2 ? reply[1] : null;
+    };
+    const [policy, appendOnly, save] = await Promise.all([
+      setting('maxmemory-policy'),
+      setting('appendonly'),
+      setting('save'),
+    ]);
+    const risks: string[] = [];
+    if (policy !== null && policy !== 'noeviction') {
+      risks.push(`its maxmemory-policy is ${policy}: it may evict sale keys (set noeviction)`);
+    }
+    if (appendOnly === 'no' && save === '') {
+      risks.push('it writes nothing to disk (appendonly no, no save): its restart forgets every sale key');
+    }
+    return risks;
   }
 
   async close(): Promise<void> {

@@ -1,48 +1,75 @@
-import { setTimeout as sleep } from 'node:timers/promises';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { statSync } from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { MemoryStateStore } from './memory_store';
 import { RedisStateStore } from './redis_store';
 import { REDIS_AVAILABLE, startRedis, type RedisTestServer } from './redis_test_server';
+import { SqliteStateStore, STATE_FILE } from './sqlite_store';
 import type { StateStore } from './state_store';
+import { tempFolders } from '../test_support';
 
 const BUCKET = { capacity: 3, refillPerMinute: 60 };
 
-// The behaviour both stores must share; `unique` keeps keys apart between cases on one Redis.
-function contract(open: () => Promise<StateStore>) {
-  let store: StateStore;
+interface Subject {
+  store: StateStore;
+  /** Moves the store's clock on; absent where only real time passes (Redis keeps its own). */
+  advance?: (ms: number) => void;
+}
+
+const tempDir = tempFolders();
+
+function clocked(open: (now: () => number) => StateStore): () => Promise<Subject> {
+  return async () => {
+    let now = 1_000_000;
+    return { store: open(() => now), advance: (ms) => (now += ms) };
+  };
+}
+
+// The behaviour every store must share; `unique` keeps keys apart between cases on one Redis.
+function contract(open: () => Promise<Subject>) {
+  let subject: Subject;
   let n = 0;
   const unique = (name: string) => `${name}:${Date.now()}:${n++}`;
   beforeAll(async () => {
-    store = await open();
+    subject = await open();
   });
-  afterAll(() => store.close());
+  afterAll(() => subject.store.close());
 
-  it('gets what was set, and nothing for an unknown key', async () => {
+  it('gets what was set, forgets what was deleted, and nothing for an unknown key', async () => {
+    const { store } = subject;
     const key = unique('k');
     expect(await store.get(key)).toBeNull();
     await store.set(key, 'uno', 60_000);
     await store.set(key, 'dos', 60_000);
     expect(await store.get(key)).toBe('dos');
+    await store.delete(key);
+    expect(await store.get(key)).toBeNull();
+    expect(await store.setIfAbsent(key, 'tres', 60_000)).toBe(true);
+    await store.ping();
   });
 
   it('stores a value only when the key is free, once among concurrent callers', async () => {
     const key = unique('once');
-    const results = await Promise.all(['a', 'b', 'c', 'd'].map((v) => store.setIfAbsent(key, v, 60_000)));
+    const results = await Promise.all(
+      ['a', 'b', 'c', 'd'].map((v) => subject.store.setIfAbsent(key, v, 60_000)),
+    );
     expect(results.filter(Boolean)).toHaveLength(1);
-    expect(await store.get(key)).toBe(['a', 'b', 'c', 'd'][results.indexOf(true)]);
+    expect(await subject.store.get(key)).toBe(['a', 'b', 'c', 'd'][results.indexOf(true)]);
   });
 
-  it('forgets a value once its time is up', async () => {
+  it('forgets a value once its time is up, and lets the key be claimed again', async () => {
+    const { store, advance } = subject;
     const key = unique('ttl');
     await store.set(key, 'x', 30);
-    await sleep(80);
-    expect(await store.get(key)).toBeNull();
+    if (advance) advance(30);
+    await vi.waitFor(async () => expect(await store.get(key)).toBeNull(), { timeout: 2000, interval: 10 });
     expect(await store.setIfAbsent(key, 'y', 60_000)).toBe(true);
+    expect(await store.get(key)).toBe('y');
   });
 
   it('hands out the bucket, then says how long until the next token', async () => {
     const key = unique('bucket');
-    const waits = await Promise.all(Array.from({ length: 5 }, () => store.take(key, BUCKET)));
+    const waits = await Promise.all(Array.from({ length: 5 }, () => subject.store.take(key, BUCKET)));
     expect(waits.filter((w) => w === 0)).toHaveLength(3);
     for (const wait of waits.filter((w) => w > 0)) {
       expect(wait).toBeGreaterThan(0);
@@ -51,12 +78,33 @@ function contract(open: () => Promise<StateStore>) {
   });
 }
 
+// Once closed (or stopped), a store fails every call instead of answering from nowhere.
+async function expectClosedToFail(store: StateStore): Promise<void> {
+  await store.close();
+  for (const call of [
+    () => store.get('k'),
+    () => store.set('k', 'v', 1000),
+    () => store.setIfAbsent('k', 'v', 1000),
+    () => store.delete('k'),
+    () => store.take('k', BUCKET),
+    () => store.ping(),
+  ]) {
+    await expect(call()).rejects.toThrow();
+  }
+}
+
 describe('memory store', () => {
-  contract(() => Promise.resolve(new MemoryStateStore()));
+  contract(clocked((now) => new MemoryStateStore(now)));
+
+  it('fails every call once closed', () => expectClosedToFail(new MemoryStateStore()));
+});
+
+describe('SQLite store', () => {
+  contract(clocked((now) => SqliteStateStore.open(tempDir(), now)));
 
   it('refills the bucket with time', async () => {
     let now = 0;
-    const store = new MemoryStateStore(() => now);
+    const store = SqliteStateStore.open(tempDir(), () => now);
     for (let i = 0; i < 3; i++) expect(await store.take('b', BUCKET)).toBe(0);
     expect(await store.take('b', BUCKET)).toBe(1000);
     now = 999;
@@ -68,6 +116,49 @@ describe('memory store', () => {
     expect(await store.take('b', BUCKET)).toBeGreaterThan(0);
     await store.close();
   });
+
+  it('keeps what it holds across a close and a new open of the same folder', async () => {
+    const dir = tempDir();
+    const first = SqliteStateStore.open(dir);
+    await first.set('sale', 'booked', 60_000);
+    await first.take('bucket', BUCKET);
+    await first.close();
+    const again = SqliteStateStore.open(dir);
+    expect(await again.get('sale')).toBe('booked');
+    expect(await again.setIfAbsent('sale', 'twice', 60_000)).toBe(false);
+    await again.close();
+  });
+
+  it('shares one claim and one bucket between two connections to one folder', async () => {
+    const dir = tempDir();
+    const [a, b] = [SqliteStateStore.open(dir), SqliteStateStore.open(dir)];
+    expect(await a.setIfAbsent('shared', 'a', 60_000)).toBe(true);
+    expect(await b.setIfAbsent('shared', 'b', 60_000)).toBe(false);
+    expect(await b.get('shared')).toBe('a');
+    const waits = await Promise.all([a, b, a, b, a].map((s) => s.take('shared:bucket', BUCKET)));
+    expect(waits.filter((w) => w === 0)).toHaveLength(3);
+    await Promise.all([a.close(), b.close()]);
+  });
+
+  it('gives the space of expired keys back to the disk when it purges', async () => {
+    let now = 0;
+    const dir = tempDir();
+    const store = SqliteStateStore.open(dir, () => now);
+    const answer = 'x'.repeat(2000);
+    for (let i = 0; i < 3000; i++) await store.set(`idempotency:k${i}`, answer, 60_000);
+    await store.set('kept', 'still here', 3_600_000);
+    store.purge();
+    const full = statSync(path.join(dir, STATE_FILE)).size;
+    now = 60_000;
+    store.purge();
+    const purged = statSync(path.join(dir, STATE_FILE)).size;
+    expect(full).toBeGreaterThan(3000 * 2000);
+    expect(purged).toBeLessThan(full / 20);
+    expect(await store.get('kept')).toBe('still here');
+    await store.close();
+  });
+
+  it('fails every call once closed', () => expectClosedToFail(SqliteStateStore.open(tempDir())));
 });
 
 describe.skipIf(!REDIS_AVAILABLE)('Redis store (skipped: redis-server is not installed)', () => {
@@ -77,7 +168,7 @@ describe.skipIf(!REDIS_AVAILABLE)('Redis store (skipped: redis-server is not ins
   });
   afterAll(() => redis.stop());
 
-  contract(() => RedisStateStore.connect(redis.url));
+  contract(async () => ({ store: await RedisStateStore.connect(redis.url) }));
 
   it('shares one bucket and one claim between two clients', async () => {
     const [a, b] = await Promise.all([
@@ -95,6 +186,15 @@ describe.skipIf(!REDIS_AVAILABLE)('Redis store (skipped: redis-server is not ins
       await Promise.all([a.close(), b.close()]);
     }
   });
+
+  it('names what would let it forget a key: a Redis that writes nothing to disk', async () => {
+    const store = await RedisStateStore.connect(redis.url);
+    expect(await store.risks()).toEqual([expect.stringMatching(/writes nothing to disk/)]);
+    await store.close();
+  });
+
+  it('fails every call once closed', async () =>
+    expectClosedToFail(await RedisStateStore.connect(redis.url)));
 
   it('refuses to start against a Redis that is not there', async () => {
     await expect(RedisStateStore.connect('redis://127.0.0.1:1')).rejects.toThrow(/REDIS_URL/);

@@ -1,5 +1,6 @@
-// The state the server keeps between requests, behind one interface so that several server instances
-// can share it (Redis) or one instance can keep it in memory.
+// The state the server keeps between requests, behind one interface: a SQLite file that every
+// instance on one host can share (the default), a Redis for instances on several hosts, or memory
+// inside tests.
 
 export interface Bucket {
   /** Tokens a full bucket holds: the largest burst. */
@@ -13,7 +14,10 @@ export interface StateStore {
   set(key: string, value: string, ttlMs: number): Promise<void>;
   /** Stores the value only when the key holds none; true when this call stored it. */
   setIfAbsent(key: string, value: string, ttlMs: number): Promise<boolean>;
+  delete(key: string): Promise<void>;
   /** Takes one token from the bucket named `key`: 0 when taken, else the milliseconds until one is there. */
   take(key: string, bucket: Bucket): Promise<number>;
+  /** Resolves when the store answers; rejects when it cannot be used. */
+  ping(): Promise<void>;
   close(): Promise<void>;
 }

@@ -19,6 +19,7 @@ afterEach(() => {
 describe('FetchHttpClient and the relay', () => {
   it.each([
     ['unreachable', 502, TransportError],
+    ['unknown', 502, TransportError],
     ['timeout', 504, TimeoutError],
   ])('turns the relay answer %s into the error of a failed fetch', async (mark, status, kind) => {
     answerWith(status, { 'X-Relay-Error': mark });

@@ -42,7 +42,9 @@ export class FetchHttpClient implements HttpClient {
       });
       const relayError = res.headers.get(RELAY_ERROR_HEADER);
       if (relayError === 'timeout') throw new TimeoutError(timeoutMs);
-      if (relayError === 'unreachable') throw new TransportError('the back office gave no answer');
+      if (relayError === 'unreachable' || relayError === 'unknown') {
+        throw new TransportError('the back office gave no answer');
+      }
       return await read(res);
     } catch (error) {
       if (error instanceof TransportError) throw error;
