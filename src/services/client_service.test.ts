@@ -2,7 +2,6 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { clientToString } from '../models/client';
 import { TransportError } from '../platform/http';
 import { json, type FakeHttpClient } from '../platform/http_fake';
-import { PreferencesUser } from '../repositories/preferences';
 import { ClientService } from './client_service';
 import { scriptedCompany } from './test_company';
 
@@ -57,14 +56,16 @@ describe('ClientService.searchClient', () => {
 
 describe('ClientService.searchOffline', () => {
   const stored = (clients: object[]) => clients.map((c) => JSON.stringify(c));
-  beforeEach(() => {
-    PreferencesUser.instance.newClients = stored([
+  const synced = stored([
+    { id: 9, name: 'ACME SAC', number: '20452045999' },
+    { id: 10, name: 'PEREZ', number: '20450000000' },
+  ]);
+  const typedIn = (clients: object[]) =>
+    scriptedCompany(URL, 'tok', { 'new-clients': stored(clients), clients: synced });
+  beforeEach(async () => {
+    await typedIn([
       { id: -1, name: 'JUAN' },
       { id: -2, name: 'LUIS RAMOS', number: '10452045111' },
-    ]);
-    PreferencesUser.instance.clients = stored([
-      { id: 9, name: 'ACME SAC', number: '20452045999' },
-      { id: 10, name: 'PEREZ', number: '20450000000' },
     ]);
   });
 
@@ -88,12 +89,12 @@ describe('ClientService.searchOffline', () => {
   });
 
   it('looks in the synchronised copy when nothing was registered offline', async () => {
-    PreferencesUser.instance.newClients = [];
+    await typedIn([]);
     expect((await new ClientService().searchOffline('NAME', ''))[0].id).toBe(9);
   });
 
   it('fails on a stored customer that cannot be read', async () => {
-    PreferencesUser.instance.newClients = stored([{ id: 'x', name: 'JUAN' }]);
+    await typedIn([{ id: 'x', name: 'JUAN' }]);
     await expect(new ClientService().searchOffline('NAME', 'LUIS')).rejects.toThrow();
   });
 });

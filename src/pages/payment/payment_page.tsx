@@ -19,10 +19,10 @@ import type { JsonMap } from '../../models/json';
 import { fromJsonQuantity } from '../../models/products';
 import { signedInUser } from '../../models/user';
 import { useNavigator } from '../../platform/navigator_view';
-import { nextDeviceClientId } from '../../models/device_client_id';
 import { PreferencesUser } from '../../repositories/preferences';
 import { ClientService } from '../../services/client_service';
 import { DocumentService } from '../../services/document_service';
+import { sendSale, type SaleOutcome } from '../../services/sale_sender';
 import { ShopCarService } from '../../services/shop_car_service';
 import { useGlobalState } from '../../state/global_state';
 import { Observable } from '../../state/observable';
@@ -30,7 +30,6 @@ import { formatDateToString, selectDate } from '../../utils/date_picker';
 import { document } from '../../utils/functions';
 import { writeJson } from '../../utils/json_writer';
 import { sendMessage } from '../../utils/message';
-import { newSaleKey } from '../../utils/sale_key';
 import { useMounted } from '../../utils/use_mounted';
 import { openSearchClient } from '../routes';
 import { ScreenTitle } from '../screen_title';
@@ -43,7 +42,8 @@ import {
   isDni,
   type DocumentTypeName,
 } from './payment_rules';
-import { ResultDialog, type SubmissionResult } from './result_dialog';
+import { ResultDialog } from './result_dialog';
+import { statusOf, type SaleStatus } from './sale_status';
 
 const CLOSE_DELAY_MS = 100;
 
@@ -106,10 +106,12 @@ export function PaymentPage({ subtotal }: { subtotal: number }): ReactNode {
     if (!client || !mounted.current) return;
     let chosen = client;
     if (globalState.newClient === true) {
-      chosen = { ...client, id: nextDeviceClientId(preferences.newClients) };
+      // The next device id is read from the disk with the write: another page may have typed one in.
       try {
-        await preferences.appendDurably('new-clients', clientToString(chosen));
+        const id = await preferences.outbox.addNewClient((id) => clientToString({ ...client, id }));
+        chosen = { ...client, id };
       } catch {
+        chosen = { ...client, id: undefined };
         sendMessage('NO SE PUDO GUARDAR EL CLIENTE EN EL DISPOSITIVO');
       }
       globalState.newClient = false;
@@ -125,18 +127,26 @@ export function PaymentPage({ subtotal }: { subtotal: number }): ReactNode {
   };
 
   /** True when the sale was booked, however the dialog was then left. */
-  const showResult = async (submission: Promise<SubmissionResult>, successText: string) => {
-    const booked = submission.then(
-      (r) => r.success,
-      () => false,
+  const showResult = async (
+    send: (onChecking: () => void) => Promise<SaleOutcome>,
+    bookedText: string,
+  ): Promise<boolean> => {
+    const status = new Observable<SaleStatus>({ state: 'sending' });
+    const booked = send(() => (status.value = { state: 'checking' })).then(
+      (outcome) => {
+        status.value = statusOf(outcome, bookedText);
+        return status.value.state === 'done';
+      },
+      () => {
+        status.value = statusOf({ kind: 'unconfirmed' }, bookedText);
+        return false;
+      },
     );
-    await navigator.showOverlay<boolean>(
-      <ResultDialog navigator={navigator} submission={submission} successText={successText} />,
-    );
+    await navigator.showOverlay<boolean>(<ResultDialog navigator={navigator} status={status} />);
     return booked;
   };
 
-  const sendOrder = async (emit: boolean, client: Client, saleKey: string): Promise<boolean> => {
+  const sendOrder = async (emit: boolean, client: Client): Promise<boolean> => {
     if (emit) {
       const series = _getSerie(documentType, preferences.establishment, preferences.series);
       if (!series || series.id === undefined || !series.documentTypeId) {
@@ -154,39 +164,27 @@ export function PaymentPage({ subtotal }: { subtotal: number }): ReactNode {
           opened.issueMoment,
         ),
       );
-      const submission =
-        series.documentTypeId === '80'
-          ? services.documents.emitedNoteSale(body, saleKey)
-          : services.documents.emitirDocumentoDirectamente(body, saleKey);
-      return showResult(submission, 'DOCUMENTO EMITIDO CON EXITO');
+      const sale = services.documents.saleOf(body, series.documentTypeId, client.number ?? '');
+      return showResult((onChecking) => sendSale(sale, onChecking), 'DOCUMENTO EMITIDO CON EXITO');
     }
     const orderClient =
       opened.user?.number === client.number && customerIdOverride !== null
         ? { ...client, id: customerIdOverride }
         : client;
     return showResult(
-      services.shopCar.sendProducts(
-        opened.lines,
-        subtotal,
-        orderClient,
-        documentType,
-        chosenDate,
-        false,
-        saleKey,
-      ),
+      () => services.shopCar.sendProducts(opened.lines, subtotal, orderClient, documentType, chosenDate),
       'Pedido realizado con exito!'.toUpperCase(),
     );
   };
 
   /** The order is on the device only once the write is done: a failed one keeps the cart and the screen. */
   const storeOffline = async (client: Client): Promise<boolean> => {
-    const stored = await services.shopCar.sendProducts(
+    const stored = await services.shopCar.storeProducts(
       opened.lines,
       subtotal,
       client,
       documentType,
       chosenDate,
-      true,
     );
     if (!stored.success) sendMessage(stored.message ?? 'NO SE PUDO GUARDAR EL PEDIDO');
     return stored.success;
@@ -213,7 +211,7 @@ export function PaymentPage({ subtotal }: { subtotal: number }): ReactNode {
       if (opened.offline) {
         done = await storeOffline(customer);
       } else {
-        done = await sendOrder(opened.user !== null, customer, newSaleKey());
+        done = await sendOrder(opened.user !== null, customer);
         if (done) await emptyCart();
       }
     } catch {

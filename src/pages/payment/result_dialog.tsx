@@ -1,61 +1,47 @@
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import ErrorIcon from '@mui/icons-material/Error';
 import { Button, CircularProgress, Dialog, Typography } from '@mui/material';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import type { AppNavigator } from '../../platform/navigator';
+import { useObservable, type Observable } from '../../state/observable';
 import { DialogColumn } from '../../utils/dialog_column';
-
-export interface SubmissionResult {
-  success: boolean;
-  message?: string;
-}
-
-/** The failure text: the back office's message in capitals, or a plain failure when it gave none. */
-export function failureText(result: SubmissionResult): string {
-  return result.message ? result.message.toUpperCase() : 'NO SE PUDO REGISTRAR EL PEDIDO';
-}
+import { SALE_CHECKING, type SaleStatus } from './sale_status';
 
 /**
- * "PROCESANDO" while the sale is sent, then its outcome, closed with "CERRAR" or the back action. While
- * the sale is on its way the back action leaves the dialog open. Closes with true when the sale was
- * completed.
+ * "PROCESANDO" while the sale is sent (and looked for, when its outcome was unknown), then its outcome,
+ * closed with "CERRAR" or the back action. While the sale is on its way the back action leaves the
+ * dialog open. Closes with true when the sale was completed.
  */
 export function ResultDialog({
   navigator,
-  submission,
-  successText,
+  status,
 }: {
   navigator: AppNavigator;
-  submission: Promise<SubmissionResult>;
-  successText: string;
+  status: Observable<SaleStatus>;
 }): ReactNode {
-  const [result, setResult] = useState<SubmissionResult | null>(null);
-  useEffect(() => {
-    let live = true;
-    submission.then(
-      (r) => live && setResult(r),
-      () => live && setResult({ success: false, message: 'No se pudo conectar con el servidor' }),
-    );
-    return () => {
-      live = false;
-    };
-  }, [submission]);
-  useEffect(() => (result === null ? navigator.holdTop() : undefined), [navigator, result]);
+  const shown = useObservable(status);
+  const pending = shown.state === 'sending' || shown.state === 'checking';
+  useEffect(() => (pending ? navigator.holdTop() : undefined), [navigator, pending]);
 
   return (
     <Dialog
       open
-      onClose={(_, reason) => reason === 'escapeKeyDown' && result && !result.success && navigator.pop(false)}
+      onClose={(_, reason) => reason === 'escapeKeyDown' && shown.state === 'failed' && navigator.pop(false)}
       slotProps={{ paper: { sx: { minWidth: 280 } } }}
     >
       <DialogColumn label="PROCESANDO">
         <Typography sx={{ fontWeight: 700 }}>PROCESANDO</Typography>
-        {result === null ? (
+        {shown.state === 'sending' ? (
           <CircularProgress aria-label="Enviando" />
-        ) : result.success ? (
+        ) : shown.state === 'checking' ? (
+          <>
+            <CircularProgress aria-label="Buscando la venta" />
+            <Typography>{SALE_CHECKING}</Typography>
+          </>
+        ) : shown.state === 'done' ? (
           <>
             <CheckCircleIcon color="success" sx={{ fontSize: 56 }} />
-            <Typography sx={{ fontWeight: 700 }}>{successText}</Typography>
+            <Typography sx={{ fontWeight: 700 }}>{shown.text}</Typography>
             <Button variant="contained" onClick={() => navigator.pop(true)}>
               CERRAR
             </Button>
@@ -63,7 +49,7 @@ export function ResultDialog({
         ) : (
           <>
             <ErrorIcon color="error" sx={{ fontSize: 56 }} />
-            <Typography sx={{ fontWeight: 700 }}>{failureText(result)}</Typography>
+            <Typography sx={{ fontWeight: 700 }}>{shown.text}</Typography>
             <Button variant="contained" onClick={() => navigator.pop(false)}>
               CERRAR
             </Button>
