@@ -1,4 +1,4 @@
-import type { Document } from '../../models/document';
+import type { Document } from '../models/document';
 
 /** The text the share chip hands to the share sheet: who, when, which document, and its PDF. */
 export function shareTextOf(document: Document): string {
