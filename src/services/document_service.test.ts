@@ -216,3 +216,28 @@ describe.each([
     expect(await storedPdf()).toBeUndefined();
   });
 });
+
+describe('DocumentService.emittedDocument', () => {
+  const body = '{"date_of_issue":"2024-03-15","total":59.0}';
+  const customer = { name: 'ANA', number: '12345678' };
+
+  it("takes the number from the answer, or else from the list's entry of the same document", async () => {
+    const service = new DocumentService();
+    const named = await service.emittedDocument(
+      { external_id: 'ab-12', number: 'B001-1' },
+      body,
+      '03',
+      customer,
+      [],
+    );
+    expect([named.number, named.total, http.requests.length]).toEqual(['B001-1', '59.00', 0]);
+
+    http.on(
+      'GET',
+      URL + '/api/documents/records?document_type_id=03&date_of_issue=2024-03-15&customer=12345678',
+      json(200, { data: [{ ...record, external_id: 'other', full_number: 'B001-2' }, record] }),
+    );
+    const looked = await service.emittedDocument({ external_id: 'ab-12' }, body, '03', customer, []);
+    expect(looked.number).toBe('B001-000012');
+  });
+});

@@ -1,4 +1,5 @@
-import { Document } from '../models/document';
+import { Document, type CustomerDocument } from '../models/document';
+import type { DocumentItem } from '../models/document_item';
 import { asJsonMap, DecodeError, requiredString, type JsonMap } from '../models/json';
 import { seriesFromJson, type Series } from '../models/series';
 import { TransportError, type HttpRequest } from '../platform/http';
@@ -156,6 +157,34 @@ export class DocumentService {
         read: (filter) => this.findDocuments(filter),
       },
     };
+  }
+
+  /**
+   * The document a booking of this written body made, as its card shows it; its number is looked up
+   * in the list when the answer gave none.
+   */
+  async emittedDocument(
+    data: JsonMap,
+    body: string,
+    documentTypeId: string,
+    customer: CustomerDocument,
+    items: DocumentItem[],
+  ): Promise<Document> {
+    const saleNote = documentTypeId === SALE_NOTE_SERIES;
+    const sent = asJsonMap(JSON.parse(body), 'sale');
+    const date = String(sent.date_of_issue);
+    const document = Document.emitted(data, {
+      saleNote,
+      companyUrl: this.companyUrl,
+      customer,
+      date,
+      total: Number(sent.total),
+      items,
+    });
+    if (document.number) return document;
+    const type = saleNote ? SALE_NOTE_FILTER : documentTypeId;
+    const listed = await this.findDocuments({ type, date, query: customer.number }).catch(() => []);
+    return { ...document, number: listed.find((d) => d.pdfUrl === document.pdfUrl)?.number };
   }
 
   // The body is sent as given: its decimals are written in a form JSON.stringify would lose.

@@ -13,11 +13,15 @@ import { ShopCarService } from './shop_car_service';
 /** Held by the page that sends the stored orders: one send at a time in every page of the site. */
 const SENDING_LOCK = 'velquora-send-orders';
 
-/** The saved orders as the disk holds them now, every one with its lasting key on the disk first. */
+/**
+ * The saved orders as the disk holds them now, every one with its lasting key on the disk first. The
+ * default customer, often sold to without being in the device copy of the customers, names its orders.
+ */
 export async function storedOrderList(): Promise<SavedOrderEntry[]> {
   const prefs = PreferencesUser.instance;
   const orders = await prefs.outbox.keyed();
-  return savedOrderList(orders, await prefs.deviceCopy('clients'), prefs.newClients);
+  const known = [prefs.clientDefault, ...(await prefs.deviceCopy('clients'))];
+  return savedOrderList(orders, known, prefs.newClients);
 }
 
 /** The back office's own calls of a send. */

@@ -15,6 +15,7 @@ import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { isService } from '../../models/cart';
 import { findServiceId } from '../../models/categories';
 import { clientFromJson, clientToString, type Client } from '../../models/client';
+import { saleItems, type Document } from '../../models/document';
 import type { JsonMap } from '../../models/json';
 import { fromJsonQuantity } from '../../models/products';
 import { signedInUser } from '../../models/user';
@@ -42,8 +43,9 @@ import {
   isDni,
   type DocumentTypeName,
 } from './payment_rules';
-import { ResultDialog } from './result_dialog';
-import { statusOf, type SaleStatus } from './sale_status';
+import { documentActions } from '../document_actions';
+import { ResultDialog, type ResultClosing } from './result_dialog';
+import { statusOf, type SaleKind, type SaleStatus } from './sale_status';
 
 const CLOSE_DELAY_MS = 100;
 
@@ -126,24 +128,49 @@ export function PaymentPage({ subtotal }: { subtotal: number }): ReactNode {
     if (holder.value) setChosenDate(holder.value);
   };
 
-  /** True when the sale was booked, however the dialog was then left. */
+  /**
+   * True when the sale was booked, however the dialog was then left, or kept on the device from the
+   * dialog. `documentOf` gives the document a booking emitted.
+   */
   const showResult = async (
     send: (onChecking: () => void) => Promise<SaleOutcome>,
-    bookedText: string,
+    kind: SaleKind,
+    client: Client,
+    documentOf?: (data: JsonMap) => Promise<Document>,
   ): Promise<boolean> => {
     const status = new Observable<SaleStatus>({ state: 'sending' });
-    const booked = send(() => (status.value = { state: 'checking' })).then(
-      (outcome) => {
-        status.value = statusOf(outcome, bookedText);
-        return status.value.state === 'done';
-      },
-      () => {
-        status.value = statusOf({ kind: 'unconfirmed' }, bookedText);
-        return false;
-      },
+    const booked = send(() => (status.value = { state: 'checking' }))
+      .then(async (outcome) => {
+        const document =
+          outcome.kind === 'booked' && documentOf
+            ? await documentOf(outcome.data).catch(() => undefined)
+            : undefined;
+        status.value = statusOf(outcome, kind, document);
+      })
+      .catch(() => {
+        status.value = statusOf({ kind: 'unconfirmed' }, kind);
+      })
+      .then(() => status.value.state === 'done');
+    const closed = await navigator.showOverlay<ResultClosing>(
+      <ResultDialog
+        navigator={navigator}
+        status={status}
+        actions={actions}
+        saveOffline={canSaveOffline ? () => saveOffline(client) : undefined}
+      />,
     );
-    await navigator.showOverlay<boolean>(<ResultDialog navigator={navigator} status={status} />);
-    return booked;
+    return closed === 'stored' || (await booked);
+  };
+
+  // Without it for users who cannot reach the saved orders to send them later.
+  const canSaveOffline = opened.user !== null && opened.user.type !== 'client';
+  const actions = useMemo(() => documentActions(navigator, () => mounted.current), [navigator, mounted]);
+
+  /** Nothing was sent: the sale is kept as offline mode keeps it, and the working mode stays as it is. */
+  const saveOffline = async (client: Client): Promise<boolean> => {
+    const stored = await storeOffline(client);
+    if (stored) sendMessage('Pedido guardado.');
+    return stored;
   };
 
   const sendOrder = async (emit: boolean, client: Client): Promise<boolean> => {
@@ -164,8 +191,21 @@ export function PaymentPage({ subtotal }: { subtotal: number }): ReactNode {
           opened.issueMoment,
         ),
       );
-      const sale = services.documents.saleOf(body, series.documentTypeId, client.number ?? '');
-      return showResult((onChecking) => sendSale(sale, onChecking), 'DOCUMENTO EMITIDO CON EXITO');
+      const documentTypeId = series.documentTypeId;
+      const sale = services.documents.saleOf(body, documentTypeId, client.number ?? '');
+      return showResult(
+        (onChecking) => sendSale(sale, onChecking),
+        'emission',
+        client,
+        (data) =>
+          services.documents.emittedDocument(
+            data,
+            body,
+            documentTypeId,
+            { name: client.name ?? '', number: client.number ?? '' },
+            saleItems(opened.lines),
+          ),
+      );
     }
     const orderClient =
       opened.user?.number === client.number && customerIdOverride !== null
@@ -173,7 +213,8 @@ export function PaymentPage({ subtotal }: { subtotal: number }): ReactNode {
         : client;
     return showResult(
       () => services.shopCar.sendProducts(opened.lines, subtotal, orderClient, documentType, chosenDate),
-      'Pedido realizado con exito!'.toUpperCase(),
+      'order-note',
+      client,
     );
   };
 
