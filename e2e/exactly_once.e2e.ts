@@ -55,7 +55,7 @@ async function listReadOnce(page: Page, path: string): Promise<void> {
   );
 }
 
-const dialogText = (page: Page) => page.getByRole('alertdialog').locator('p').last().innerText();
+const dialogText = (page: Page) => page.getByTestId('sale-result').innerText();
 
 async function closeDialog(page: Page): Promise<void> {
   await page.getByRole('alertdialog').getByRole('button', { name: 'CERRAR' }).click();

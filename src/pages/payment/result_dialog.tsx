@@ -61,12 +61,14 @@ export function ResultDialog({
         ) : shown.state === 'checking' ? (
           <>
             <CircularProgress aria-label="Buscando la venta" />
-            <Typography>{SALE_CHECKING}</Typography>
+            <Typography data-testid="sale-result">{SALE_CHECKING}</Typography>
           </>
         ) : shown.state === 'done' ? (
           <>
             <CheckCircleIcon color="success" sx={{ fontSize: 56 }} />
-            <Typography sx={{ fontWeight: 700 }}>{shown.text}</Typography>
+            <Typography data-testid="sale-result" sx={{ fontWeight: 700 }}>
+              {shown.text}
+            </Typography>
             {shown.document && (
               <>
                 <Box>
@@ -91,7 +93,9 @@ export function ResultDialog({
             ) : (
               <ErrorIcon color="error" sx={{ fontSize: 56 }} />
             )}
-            <Typography sx={{ fontWeight: 700 }}>{shown.text}</Typography>
+            <Typography data-testid="sale-result" sx={{ fontWeight: 700 }}>
+              {shown.text}
+            </Typography>
             {shown.notSent && saveOffline && (
               <Button variant="contained" disabled={saving} onClick={() => void save()}>
                 GUARDAR PEDIDO SIN CONEXIÓN
