@@ -159,7 +159,7 @@ describe('an online sale', () => {
     await expect(page.getByRole('button', { name: 'PAGAR' }).isVisible()).resolves.toBe(true);
   });
 
-  it('ends an answer that is not JSON in the failure view, not in a progress indicator', async () => {
+  it('looks a sale answered with a page that is not JSON up, and ends in its verdict', async () => {
     const { page, sandbox } = journey;
     await sandbox.fault({
       path: '/api/sale-note',
@@ -169,9 +169,10 @@ describe('an online sale', () => {
     await signIn(page, '2222');
     await checkoutWith(page, ['GASEOSA COLA 3 L']);
     await page.getByRole('button', { name: 'PAGAR' }).click();
-    await page.getByText('RESPUESTA NO VÁLIDA DEL SERVIDOR').waitFor();
+    await page.getByText('LA VENTA NO SE REGISTRÓ: PUEDE VOLVER A INTENTAR').waitFor();
     await page.goBack();
     await page.getByRole('button', { name: 'PAGAR' }).waitFor();
+    expect((await sandbox.booked()).saleNotes).toBe(0);
   });
 
   it('sells a cart of services to the "VARIOS" customer', async () => {

@@ -4,51 +4,21 @@ import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { chromiumPath, PHONE, setupJourney } from './harness';
-import { addButton, readPref, signIn, snackText, storeDeviceCopy, writePrefs } from './steps';
+import {
+  checkout,
+  downloadCatalogue,
+  leaveConfiguration,
+  menu,
+  modeSwitch,
+  payOffline,
+  readPref,
+  setOffline,
+  signedInOffline,
+  signIn,
+  snackText,
+} from './steps';
 
 const journey = setupJourney();
-
-const menu = async (page: Page, entry: string) => {
-  await page.getByRole('button', { name: 'Menú' }).click();
-  await page.getByRole('button', { name: entry }).click();
-};
-
-const modeSwitch = (page: Page) => page.getByRole('switch', { name: 'MODO OFFLINE' });
-
-async function downloadCatalogue(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Descargar PRODUCTOS' }).click();
-  await page.getByText('[Información descargada]').waitFor();
-  await page.getByRole('button', { name: 'CERRAR' }).click();
-}
-
-/** Back from the configuration screen to the store; the menu stays open under it, and is closed. */
-async function leaveConfiguration(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Volver' }).click();
-  await page.getByRole('button', { name: 'CONFIGURACION' }).waitFor();
-  await page.keyboard.press('Escape');
-  await page.getByRole('button', { name: 'CONFIGURACION' }).waitFor({ state: 'hidden' });
-}
-
-async function setOffline(page: Page, offline: boolean): Promise<void> {
-  await menu(page, 'CONFIGURACION');
-  if ((await modeSwitch(page).isChecked()) !== offline) await modeSwitch(page).click();
-  await page.getByText(offline ? 'ACTIVADO' : 'DESACTIVADO', { exact: true }).waitFor();
-  await leaveConfiguration(page);
-}
-
-async function checkout(page: Page, product: string): Promise<void> {
-  await addButton(page, product).click();
-  await page.getByRole('button', { name: 'Mi carrito' }).click();
-  await page.getByRole('button', { name: 'CHECKOUT' }).click();
-  await page.getByText('Realizar pedido').waitFor();
-}
-
-async function payOffline(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'PAGAR' }).click();
-  expect(await snackText(page)).toBe('Pedido guardado.');
-  await page.getByText('Carrito vacio.').waitFor();
-  await page.getByRole('button', { name: 'Tienda' }).click();
-}
 
 /** A FACTURA for a company typed in by hand offline. */
 async function sellToTypedInCompany(page: Page, ruc: string, name: string): Promise<void> {
@@ -210,13 +180,7 @@ describe('selling offline and sending later', () => {
 
   it('repeats no order when the page is reloaded in the middle of a send', async () => {
     const { page, sandbox } = journey;
-    await signIn(page, '2222');
-    await storeDeviceCopy(page, { id: 3, name: 'Bebidas' }, [
-      { id: 150, description: 'GASEOSA COLA 3 L', price: '10.500000' },
-      { id: 151, description: 'CHICHA MORADA 1 L', price: '5.500000' },
-    ]);
-    await writePrefs(page, { productsSync: '05/03/2024 14:07:09' });
-    await page.reload();
+    await signedInOffline(page);
     for (const product of ['GASEOSA COLA 3 L', 'CHICHA MORADA 1 L']) {
       await page.getByRole('heading', { name: 'Bebidas' }).waitFor();
       await checkout(page, product);
@@ -247,13 +211,7 @@ describe('selling offline and sending later', () => {
 
   it('sends stored orders by themselves when the connection comes back, once, when the switch is on', async () => {
     const { page, context, sandbox } = journey;
-    await signIn(page, '2222');
-    await storeDeviceCopy(page, { id: 3, name: 'Bebidas' }, [
-      { id: 150, description: 'GASEOSA COLA 3 L', price: '10.500000' },
-    ]);
-    await writePrefs(page, { productsSync: '05/03/2024 14:07:09' });
-    await page.reload();
-    await page.getByRole('heading', { name: 'Bebidas' }).waitFor();
+    await signedInOffline(page);
     await checkout(page, 'GASEOSA COLA 3 L');
     await payOffline(page);
     await menu(page, 'CONFIGURACION');

@@ -36,6 +36,15 @@ export class SandboxControl {
     return (await this.call('GET', '/__sandbox/requests?' + query.toString())) as RecordedRequest[];
   }
 
+  /** How many sales the back office booked since the reset, by kind. */
+  async booked(): Promise<{ documents: number; saleNotes: number; orderNotes: number }> {
+    return (await this.call('GET', '/__sandbox/booked')) as {
+      documents: number;
+      saleNotes: number;
+      orderNotes: number;
+    };
+  }
+
   async fault(fault: Fault): Promise<void> {
     await this.call('POST', '/__sandbox/fault', fault);
   }

@@ -117,3 +117,61 @@ export function storeDeviceCopy(
     ),
   });
 }
+
+/** Opens an entry of the store's side menu. */
+export async function menu(page: Page, entry: string): Promise<void> {
+  await page.getByRole('button', { name: 'Menú' }).click();
+  await page.getByRole('button', { name: entry }).click();
+}
+
+export const modeSwitch = (page: Page) => page.getByRole('switch', { name: 'MODO OFFLINE' });
+
+export async function downloadCatalogue(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Descargar PRODUCTOS' }).click();
+  await page.getByText('[Información descargada]').waitFor();
+  await page.getByRole('button', { name: 'CERRAR' }).click();
+}
+
+/** Back from the configuration screen to the store; the menu stays open under it, and is closed. */
+export async function leaveConfiguration(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Volver' }).click();
+  await page.getByRole('button', { name: 'CONFIGURACION' }).waitFor();
+  await page.keyboard.press('Escape');
+  await page.getByRole('button', { name: 'CONFIGURACION' }).waitFor({ state: 'hidden' });
+}
+
+export async function setOffline(page: Page, offline: boolean): Promise<void> {
+  await menu(page, 'CONFIGURACION');
+  if ((await modeSwitch(page).isChecked()) !== offline) await modeSwitch(page).click();
+  await page.getByText(offline ? 'ACTIVADO' : 'DESACTIVADO', { exact: true }).waitFor();
+  await leaveConfiguration(page);
+}
+
+/** One product into the cart, then the payment screen. */
+export async function checkout(page: Page, product: string): Promise<void> {
+  await addButton(page, product).click();
+  await page.getByRole('button', { name: 'Mi carrito' }).click();
+  await page.getByRole('button', { name: 'CHECKOUT' }).click();
+  await page.getByText('Realizar pedido').waitFor();
+}
+
+/** PAGAR in offline mode: the order is kept on the device, and the store is shown again. */
+export async function payOffline(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'PAGAR' }).click();
+  const said = await snackText(page);
+  if (said !== 'Pedido guardado.') throw new Error(`the order was not stored: ${said}`);
+  await page.getByText('Carrito vacio.').waitFor();
+  await page.getByRole('button', { name: 'Tienda' }).click();
+}
+
+/** Signed in, in offline mode with a device copy of the drinks. */
+export async function signedInOffline(page: Page): Promise<void> {
+  await signIn(page, '2222');
+  await storeDeviceCopy(page, { id: 3, name: 'Bebidas' }, [
+    { id: 150, description: 'GASEOSA COLA 3 L', price: '10.500000' },
+    { id: 151, description: 'CHICHA MORADA 1 L', price: '5.500000' },
+  ]);
+  await writePrefs(page, { productsSync: '05/03/2024 14:07:09' });
+  await page.reload();
+  await page.getByRole('heading', { name: 'Bebidas' }).waitFor();
+}

@@ -7,8 +7,16 @@ const NO_BODY_STATUSES = [204, 205, 304];
 const MAX_DELAY_MS = 120_000;
 const CONTENT_TYPE = /^[a-z0-9.+-]+\/[a-z0-9.+-]+(?:; ?[a-z0-9-]+=[a-z0-9.+-]+)?$/i;
 
-export function createControlApp(journal: Journal, reset: () => void): Hono {
+/** How many sales the back office booked since the last reset, by kind. */
+export interface Booked {
+  documents: number;
+  saleNotes: number;
+  orderNotes: number;
+}
+
+export function createControlApp(journal: Journal, reset: () => void, booked: () => Booked): Hono {
   const app = new Hono();
+  app.get('/booked', (c) => c.json(booked()));
   app.post('/reset', (c) => {
     reset();
     return c.body(null, 204);

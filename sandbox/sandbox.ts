@@ -44,6 +44,10 @@ export function createSandbox(hostingDomain: string, size: SeedSize | null = nul
     lookup: createLookupService(journal),
     pushKeys: createPushKeysService(journal),
     push: createPushService(journal),
-    control: createControlApp(journal, reset),
+    control: createControlApp(journal, reset, () => ({
+      documents: state.documents.length - state.seed.documents.length,
+      saleNotes: state.saleNotes.length - state.seed.saleNotes.length,
+      orderNotes: state.orderNotes.length,
+    })),
   };
 }

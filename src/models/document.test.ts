@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Document } from './document';
+import { Document, saleItems } from './document';
 import { DocumentItem } from './document_item';
 
 const URL = 'https://acme.h.pe';
@@ -83,5 +83,36 @@ describe('DocumentItem.fromJson', () => {
 
   it.each(['', 'abc', '0x10', 2])('refuses the quantity %j', (quantity) => {
     expect(() => DocumentItem.fromJson({ quantity, total: '1' })).toThrow();
+  });
+});
+
+describe('Document.emitted', () => {
+  const sale = {
+    companyUrl: URL,
+    customer: { name: 'ANA', number: '12345678' },
+    date: '2025-03-05',
+    total: 21,
+    items: saleItems([{ id: 5, description: 'Agua', price: '10.50', quantity: 2 }]),
+  };
+
+  it('makes the sale note a booking named as the sale-notes list would show it', () => {
+    expect(
+      Document.emitted({ external_id: 'e-1', id: 4, number: 'NV01-9' }, { ...sale, saleNote: true }),
+    ).toEqual({
+      id: undefined,
+      number: 'NV01-9',
+      dateOfIssue: '05-03-2025',
+      total: '21.00',
+      customer: { name: 'ANA', number: '12345678' },
+      pdfUrl: URL + '/api/sale-note/print/e-1/a4',
+      stateTypeId: '01',
+      items: [{ id: 5, quantity: 2, total: 21, description: 'Agua' }],
+    });
+  });
+
+  it('makes a document with its id, and no number when the answer gives none', () => {
+    const made = Document.emitted({ external_id: 'e-2', id: 7 }, { ...sale, saleNote: false });
+    expect(made).toMatchObject({ id: 7, number: undefined, dateOfIssue: '2025-03-05' });
+    expect(made.pdfUrl).toBe(URL + '/downloads/document/pdf/e-2/a4');
   });
 });

@@ -1,4 +1,5 @@
 import { DocumentItem } from './document_item';
+import type { Products } from './products';
 import { asJsonMap, DecodeError, optionalInt, optionalString, requiredString, type JsonMap } from './json';
 
 export interface CustomerDocument {
@@ -23,6 +24,20 @@ export interface Document {
   /** Always empty for sale notes. */
   items: DocumentItem[];
 }
+
+/** A sale just emitted, as the app sent it. */
+export interface EmittedSale {
+  saleNote: boolean;
+  companyUrl: string;
+  customer: CustomerDocument;
+  /** Year-month-day, as sent. */
+  date: string;
+  total: number;
+  items: DocumentItem[];
+}
+
+/** The state the back office gives a document it has just emitted. */
+const REGISTERED = '01';
 
 /** The keys both lists share. */
 function common(json: JsonMap, pdfPath: string) {
@@ -53,6 +68,25 @@ export const Document = {
     };
   },
 
+  /**
+   * The document an emission booked, as the lists would show it: the answer's `data` names it (its
+   * `external_id`, and its number when given), the sale gives the rest.
+   */
+  emitted(data: JsonMap, sale: EmittedSale): Document {
+    const number = [data.number, data.full_number].find((n): n is string => typeof n === 'string');
+    const path = sale.saleNote ? '/api/sale-note/print/' : '/downloads/document/pdf/';
+    return {
+      id: sale.saleNote || typeof data.id !== 'number' ? undefined : data.id,
+      number,
+      dateOfIssue: sale.saleNote ? sale.date.split('-').reverse().join('-') : sale.date,
+      total: sale.total.toFixed(2),
+      customer: sale.customer,
+      pdfUrl: sale.companyUrl + path + String(data.external_id) + '/a4',
+      stateTypeId: REGISTERED,
+      items: sale.items,
+    };
+  },
+
   /** An element of the sale-notes list: no id, no lines, the date turned to day-month-year. */
   noteSales(json: JsonMap, companyUrl: string): Document {
     return {
@@ -63,3 +97,16 @@ export const Document = {
     };
   },
 };
+
+/** The lines of a sale as a document's lines. */
+export function saleItems(lines: readonly Products[]): DocumentItem[] {
+  return lines.map((line) => {
+    const quantity = line.quantity ?? 0;
+    return {
+      id: line.id,
+      quantity,
+      total: Math.round(Number(line.price ?? 0) * quantity * 100) / 100,
+      description: line.description,
+    };
+  });
+}

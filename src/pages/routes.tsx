@@ -4,6 +4,7 @@ import type { ComponentType, ReactNode } from 'react';
 import type { Client } from '../models/client';
 import type { JsonMap } from '../models/json';
 import type { OrderSave } from '../models/order_save';
+import type { SavedOrderEntry } from '../models/saved_orders';
 import type { Products } from '../models/products';
 import { lastFirstScreen, rememberFirstScreen } from '../platform/first_screen_hint';
 import { lazyComponent, type LazyComponent } from '../platform/lazy_component';
@@ -163,7 +164,7 @@ export function openConfiguration(navigator: AppNavigator): Promise<unknown> {
   return navigator.push(<ConfigurationPage />);
 }
 
-export function openOrdersSave(navigator: AppNavigator, records: OrderSave[]): Promise<unknown> {
+export function openOrdersSave(navigator: AppNavigator, records: SavedOrderEntry[]): Promise<unknown> {
   return navigator.push(<OrdersSave records={records} />);
 }
 

@@ -13,6 +13,8 @@ export interface HttpRequest {
 export interface HttpResponse {
   status: number;
   body: string;
+  /** Set when the app's relay made this answer itself, to the kind of failure it names. */
+  relayError?: string;
 }
 
 export interface HttpBlobResponse {
@@ -25,6 +27,22 @@ export class TransportError extends Error {
   constructor(message: string, options?: { cause?: unknown }) {
     super(message, options);
     this.name = 'TransportError';
+  }
+}
+
+/** The relay could not reach the back office: the request was never written to it. */
+export class NotSentError extends TransportError {
+  constructor() {
+    super('the back office could not be reached');
+    this.name = 'NotSentError';
+  }
+}
+
+/** The relay could not record a keyed request, so it did not send it on. */
+export class UnavailableError extends TransportError {
+  constructor() {
+    super('the relay could not record the request');
+    this.name = 'UnavailableError';
   }
 }
 

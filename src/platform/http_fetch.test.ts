@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { TimeoutError, TransportError } from './http';
+import { NotSentError, TimeoutError, TransportError, UnavailableError } from './http';
 import { FetchHttpClient } from './http_fetch';
 
 const client = new FetchHttpClient('velquora.pe', true);
@@ -18,13 +18,14 @@ afterEach(() => {
 
 describe('FetchHttpClient and the relay', () => {
   it.each([
-    ['unreachable', 502, TransportError],
-    ['unknown', 502, TransportError],
+    ['unreachable', 502, NotSentError],
     ['timeout', 504, TimeoutError],
+    ['unknown', 502, TransportError],
+    ['unavailable', 503, UnavailableError],
   ])('turns the relay answer %s into the error of a failed fetch', async (mark, status, kind) => {
     answerWith(status, { 'X-Relay-Error': mark });
     const error: unknown = await client.request(request).catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(kind);
+    expect(error).toBeInstanceOf(TransportError);
     expect((error as Error).name).toBe(kind.name);
   });
 
@@ -34,7 +35,11 @@ describe('FetchHttpClient and the relay', () => {
     ['refused', 403],
   ])('keeps the relay answer %s an ordinary answer', async (mark, status) => {
     answerWith(status, { 'X-Relay-Error': mark });
-    await expect(client.request(request)).resolves.toEqual({ status, body: '{"message":"x"}' });
+    await expect(client.request(request)).resolves.toEqual({
+      status,
+      body: '{"message":"x"}',
+      relayError: mark,
+    });
   });
 
   it("keeps a back office's own 502 an ordinary answer", async () => {

@@ -1,12 +1,14 @@
 import { appSettings } from '../config';
 import {
   DEFAULT_TIMEOUT_MS,
+  NotSentError,
   TimeoutError,
   TransportError,
   type HttpBlobResponse,
   type HttpClient,
   type HttpRequest,
   type HttpResponse,
+  UnavailableError,
 } from './http';
 import { toTransportUrl } from './relay_url';
 
@@ -20,7 +22,10 @@ export class FetchHttpClient implements HttpClient {
   ) {}
 
   async request(req: HttpRequest): Promise<HttpResponse> {
-    return this.send(req, async (res) => ({ status: res.status, body: await res.text() }));
+    return this.send(req, async (res) => {
+      const relayError = res.headers.get(RELAY_ERROR_HEADER);
+      return { status: res.status, body: await res.text(), ...(relayError ? { relayError } : {}) };
+    });
   }
 
   async requestBlob(req: HttpRequest): Promise<HttpBlobResponse> {
@@ -42,9 +47,9 @@ export class FetchHttpClient implements HttpClient {
       });
       const relayError = res.headers.get(RELAY_ERROR_HEADER);
       if (relayError === 'timeout') throw new TimeoutError(timeoutMs);
-      if (relayError === 'unreachable' || relayError === 'unknown') {
-        throw new TransportError('the back office gave no answer');
-      }
+      if (relayError === 'unreachable') throw new NotSentError();
+      if (relayError === 'unknown') throw new TransportError('the back office gave no answer');
+      if (relayError === 'unavailable') throw new UnavailableError();
       return await read(res);
     } catch (error) {
       if (error instanceof TransportError) throw error;

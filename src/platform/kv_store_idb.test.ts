@@ -45,4 +45,37 @@ describe('IdbKvStore', () => {
     expect(await store.get('products')).toBeUndefined();
     expect((await rawKeys()).filter((k) => String(k).startsWith('products'))).toEqual(['productsSync']);
   });
+
+  it('reads and writes in one transaction: appends from two stores at once all land', async () => {
+    const [a, b] = [new IdbKvStore(), new IdbKvStore()];
+    await a.clear();
+    const append = (store: IdbKvStore, text: string) =>
+      store.update(['orders'], (values) => {
+        const list = (values.get('orders') as unknown[] | undefined) ?? [];
+        return { result: list.length, set: [['orders', [...list, text]]] };
+      });
+    await Promise.all(Array.from({ length: 10 }, (_, i) => append(i % 2 ? a : b, `o${i}`)));
+    expect(((await a.get('orders')) as string[]).sort()).toEqual(texts(10, 'o').sort());
+  });
+
+  it('hands back values of any shape, long lists whole, and clears all but what it writes again', async () => {
+    const store = new IdbKvStore();
+    await store.clear();
+    const long = texts(PART_SIZE + 3);
+    await store.update([], () => ({
+      result: null,
+      set: [
+        ['orders', [{ odd: 1 }, 'a']],
+        ['products', long],
+      ],
+    }));
+    const seen = await store.update(['orders', 'products', 'absent'], (values) => ({
+      result: Object.fromEntries(values),
+      clear: true,
+      set: [['orders', values.get('orders')]],
+    }));
+    expect(seen).toEqual({ orders: [{ odd: 1 }, 'a'], products: long, absent: undefined });
+    expect(await rawKeys()).toEqual(['orders']);
+    expect((await store.loadAll()).get('orders')).toEqual([{ odd: 1 }, 'a']);
+  });
 });

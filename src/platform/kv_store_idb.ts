@@ -1,5 +1,5 @@
 import { clear, promisifyRequest, type UseStore } from 'idb-keyval';
-import { isStoredValue, type KvStore, type StoredValue } from './kv_store';
+import type { KvStore, StoredValue, StoreUpdate } from './kv_store';
 
 const DB_NAME = 'velquora';
 const STORE_NAME = 'preferences';
@@ -40,7 +40,7 @@ function strictStore(): UseStore {
     );
 }
 
-function put(store: IDBObjectStore, key: string, value: StoredValue): void {
+function put(store: IDBObjectStore, key: string, value: unknown): void {
   store.delete(partsOf(key));
   if (!Array.isArray(value) || value.length <= PART_SIZE) {
     store.put(value, key);
@@ -52,41 +52,37 @@ function put(store: IDBObjectStore, key: string, value: StoredValue): void {
   for (let i = 1; i < parts; i++) store.put(value.slice(i * PART_SIZE, (i + 1) * PART_SIZE), partKey(key, i));
 }
 
-/** The value of a key with its parts joined; undefined when absent or of no stored kind. */
-async function read(store: IDBObjectStore, key: string): Promise<StoredValue | undefined> {
+/** The value of a key with its parts joined, as stored; undefined when absent. */
+async function read(store: IDBObjectStore, key: string): Promise<unknown> {
   const [first, count] = await Promise.all([
     promisifyRequest(store.get(key) as IDBRequest<unknown>),
     promisifyRequest(store.get(countKey(key)) as IDBRequest<unknown>),
   ]);
-  if (!Array.isArray(first) || typeof count !== 'number' || count < 2)
-    return isStoredValue(first) ? first : undefined;
+  if (!Array.isArray(first) || typeof count !== 'number' || count < 2) return first;
   const rest = await Promise.all(
     Array.from({ length: count - 1 }, (_, i) =>
       promisifyRequest(store.get(partKey(key, i + 1)) as IDBRequest<unknown>),
     ),
   );
-  const joined = [first, ...rest].flatMap((part) => (Array.isArray(part) ? (part as unknown[]) : []));
-  return isStoredValue(joined) ? joined : undefined;
+  return [first, ...rest].flatMap((part) => (Array.isArray(part) ? (part as unknown[]) : []));
 }
 
 export class IdbKvStore implements KvStore {
   private readonly store = strictStore();
 
-  async loadAll(later: readonly string[] = []): Promise<Map<string, StoredValue>> {
+  async loadAll(later: readonly string[] = []): Promise<Map<string, unknown>> {
     return this.store('readonly', async (store) => {
       const keys = (await promisifyRequest(store.getAllKeys())).filter(
         (k): k is string => typeof k === 'string' && !isPart(k) && !later.includes(k),
       );
       const values = await Promise.all(keys.map((k) => read(store, k)));
       return new Map(
-        keys.flatMap((k, i): Array<[string, StoredValue]> =>
-          values[i] === undefined ? [] : [[k, values[i]]],
-        ),
+        keys.flatMap((k, i): Array<[string, unknown]> => (values[i] === undefined ? [] : [[k, values[i]]])),
       );
     });
   }
 
-  get(key: string): Promise<StoredValue | undefined> {
+  get(key: string): Promise<unknown> {
     return this.store('readonly', (store) => read(store, key));
   }
 
@@ -111,5 +107,20 @@ export class IdbKvStore implements KvStore {
 
   clear(): Promise<void> {
     return clear(this.store);
+  }
+
+  // The reads settle inside the transaction, so it is still open when the writes are made.
+  update<T>(
+    keys: readonly string[],
+    change: (values: ReadonlyMap<string, unknown>) => StoreUpdate<T>,
+  ): Promise<T> {
+    return this.store('readwrite', async (store) => {
+      const values = await Promise.all(keys.map((k) => read(store, k)));
+      const outcome = change(new Map(keys.map((k, i) => [k, values[i]])));
+      if (outcome.clear) store.clear();
+      for (const [key, value] of outcome.set ?? []) put(store, key, value);
+      await promisifyRequest(store.transaction);
+      return outcome.result;
+    });
   }
 }

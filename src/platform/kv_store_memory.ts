@@ -1,19 +1,19 @@
-import type { KvStore, StoredValue } from './kv_store';
+import type { KvStore, StoredValue, StoreUpdate } from './kv_store';
 
 /** Same contract as the IndexedDB store, in memory; `failWrites` lets tests see a write that does not land. */
 export class MemoryKvStore implements KvStore {
-  readonly data = new Map<string, StoredValue>();
+  readonly data = new Map<string, unknown>();
   failWrites = false;
 
-  constructor(initial: Record<string, StoredValue> = {}) {
+  constructor(initial: Record<string, unknown> = {}) {
     for (const [k, v] of Object.entries(initial)) this.data.set(k, copy(v));
   }
 
-  async loadAll(later: readonly string[] = []): Promise<Map<string, StoredValue>> {
+  async loadAll(later: readonly string[] = []): Promise<Map<string, unknown>> {
     return new Map([...this.data].filter(([k]) => !later.includes(k)).map(([k, v]) => [k, copy(v)]));
   }
 
-  async get(key: string): Promise<StoredValue | undefined> {
+  async get(key: string): Promise<unknown> {
     await Promise.resolve();
     const value = this.data.get(key);
     return value === undefined ? undefined : copy(value);
@@ -39,12 +39,24 @@ export class MemoryKvStore implements KvStore {
     this.data.clear();
   }
 
+  async update<T>(
+    keys: readonly string[],
+    change: (values: ReadonlyMap<string, unknown>) => StoreUpdate<T>,
+  ): Promise<T> {
+    // Read, change and write in one step, as a transaction would: nothing lands in between.
+    await this.tick();
+    const outcome = change(new Map(keys.map((k) => [k, copy(this.data.get(k))])));
+    if (outcome.clear) this.data.clear();
+    for (const [key, value] of outcome.set ?? []) this.data.set(key, copy(value));
+    return outcome.result;
+  }
+
   private async tick(): Promise<void> {
     await Promise.resolve();
     if (this.failWrites) throw new Error('write refused');
   }
 }
 
-function copy(value: StoredValue): StoredValue {
-  return Array.isArray(value) ? [...value] : value;
+function copy(value: unknown): unknown {
+  return Array.isArray(value) ? [...(value as unknown[])] : value;
 }

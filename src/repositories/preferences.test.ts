@@ -34,7 +34,7 @@ describe('PreferencesUser', () => {
       lastSyncClients: prefs.lastSyncClients,
       newClients: prefs.newClients,
       offline: prefs.offline,
-      orders: prefs.orders,
+      unsentOrders: prefs.unsentOrders.value,
       quotesSave: prefs.quotesSave,
       printerBt: prefs.printerBt,
     }).toEqual({
@@ -52,7 +52,7 @@ describe('PreferencesUser', () => {
       lastSyncClients: '',
       newClients: [],
       offline: 1,
-      orders: [],
+      unsentOrders: 0,
       quotesSave: [],
       printerBt: '',
     });
@@ -62,7 +62,6 @@ describe('PreferencesUser', () => {
     prefs.companySettings = SETTINGS;
     prefs.userData = '{"user":{}}';
     prefs.offline = 0;
-    prefs.newClients = ['{"id":-1}'];
     prefs.productsCar = [{ id: 3, quantity: 2 }];
     prefs.tmpPdf = 'abc';
     prefs.configuration = '{}';
@@ -71,7 +70,6 @@ describe('PreferencesUser', () => {
       settings: SETTINGS,
       user: '{"user":{}}',
       internet: 0,
-      'new-clients': ['{"id":-1}'],
       productsCar: '[{"id":3,"quantity":2}]',
       pdf: 'abc',
       configuration: '{}',
@@ -111,16 +109,32 @@ describe('PreferencesUser', () => {
   it('reset keeps only the company binding, resetAdmin drops it too', async () => {
     prefs.companySettings = SETTINGS;
     prefs.userData = '{"user":{}}';
-    prefs.orders = ['{}'];
     prefs.offline = 0;
-    await prefs.reset();
+    await expect(prefs.reset()).resolves.toBe(true);
     expect(prefs.companySettings).toEqual(SETTINGS);
-    expect([prefs.userData, prefs.orders, prefs.offline]).toEqual(['-', [], 1]);
+    expect([prefs.userData, prefs.offline]).toEqual(['-', 1]);
     expect([...store.data.keys()]).toEqual(['settings']);
 
-    await prefs.resetAdmin();
+    await expect(prefs.resetAdmin()).resolves.toBe(true);
     expect(prefs.companySettings).toEqual([]);
     expect(store.data.size).toBe(0);
+  });
+
+  it.each([
+    ['an order', { orders: ['{"total":1.0}'] }],
+    ['an order this page cannot read', { orders: 7 }],
+    ['a customer typed in offline', { 'new-clients': ['{"id":-1}'] }],
+  ])('refuses to sign out over %s another page stored after this one started', async (_, unsent) => {
+    prefs.companySettings = SETTINGS;
+    prefs.userData = '{"user":{}}';
+    await prefs.flush();
+    for (const [key, value] of Object.entries(unsent)) store.data.set(key, value);
+    await expect(prefs.reset()).resolves.toBe(false);
+    await expect(prefs.resetAdmin()).resolves.toBe(false);
+    expect(store.data.get('user')).toBe('{"user":{}}');
+    expect(prefs.userData).toBe('{"user":{}}');
+    // The page now counts what the disk holds.
+    expect(prefs.unsentOrders.value + prefs.newClients.length).toBe(1);
   });
 
   it('deleteCar completes with or without a cart and leaves an empty cart', async () => {
@@ -135,65 +149,29 @@ describe('PreferencesUser', () => {
     const failures: Array<string | null> = [];
     prefs.onWriteError((key) => failures.push(key));
     store.failWrites = true;
-    prefs.orders = ['{"id":1}'];
+    prefs.userData = '{"user":{}}';
     await prefs.flush();
-    expect(failures).toEqual(['orders']);
-    expect(prefs.orders).toEqual(['{"id":1}']);
+    expect(failures).toEqual(['user']);
+    expect(prefs.userData).toBe('{"user":{}}');
     await expect(prefs.deleteCar()).rejects.toThrow();
-  });
-
-  it('appends a sale durably and rejects when the disk refuses it', async () => {
-    prefs.orders = ['{"id":1}'];
-    await prefs.appendDurably('orders', '{"id":2}');
-    expect(store.data.get('orders')).toEqual(['{"id":1}', '{"id":2}']);
-    store.failWrites = true;
-    await expect(prefs.appendDurably('new-clients', '{"id":-1}')).rejects.toThrow('write refused');
-  });
-
-  it('gives stored orders lasting keys and removes an order with its key in one durable write', async () => {
-    await prefs.appendDurably('orders', 'A');
-    await prefs.appendDurably('orders', 'B');
-    let n = 0;
-    const next = () => `k${++n}`;
-    expect(await prefs.ensureOrderKeys(next)).toEqual(['k1', 'k2']);
-    await prefs.appendDurably('orders', 'C');
-    expect(await prefs.ensureOrderKeys(next)).toEqual(['k1', 'k2', 'k3']);
-    expect(store.data.get('order-keys')).toEqual(['k1', 'k2', 'k3']);
-
-    expect(await prefs.removeOrderDurably('k2')).toBe(true);
-    expect([store.data.get('orders'), store.data.get('order-keys')]).toEqual([
-      ['A', 'C'],
-      ['k1', 'k3'],
-    ]);
-    expect(await prefs.removeOrderDurably('k2')).toBe(false);
-    store.failWrites = true;
-    await expect(prefs.removeOrderDurably('k1')).rejects.toThrow('write refused');
-    expect(store.data.get('orders')).toEqual(['A', 'C']);
   });
 
   it('keeps unsent orders, their keys and typed-in customers through the reset of a profile change', async () => {
     prefs.companySettings = SETTINGS;
     prefs.userData = '{"user":{}}';
-    await prefs.appendDurably('orders', 'A');
-    await prefs.ensureOrderKeys(() => 'k1');
-    await prefs.appendDurably('new-clients', 'C');
+    await prefs.flush();
+    // Stored by another page: the reset keeps what the disk holds, not what this page last read.
+    store.data.set('orders', ['A', 42]);
+    store.data.set('order-keys', ['k1']);
+    store.data.set('new-clients', ['C']);
     await prefs.resetKeepingUnsent();
-    expect([...store.data.keys()].sort()).toEqual(['new-clients', 'order-keys', 'orders', 'settings']);
-    expect([prefs.orders, prefs.orderKeys, prefs.newClients, prefs.userData]).toEqual([
-      ['A'],
-      ['k1'],
-      ['C'],
-      '-',
-    ]);
-    expect(prefs.unsentOrders.value).toBe(1);
-  });
-
-  it('forgets typed-in customers the back office now has, unless a stored order still names them', async () => {
-    const typed = (id: number, number: string) => JSON.stringify({ id, number });
-    prefs.newClients = [typed(-1, '111'), typed(-2, '222'), typed(-3, '333')];
-    await prefs.appendDurably('orders', '{"customer_id":-2}');
-    await prefs.forgetCreatedClients(['111', '222']);
-    expect(store.data.get('new-clients')).toEqual([typed(-2, '222'), typed(-3, '333')]);
+    expect(Object.fromEntries(store.data)).toEqual({
+      settings: SETTINGS,
+      orders: ['A', 42],
+      'order-keys': ['k1'],
+      'new-clients': ['C'],
+    });
+    expect([prefs.newClients, prefs.userData, prefs.unsentOrders.value]).toEqual([['C'], '-', 2]);
   });
 
   it('replaces a device copy with its time stamp only once the disk has both', async () => {

@@ -1,17 +1,18 @@
 import { deleteLine, updateLine } from '../models/cart';
-import { isJsonMap, tryParseJson, type JsonMap } from '../models/json';
+import type { JsonMap } from '../models/json';
 import type { Products } from '../models/products';
-import type { KvStore, StoredValue } from '../platform/kv_store';
+import { isStoredValue, type KvStore, type StoredValue, type StoreUpdate } from '../platform/kv_store';
+import { tabChannel } from '../platform/tab_channel';
 import { lastSyncText } from '../models/date_time';
-import { Observable } from '../state/observable';
-
-function customerIdOf(orderText: string): unknown {
-  const order = tryParseJson(orderText);
-  return isJsonMap(order) ? order.customer_id : undefined;
-}
+import { Outbox, OUTBOX_KEYS } from './outbox';
 
 /** The device copies that can hold thousands of texts: read when first needed, not at start-up. */
 const READ_LATER = ['products', 'clients'];
+/** Keys that hold a sale: read from the disk in each change, never from a page's memory. */
+export const SALE_ATTEMPTS_KEY = 'sale-attempts';
+const IN_TRANSACTIONS_ONLY = [...OUTBOX_KEYS, SALE_ATTEMPTS_KEY];
+/** What a sign-out keeps besides the company binding, when it is not refused. */
+const UNSENT_KEYS = OUTBOX_KEYS;
 
 type WriteErrorListener = (key: string | null, error: unknown) => void;
 
@@ -30,8 +31,8 @@ export class PreferencesUser {
   private values = new Map<string, StoredValue>();
   private queue: Promise<void> = Promise.resolve();
   private readonly writeErrorListeners = new Set<WriteErrorListener>();
-  /** How many orders are stored unsent, for the counts the store shows. */
-  readonly unsentOrders = new Observable(0);
+  /** The orders sold offline and the customers typed in offline, shared by every page. */
+  readonly outbox = new Outbox((keys, change) => this.transact(keys, change), tabChannel('velquora-outbox'));
 
   private readsLater = new Map<string, Promise<void>>();
   private generation = 0;
@@ -40,8 +41,19 @@ export class PreferencesUser {
     this.store = store;
     this.generation++;
     this.readsLater.clear();
-    this.values = await store.loadAll(READ_LATER);
-    this.countOrders();
+    const read = await store.loadAll(READ_LATER);
+    this.values = new Map(
+      [...read].filter(
+        (entry): entry is [string, StoredValue] =>
+          !IN_TRANSACTIONS_ONLY.includes(entry[0]) && isStoredValue(entry[1]),
+      ),
+    );
+    this.outbox.load(read);
+  }
+
+  /** How many orders are stored unsent, for the counts the store shows. */
+  get unsentOrders() {
+    return this.outbox.unsentOrders;
   }
 
   /** Resolves when every write issued so far has been settled by the platform. */
@@ -134,7 +146,7 @@ export class PreferencesUser {
     const read = this.queue
       .then(() => store.get(key))
       .then((value) => {
-        if (generation === this.generation && !this.values.has(key) && value !== undefined)
+        if (generation === this.generation && !this.values.has(key) && isStoredValue(value))
           this.values.set(key, value);
       });
     this.readsLater.set(key, read);
@@ -188,11 +200,9 @@ export class PreferencesUser {
     this.put('clientsSync', lastSyncText(isoLocalTime));
   }
 
+  /** The customers typed in offline (stored under `new-clients`), as the outbox last read them. */
   get newClients(): string[] {
-    return this.list('new-clients');
-  }
-  set newClients(value: string[]) {
-    this.put('new-clients', [...value]);
+    return this.outbox.newClients;
   }
 
   /** 1 = online, 0 = offline mode. */
@@ -201,85 +211,6 @@ export class PreferencesUser {
   }
   set offline(value: number) {
     this.put('internet', Math.trunc(value));
-  }
-
-  get orders(): string[] {
-    return this.list('orders');
-  }
-  set orders(value: string[]) {
-    this.put('orders', [...value]);
-    this.countOrders();
-  }
-
-  /**
-   * One sending key per stored order, at the same place as the order in `orders`: the key stays the
-   * same across every resend of that order, so the relay answers a repeat once. Orders stored before
-   * they had a key get one from `ensureOrderKeys`, so the keys are always a prefix of the orders.
-   */
-  get orderKeys(): string[] {
-    return this.list('order-keys');
-  }
-
-  /** Gives every stored order its key, on the disk before any of them is sent; the keys in order. */
-  async ensureOrderKeys(newKey: () => string = () => crypto.randomUUID()): Promise<string[]> {
-    const orders = this.list('orders');
-    const keys = this.list('order-keys').slice(0, orders.length);
-    if (keys.length === orders.length) return keys;
-    while (keys.length < orders.length) keys.push(newKey());
-    this.values.set('order-keys', keys);
-    await this.enqueue('order-keys', (store) => store.set('order-keys', keys));
-    return [...keys];
-  }
-
-  /**
-   * Removes the order of this key and its key together, and resolves once the disk has it: an order
-   * the back office accepted must not be sent again after a reload. False when no order has the key.
-   */
-  removeOrderDurably(key: string): Promise<boolean> {
-    const keys = this.list('order-keys');
-    const orders = this.list('orders');
-    const index = keys.indexOf(key);
-    if (index < 0 || index >= orders.length) return Promise.resolve(false);
-    keys.splice(index, 1);
-    orders.splice(index, 1);
-    this.values.set('orders', orders);
-    this.values.set('order-keys', keys);
-    this.countOrders();
-    return this.enqueue('orders', (store) =>
-      store.setMany([
-        ['orders', orders],
-        ['order-keys', keys],
-      ]),
-    ).then(() => true);
-  }
-
-  /**
-   * Drops the customers typed in offline that the back office now has (by number) and that no stored
-   * order still names, resolved once the disk has it.
-   */
-  async forgetCreatedClients(numbers: readonly string[]): Promise<void> {
-    const named = new Set<unknown>(this.list('orders').map((text) => customerIdOf(text)));
-    const created = new Set(numbers);
-    const all = this.list('new-clients');
-    const kept = all.filter((text) => {
-      const customer = tryParseJson(text);
-      if (!isJsonMap(customer)) return true;
-      return named.has(customer.id) || !created.has(String(customer.number));
-    });
-    if (kept.length === all.length) return;
-    this.values.set('new-clients', kept);
-    await this.enqueue('new-clients', (store) => store.set('new-clients', kept));
-  }
-
-  /** Replaces an order's sending key by a new one on the disk; the new key (the old one if it is unknown). */
-  async renewOrderKey(key: string, newKey: () => string = () => crypto.randomUUID()): Promise<string> {
-    const keys = this.list('order-keys');
-    const index = keys.indexOf(key);
-    if (index < 0) return key;
-    keys[index] = newKey();
-    this.values.set('order-keys', keys);
-    await this.enqueue('order-keys', (store) => store.set('order-keys', keys));
-    return keys[index];
   }
 
   /** 1 when stored orders are sent by themselves once the connection is back; off by default. */
@@ -306,17 +237,6 @@ export class PreferencesUser {
   }
   set printerBt(value: string) {
     this.put('printerBt', value);
-  }
-
-  /**
-   * Appends to a list that holds a sale (`orders`, `new-clients`) and resolves once the disk has it, so
-   * the caller can tell the user when it did not land.
-   */
-  appendDurably(key: 'orders' | 'new-clients', text: string): Promise<void> {
-    const list = [...this.list(key), text];
-    this.values.set(key, list);
-    this.countOrders();
-    return this.enqueue(key, (store) => store.set(key, list));
   }
 
   /**
@@ -348,40 +268,75 @@ export class PreferencesUser {
   // --- operations --------------------------------------------------------------------------
 
   /**
-   * Clears everything but the company binding. The disk goes first: when it fails, memory still holds
-   * what the disk does (the user stays signed in) and the promise rejects.
+   * Signs out: clears everything but the company binding, unless orders or customers typed in offline
+   * are on the disk (written by this page or another), which a sign-out must not erase; then nothing is
+   * cleared and the promise resolves false. A failed write rejects, and memory still holds what the
+   * disk does.
    */
-  reset(): Promise<void> {
-    return this.resetKeeping(['settings']);
+  reset(): Promise<boolean> {
+    return this.clearUnlessUnsent(['settings']);
+  }
+
+  /** Like `reset`, the company binding included. */
+  resetAdmin(): Promise<boolean> {
+    return this.clearUnlessUnsent([]);
   }
 
   /**
-   * Like `reset`, but the orders not yet sent, their keys and the customers typed in offline stay: a
-   * profile change signs the user out, and must not throw sales away.
+   * Clears everything but the company binding, the orders not yet sent, their keys and the customers
+   * typed in offline, as the disk holds them: a profile change signs the user out, and must not throw
+   * sales away.
    */
-  resetKeepingUnsent(): Promise<void> {
-    return this.resetKeeping(['settings', 'orders', 'order-keys', 'new-clients']);
-  }
-
-  private async resetKeeping(keys: readonly string[]): Promise<void> {
-    const kept = keys.flatMap((key): Array<[string, StoredValue]> => {
-      const value = this.values.get(key);
-      return value === undefined ? [] : [[key, value]];
+  async resetKeepingUnsent(): Promise<void> {
+    const keep = ['settings', ...UNSENT_KEYS];
+    const kept = await this.transact(keep, (values) => {
+      const set = keep.flatMap((key): Array<[string, unknown]> => {
+        const value = values.get(key);
+        return value === undefined ? [] : [[key, value]];
+      });
+      return { result: new Map(set), clear: true, set };
     });
-    const cleared = this.enqueue(null, (store) => store.clear());
-    if (kept.length === 0) await cleared;
-    else await Promise.all([cleared, this.enqueue(kept[0][0], (store) => store.setMany(kept))]);
-    this.values = new Map(kept);
-    this.forgetReadsLater();
-    this.countOrders();
+    this.afterClearing(kept);
   }
 
-  /** Clears everything, the company binding included; the disk first, as `reset` does. */
-  async resetAdmin(): Promise<void> {
-    await this.enqueue(null, (store) => store.clear());
-    this.values.clear();
+  private async clearUnlessUnsent(keep: readonly string[]): Promise<boolean> {
+    const found = await this.transact([...keep, ...UNSENT_KEYS], (values) => {
+      const unsent = UNSENT_KEYS.some((key) => {
+        const value = values.get(key);
+        return value !== undefined && !(Array.isArray(value) && value.length === 0);
+      });
+      if (unsent) return { result: { cleared: false, values } };
+      const set = keep.flatMap((key): Array<[string, unknown]> => {
+        const value = values.get(key);
+        return value === undefined ? [] : [[key, value]];
+      });
+      return { result: { cleared: true, values: new Map(set) }, clear: true, set };
+    });
+    if (found.cleared) this.afterClearing(found.values);
+    else this.outbox.load(found.values);
+    return found.cleared;
+  }
+
+  private afterClearing(kept: ReadonlyMap<string, unknown>): void {
+    this.values = new Map(
+      [...kept].filter(
+        (entry): entry is [string, StoredValue] =>
+          !IN_TRANSACTIONS_ONLY.includes(entry[0]) && isStoredValue(entry[1]),
+      ),
+    );
+    this.outbox.load(kept);
     this.forgetReadsLater();
-    this.countOrders();
+  }
+
+  /**
+   * Reads `keys` from the disk and writes what `change` makes of them in one transaction, after every
+   * write this page issued before: for the values that hold a sale, which another page may change.
+   */
+  transact<T>(
+    keys: readonly string[],
+    change: (values: ReadonlyMap<string, unknown>) => StoreUpdate<T>,
+  ): Promise<T> {
+    return this.enqueue(keys[0] ?? null, (store) => store.update(keys, change));
   }
 
   /** Replaces the cart line of the record's id by the record. */
@@ -405,11 +360,6 @@ export class PreferencesUser {
     this.generation++;
     this.readsLater.clear();
     for (const key of READ_LATER) this.readsLater.set(key, Promise.resolve());
-  }
-
-  private countOrders(): void {
-    const count = this.list('orders').length;
-    if (this.unsentOrders.value !== count) this.unsentOrders.value = count;
   }
 
   private text(key: string, fallback: string): string {
@@ -438,13 +388,16 @@ export class PreferencesUser {
   }
 
   /** Chains writes so they land in the order issued; the returned promise rejects if this one fails. */
-  private enqueue(key: string | null, write: (store: KvStore) => Promise<void>): Promise<void> {
+  private enqueue<T>(key: string | null, write: (store: KvStore) => Promise<T>): Promise<T> {
     const store = this.store;
     if (!store) return Promise.reject(new Error('initPrefs has not completed'));
     const result = this.queue.then(() => write(store));
-    this.queue = result.catch((error: unknown) => {
-      for (const listener of this.writeErrorListeners) listener(key, error);
-    });
+    this.queue = result.then(
+      () => undefined,
+      (error: unknown) => {
+        for (const listener of this.writeErrorListeners) listener(key, error);
+      },
+    );
     return result;
   }
 }

@@ -8,7 +8,7 @@ function due(prefs: PreferencesUser): boolean {
     prefs.autoSendOrders === 1 &&
     prefs.offline !== 0 &&
     prefs.userData !== '-' &&
-    prefs.orders.length > 0 &&
+    prefs.unsentOrders.value > 0 &&
     browserOnline()
   );
 }

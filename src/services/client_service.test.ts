@@ -2,7 +2,6 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { clientToString } from '../models/client';
 import { TransportError } from '../platform/http';
 import { json, type FakeHttpClient } from '../platform/http_fake';
-import { PreferencesUser } from '../repositories/preferences';
 import { ClientService, OFFLINE_RESULTS } from './client_service';
 import { scriptedCompany } from './test_company';
 
@@ -57,14 +56,16 @@ describe('ClientService.searchClient', () => {
 
 describe('ClientService.searchOffline', () => {
   const stored = (clients: object[]) => clients.map((c) => JSON.stringify(c));
-  beforeEach(() => {
-    PreferencesUser.instance.newClients = stored([
+  const synced = stored([
+    { id: 9, name: 'ACME SAC', number: '20452045999' },
+    { id: 10, name: 'PÉREZ', number: '20450000000' },
+  ]);
+  const typedIn = (clients: object[], copy = synced) =>
+    scriptedCompany(URL, 'tok', { 'new-clients': stored(clients), clients: copy });
+  beforeEach(async () => {
+    await typedIn([
       { id: -1, name: 'JUAN' },
       { id: -2, name: 'LUIS RAMOS', number: '10452045111' },
-    ]);
-    PreferencesUser.instance.clients = stored([
-      { id: 9, name: 'ACME SAC', number: '20452045999' },
-      { id: 10, name: 'PEREZ', number: '20450000000' },
     ]);
   });
 
@@ -74,7 +75,7 @@ describe('ClientService.searchOffline', () => {
     ['ACME', [9]],
     ['acme', [9]],
     ['ramos', [-2]],
-    ['pérez', [10]],
+    ['perez', [10]],
     ['Peréz', [10]],
     [' ACME', []],
     ['GARCIA', []],
@@ -84,15 +85,16 @@ describe('ClientService.searchOffline', () => {
   });
 
   it('lists at most OFFLINE_RESULTS customers', async () => {
-    PreferencesUser.instance.clients = stored(
-      Array.from({ length: OFFLINE_RESULTS + 5 }, (_, i) => ({ id: i, name: `CLIENTE ${i}` })),
+    await typedIn(
+      [],
+      stored(Array.from({ length: OFFLINE_RESULTS + 5 }, (_, i) => ({ id: i, name: `CLIENTE ${i}` }))),
     );
     const found = await new ClientService().searchOffline('cliente');
     expect(found.map((c) => c.id)).toEqual(Array.from({ length: OFFLINE_RESULTS }, (_, i) => i));
   });
 
   it('still finds the others when a stored customer cannot be read', async () => {
-    PreferencesUser.instance.newClients = stored([
+    await typedIn([
       { id: 'x', name: 'LUIS' },
       { id: -3, name: 'LUISA' },
     ]);

@@ -1,10 +1,20 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { TimeoutError, TransportError } from '../platform/http';
+import {
+  NotSentError,
+  TimeoutError,
+  TransportError,
+  UnavailableError,
+  type HttpResponse,
+} from '../platform/http';
 import { FakeHttpClient, json } from '../platform/http_fake';
 import { setHttpClient } from '../platform/http_client';
 import { MemoryKvStore } from '../platform/kv_store_memory';
 import { PreferencesUser } from '../repositories/preferences';
 import { DocumentService, type DocumentFilter } from './document_service';
+import type { SaleAnswer } from './sale_answer';
+
+const UNKNOWN: SaleAnswer = { kind: 'unknown' };
+const refused = (message: string): SaleAnswer => ({ kind: 'refused', message });
 
 const URL = 'https://acme.h.pe';
 const record = {
@@ -86,6 +96,11 @@ describe('DocumentService.filterDocument', () => {
     http.on('GET', URL + '/api/documents/records?', res);
     await expect(new DocumentService().filterDocument()).rejects.toThrow();
   });
+
+  it('fails a list looked in for a sale on any status but 200', async () => {
+    http.on('GET', URL + '/api/documents/records?document_type_id=01', json(500, { data: [record] }));
+    await expect(new DocumentService().findDocuments({ type: '01' })).rejects.toThrow();
+  });
 });
 
 describe('DocumentService.getSeries', () => {
@@ -162,13 +177,9 @@ describe.each([
     return store.data.get('pdf');
   };
 
-  it('posts the body text unchanged and stores the external id on success', async () => {
+  it('posts the body text unchanged under the key and stores the external id of a booking', async () => {
     http.on('POST', URL + path, json(200, { success: true, data: { external_id: 'x-9', id: 31 } }));
-    expect(await emit()).toEqual({
-      success: true,
-      message: 'Pedido procesado con exito!',
-      data: { external_id: 'x-9', id: 31 },
-    });
+    expect(await emit()).toEqual({ kind: 'booked', data: { external_id: 'x-9', id: 31 } });
     expect(http.requests[0]).toMatchObject({ url: URL + path, body });
     expect(http.requests[0].headers).toMatchObject({
       'Idempotency-Key': 'key-1',
@@ -177,34 +188,56 @@ describe.each([
     expect(await storedPdf()).toBe('x-9');
   });
 
-  it('counts an emission whose answer lacks the external id as done, storing nothing', async () => {
-    http.on('POST', URL + path, json(200, { success: true }));
-    expect(await emit()).toMatchObject({ success: true, message: 'Pedido procesado con exito!' });
-    expect(await storedPdf()).toBeUndefined();
+  const relayMade = (status: number, mark: string) => ({
+    ...json(status, { message: 'relay' }),
+    relayError: mark,
   });
 
-  it.each([
-    ['a refusal', json(200, { success: false, message: 'Serie no válida' }), 'Serie no válida'],
+  it.each<[string, HttpResponse | TransportError, SaleAnswer]>([
+    ['a refusal', json(200, { success: false, message: 'Serie no válida' }), refused('Serie no válida')],
     [
-      'a non-200 answer',
+      'a 4xx answer',
       json(422, { success: true, message: 'El campo total es obligatorio' }),
-      'El campo total es obligatorio',
+      refused('El campo total es obligatorio'),
     ],
-    ['a refusal without a message', json(500, {}), ''],
-    [
-      'a lost connection, whose outcome is unknown',
-      new TransportError('Failed to fetch'),
-      'NO SE PUDO CONFIRMAR LA VENTA: REVISE LOS DOCUMENTOS ANTES DE VOLVER A INTENTAR',
-    ],
-    [
-      'no answer in time',
-      new TimeoutError(30_000),
-      'NO SE PUDO CONFIRMAR LA VENTA: REVISE LOS DOCUMENTOS ANTES DE VOLVER A INTENTAR',
-    ],
-    ['a body that is not JSON', { status: 200, body: '<html>' }, 'Respuesta no válida del servidor'],
-  ])('turns %s into a failure', async (_, res, message) => {
+    ["the relay's own refusal", relayMade(422, 'refused'), refused('relay')],
+    ['a success that names no document', json(200, { success: true }), UNKNOWN],
+    ['a success whose data has no external id', json(200, { success: true, data: { id: 4 } }), UNKNOWN],
+    ['a server error', json(500, {}), UNKNOWN],
+    ['a body that is not JSON', { status: 200, body: '<html>' }, UNKNOWN],
+    ['an answer too large for the relay', relayMade(502, 'too-large'), UNKNOWN],
+    ['a lost connection', new TransportError('Failed to fetch'), UNKNOWN],
+    ['no answer in time', new TimeoutError(30_000), UNKNOWN],
+    ['a back office the relay could not reach', new NotSentError(), { kind: 'not-sent' }],
+    ['a relay that could not record the sale', new UnavailableError(), { kind: 'unavailable' }],
+  ])('reads %s as no booking', async (_, res, answer) => {
     http.on('POST', URL + path, res);
-    expect(await emit()).toEqual({ success: false, message });
+    expect(await emit()).toEqual(answer);
     expect(await storedPdf()).toBeUndefined();
+  });
+});
+
+describe('DocumentService.emittedDocument', () => {
+  const body = '{"date_of_issue":"2024-03-15","total":59.0}';
+  const customer = { name: 'ANA', number: '12345678' };
+
+  it("takes the number from the answer, or else from the list's entry of the same document", async () => {
+    const service = new DocumentService();
+    const named = await service.emittedDocument(
+      { external_id: 'ab-12', number: 'B001-1' },
+      body,
+      '03',
+      customer,
+      [],
+    );
+    expect([named.number, named.total, http.requests.length]).toEqual(['B001-1', '59.00', 0]);
+
+    http.on(
+      'GET',
+      URL + '/api/documents/records?document_type_id=03&date_of_issue=2024-03-15&customer=12345678',
+      json(200, { data: [{ ...record, external_id: 'other', full_number: 'B001-2' }, record] }),
+    );
+    const looked = await service.emittedDocument({ external_id: 'ab-12' }, body, '03', customer, []);
+    expect(looked.number).toBe('B001-000012');
   });
 });

@@ -1,18 +1,14 @@
-import { Document } from '../models/document';
-import {
-  asJsonMap,
-  DecodeError,
-  isJsonMap,
-  requiredString,
-  tryParseJson,
-  type JsonMap,
-} from '../models/json';
+import { Document, type CustomerDocument } from '../models/document';
+import type { DocumentItem } from '../models/document_item';
+import { asJsonMap, DecodeError, requiredString, type JsonMap } from '../models/json';
 import { seriesFromJson, type Series } from '../models/series';
 import { TransportError, type HttpRequest } from '../platform/http';
 import { httpClient } from '../platform/http_client';
 import { PreferencesUser } from '../repositories/preferences';
 import { globalRequestHeaders, globalUrl } from '../utils/constants';
-import { saleHeaders, SALE_UNCONFIRMED } from './sale_request';
+import { emissionBooking, saleAnswerOf, saleErrorOf, type SaleAnswer } from './sale_answer';
+import { saleHeaders } from './sale_request';
+import type { SaleToSend } from './sale_sender';
 
 /** All optional; "" and the text "null" count as absent. */
 export interface DocumentFilter {
@@ -23,16 +19,9 @@ export interface DocumentFilter {
   number?: string;
 }
 
-export interface EmissionResult {
-  success: boolean;
-  /** "" when the back office refused without a message. */
-  message: string;
-  /** The emitted record, on success. */
-  data?: { external_id: string; id?: number };
-}
-
+// The lists name sale notes "08", though their series number type "80".
 const SALE_NOTE_FILTER = '08';
-const EMITTED = 'Pedido procesado con exito!';
+const SALE_NOTE_SERIES = '80';
 const SUMMARY_SENT =
   'Las boletas se han enviado exitosamente, deberá validar manualmente los documentos enviados.';
 const NO_CONNECTION = 'No se pudo conectar con el servidor';
@@ -58,11 +47,6 @@ function errorText(error: unknown): string {
   return error instanceof TransportError ? NO_CONNECTION : BAD_ANSWER;
 }
 
-function emitted(data: unknown): EmissionResult['data'] {
-  if (!isJsonMap(data) || typeof data.external_id !== 'string') return undefined;
-  return { external_id: data.external_id, id: typeof data.id === 'number' ? data.id : undefined };
-}
-
 export class DocumentService {
   private readonly companyUrl: string;
   private readonly urlDocuments: string;
@@ -84,11 +68,23 @@ export class DocumentService {
    * Documents, or sale notes for type "08", in the back office's order. Empty for any status but 200;
    * other failures are thrown.
    */
-  async filterDocument(filter: DocumentFilter = {}): Promise<Document[]> {
+  filterDocument(filter: DocumentFilter = {}): Promise<Document[]> {
+    return this.list(filter, false);
+  }
+
+  /** As `filterDocument`, but a list answered with any status but 200 fails too: a sale is looked for in it. */
+  findDocuments(filter: DocumentFilter): Promise<Document[]> {
+    return this.list(filter, true);
+  }
+
+  private async list(filter: DocumentFilter, strict: boolean): Promise<Document[]> {
     const saleNotes = filter.type === SALE_NOTE_FILTER;
     const path = saleNotes ? '/api/sale-notes/records2?' : '/api/documents/records?';
     const res = await this.send({ method: 'GET', url: this.companyUrl + path + queryString(filter) });
-    if (res.status !== 200) return [];
+    if (res.status !== 200) {
+      if (strict) throw new DecodeError(`documents answered ${res.status}`);
+      return [];
+    }
     const data = asJsonMap(JSON.parse(res.body), 'answer').data;
     if (!Array.isArray(data)) throw new DecodeError('data is not a list');
     const read = saleNotes ? Document.noteSales : Document.documents;
@@ -129,39 +125,79 @@ export class DocumentService {
     }
   }
 
-  /** Emits a FACTURA or BOLETA from its already written JSON body; one `saleKey` per attempt. Never throws. */
-  emitirDocumentoDirectamente(body: string, saleKey: string): Promise<EmissionResult> {
+  /** Emits a FACTURA or BOLETA from its already written JSON body under the sale's key. Never throws. */
+  emitirDocumentoDirectamente(body: string, saleKey: string): Promise<SaleAnswer> {
     return this.emit(this.urlDocuments, body, saleKey);
   }
 
-  /** Emits a sale note from its already written JSON body; one `saleKey` per attempt. Never throws. */
-  emitedNoteSale(body: string, saleKey: string): Promise<EmissionResult> {
+  /** Emits a sale note from its already written JSON body under the sale's key. Never throws. */
+  emitedNoteSale(body: string, saleKey: string): Promise<SaleAnswer> {
     return this.emit(this.urlSaleNote, body, saleKey);
   }
 
+  /**
+   * The emission of this written body as one sale: a FACTURA or BOLETA, or a sale note for type "80".
+   * An unknown outcome is looked for in that type's list, on the body's day, for that customer and total.
+   */
+  saleOf(body: string, documentTypeId: string, customerNumber: string): SaleToSend {
+    const saleNote = documentTypeId === SALE_NOTE_SERIES;
+    const sent = asJsonMap(JSON.parse(body), 'sale');
+    return {
+      sale: (saleNote ? this.urlSaleNote : this.urlDocuments) + '\n' + body,
+      body: async () => body,
+      post: (text, key) =>
+        saleNote ? this.emitedNoteSale(text, key) : this.emitirDocumentoDirectamente(text, key),
+      lookup: {
+        where: {
+          type: saleNote ? SALE_NOTE_FILTER : documentTypeId,
+          date: String(sent.date_of_issue),
+          customerNumber,
+          totalCents: Math.round(Number(sent.total) * 100),
+        },
+        read: (filter) => this.findDocuments(filter),
+      },
+    };
+  }
+
+  /**
+   * The document a booking of this written body made, as its card shows it; its number is looked up
+   * in the list when the answer gave none.
+   */
+  async emittedDocument(
+    data: JsonMap,
+    body: string,
+    documentTypeId: string,
+    customer: CustomerDocument,
+    items: DocumentItem[],
+  ): Promise<Document> {
+    const saleNote = documentTypeId === SALE_NOTE_SERIES;
+    const sent = asJsonMap(JSON.parse(body), 'sale');
+    const date = String(sent.date_of_issue);
+    const document = Document.emitted(data, {
+      saleNote,
+      companyUrl: this.companyUrl,
+      customer,
+      date,
+      total: Number(sent.total),
+      items,
+    });
+    if (document.number) return document;
+    const type = saleNote ? SALE_NOTE_FILTER : documentTypeId;
+    const listed = await this.findDocuments({ type, date, query: customer.number }).catch(() => []);
+    return { ...document, number: listed.find((d) => d.pdfUrl === document.pdfUrl)?.number };
+  }
+
   // The body is sent as given: its decimals are written in a form JSON.stringify would lose.
-  private async emit(url: string, body: string, saleKey: string): Promise<EmissionResult> {
-    let status: number;
-    let text: string;
+  private async emit(url: string, body: string, saleKey: string): Promise<SaleAnswer> {
+    let answer: SaleAnswer;
     try {
-      ({ status, body: text } = await httpClient().request({
-        method: 'POST',
-        url,
-        body,
-        headers: saleHeaders(saleKey),
-      }));
-    } catch {
-      return { success: false, message: SALE_UNCONFIRMED };
+      const res = await httpClient().request({ method: 'POST', url, body, headers: saleHeaders(saleKey) });
+      answer = saleAnswerOf(res, emissionBooking);
+    } catch (error) {
+      return saleErrorOf(error);
     }
-    const answer = tryParseJson(text);
-    if (!isJsonMap(answer)) return { success: false, message: BAD_ANSWER };
-    if (status !== 200 || answer.success !== true) {
-      return { success: false, message: typeof answer.message === 'string' ? answer.message : '' };
-    }
-    // The document exists on the back office now: an answer lacking external_id still counts as emitted.
-    const data = emitted(answer.data);
-    if (data) PreferencesUser.instance.tmpPdf = data.external_id;
-    return { success: true, message: EMITTED, data };
+    if (answer.kind === 'booked') PreferencesUser.instance.tmpPdf = String(answer.data.external_id);
+    return answer;
   }
 
   private send(req: Omit<HttpRequest, 'headers'>) {

@@ -1,34 +1,33 @@
 import { clientFromJson } from '../models/client';
 import { asJsonMap } from '../models/json';
 import type { OrderSave } from '../models/order_save';
-import { savedOrderList } from '../models/saved_orders';
-import { TransportError } from '../platform/http';
+import { isUnreadable, savedOrderList, type SavedOrderEntry } from '../models/saved_orders';
 import { httpClient } from '../platform/http_client';
+import { whileHeld } from '../platform/tab_lock';
 import { PreferencesUser } from '../repositories/preferences';
 import { globalRequestHeaders, globalUrl } from '../utils/constants';
 import { RegisterService } from './register_service';
 import { sendOrders, type Answer, type SendOutcome, type SendSteps } from './send_orders';
+import { ShopCarService } from './shop_car_service';
 
-/** The saved-order list of the store menu, every stored order with its lasting key on the disk first. */
-export async function storedOrderList(): Promise<OrderSave[]> {
+/** Held by the page that sends the stored orders: one send at a time in every page of the site. */
+const SENDING_LOCK = 'velquora-send-orders';
+
+/**
+ * The saved orders as the disk holds them now, every one with its lasting key on the disk first. The
+ * default customer, often sold to without being in the device copy of the customers, names its orders.
+ */
+export async function storedOrderList(): Promise<SavedOrderEntry[]> {
   const prefs = PreferencesUser.instance;
-  const keys = await prefs.ensureOrderKeys();
-  return savedOrderList(prefs.orders, keys, await prefs.deviceCopy('clients'), prefs.newClients);
-}
-
-/** Stored orders and customers typed in offline that a sign-out would erase. */
-export function unsentOrderCount(): number {
-  return PreferencesUser.instance.orders.length;
-}
-
-export function hasUnsentData(): boolean {
-  const prefs = PreferencesUser.instance;
-  return prefs.orders.length > 0 || prefs.newClients.length > 0;
+  const orders = await prefs.outbox.keyed();
+  const known = [prefs.clientDefault, ...(await prefs.deviceCopy('clients'))];
+  return savedOrderList(orders, known, prefs.newClients);
 }
 
 /** The back office's own calls of a send. */
 export function backOfficeSteps(companyUrl = globalUrl()): SendSteps {
   const headers = () => globalRequestHeaders();
+  const outbox = PreferencesUser.instance.outbox;
   return {
     async findCustomer(number) {
       const res = await httpClient().request({
@@ -46,57 +45,53 @@ export function backOfficeSteps(companyUrl = globalUrl()): SendSteps {
     },
     createCustomer: (customer) => new RegisterService(companyUrl).registerManualClient(customer),
     async post(body, key): Promise<Answer> {
-      try {
-        const res = await httpClient().request({
-          method: 'POST',
-          url: companyUrl + '/api/order-notes',
-          headers: { ...headers(), 'Idempotency-Key': key },
-          body,
-        });
-        if (res.status === 200) return 'accepted';
-        // The relay's own answers when the back office could not be reached or did not answer in time.
-        return res.status === 502 || res.status === 504 ? 'unknown' : 'refused';
-      } catch (error) {
-        if (error instanceof TransportError) return 'unknown';
-        throw error;
+      const answer = await new ShopCarService(companyUrl).sendOrderSave(body, key);
+      switch (answer.kind) {
+        case 'booked':
+          return 'accepted';
+        case 'refused':
+          return 'refused';
+        case 'not-sent':
+        case 'unavailable':
+          return 'unsent';
+        default:
+          // A 200 that names no order note books nothing the app can tell; its key stays.
+          return answer.status === 200 ? 'unreadable' : 'unknown';
       }
     },
     async remove(key) {
-      await PreferencesUser.instance.removeOrderDurably(key);
+      await outbox.removeOrder(key);
     },
-    renewKey: (key) => PreferencesUser.instance.renewOrderKey(key),
+    renewKey: (key) => outbox.renewKey(key),
+    storedKeys: async () => (await outbox.keyed()).map((o) => o.key),
   };
 }
 
-let running: Promise<void> | null = null;
-
 /**
- * One send at a time in the whole app (the screen's button, its dialog, the automatic send): a second
- * call while one runs is refused with false.
+ * One send at a time in every page of the site (the screen's button, its dialog, the automatic send):
+ * a second call while one runs, here or in another page, is refused with false. Orders another page
+ * sent meanwhile are passed over.
  */
 export async function sendStoredOrders(
-  records: readonly OrderSave[],
+  entries: readonly SavedOrderEntry[],
   onOutcome: (record: OrderSave, outcome: SendOutcome) => void,
   steps: SendSteps = backOfficeSteps(),
 ): Promise<boolean> {
-  if (running) return false;
-  // A customer list that could not be trimmed is only kept longer; the write error is shown apart.
-  running = sendOrders(records, steps, onOutcome).then((created) =>
-    PreferencesUser.instance.forgetCreatedClients(created).catch(() => undefined),
-  );
-  try {
-    await running;
+  const records = entries.filter((e): e is OrderSave => !isUnreadable(e));
+  const done = await whileHeld(SENDING_LOCK, async () => {
+    const created = await sendOrders(records, steps, onOutcome);
+    // A customer list that could not be trimmed is only kept longer; the write error is shown apart.
+    await PreferencesUser.instance.outbox.forgetCreatedClients(created).catch(() => undefined);
     return true;
-  } finally {
-    running = null;
-  }
+  });
+  return done === true;
 }
 
 /** Sends every stored order; how many were booked, or null when a send was already running. */
 export async function sendAllStoredOrders(): Promise<number | null> {
-  const records = await storedOrderList();
+  const entries = await storedOrderList();
   let sent = 0;
-  const done = await sendStoredOrders(records, (_, outcome) => {
+  const done = await sendStoredOrders(entries, (_, outcome) => {
     if (outcome === 'sent' || outcome === 'unremoved') sent++;
   });
   return done ? sent : null;

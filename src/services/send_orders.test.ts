@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { JsonMap } from '../models/json';
 import type { OrderSave } from '../models/order_save';
-import { savedOrderList } from '../models/saved_orders';
+import { isUnreadable, savedOrderList } from '../models/saved_orders';
 import { MemoryKvStore } from '../platform/kv_store_memory';
 import { PreferencesUser } from '../repositories/preferences';
 import { sendOrders, type Answer, type SendOutcome, type SendSteps } from './send_orders';
@@ -35,15 +35,18 @@ function backOffice(prefs: PreferencesUser, answers: Answer[] = [], createdId = 
       return answer;
     },
     remove: async (key) => {
-      await prefs.removeOrderDurably(key);
+      await prefs.outbox.removeOrder(key);
     },
-    renewKey: (key) => prefs.renewOrderKey(key),
+    renewKey: (key) => prefs.outbox.renewKey(key),
+    storedKeys: async () => (await prefs.outbox.keyed()).map((o) => o.key),
   };
   return { steps, booked, keys, creations: () => creations };
 }
 
 async function send(prefs: PreferencesUser, steps: SendSteps) {
-  const records = savedOrderList(prefs.orders, await prefs.ensureOrderKeys(), [], prefs.newClients);
+  const records = savedOrderList(await prefs.outbox.keyed(), [], prefs.newClients).filter(
+    (e): e is OrderSave => !isUnreadable(e),
+  );
   const outcomes: Array<[number, SendOutcome]> = [];
   await sendOrders(records, steps, (r: OrderSave, o) => outcomes.push([r.id, o]));
   return outcomes;
@@ -116,12 +119,29 @@ describe('sendOrders', () => {
     expect(next.booked).toEqual([order(1, 7)]);
   });
 
-  it('keeps an order with no answer, marked unknown, under the same key for the next send', async () => {
-    const office = backOffice(prefs, ['unknown']);
-    expect((await send(prefs, office.steps))[0]).toEqual([1, 'unknown']);
-    const next = backOffice(prefs);
-    await send(prefs, next.steps);
-    expect(next.keys[0]).toBe(office.keys[0]);
+  it.each(['unknown', 'unreadable', 'unsent'] as const)(
+    'keeps an order answered %s on the device, under the same key for the next send',
+    async (answer) => {
+      const office = backOffice(prefs, [answer]);
+      expect((await send(prefs, office.steps))[0]).toEqual([1, answer]);
+      expect((store.data.get('orders') as string[])[0]).toBe(order(1, 7));
+      const next = backOffice(prefs);
+      await send(prefs, next.steps);
+      expect(next.keys[0]).toBe(office.keys[0]);
+    },
+  );
+
+  it('passes over an order another page sent meanwhile', async () => {
+    const office = backOffice(prefs);
+    const records = savedOrderList(await prefs.outbox.keyed(), [], []).filter(
+      (e): e is OrderSave => !isUnreadable(e),
+    );
+    const other = await prefsOn(store);
+    await other.outbox.removeOrder(records[1].key);
+    const outcomes: SendOutcome[] = [];
+    await sendOrders(records, office.steps, (_, o) => outcomes.push(o));
+    expect(outcomes).toEqual(['sent', 'sent']);
+    expect(office.booked).toEqual([order(1, 7), order(3, 7)]);
   });
 
   it.each([

@@ -10,12 +10,16 @@ export type SendOutcome =
   | 'refused'
   /** No answer came: it may or may not be booked; it stays, and a resend carries the same key. */
   | 'unknown'
+  /** A 200 that names no booked order note: it stays, under the same key. */
+  | 'unreadable'
+  /** The relay could not reach the back office, or record the order: nothing was sent. */
+  | 'unsent'
   /** Its customer, typed in offline, could not be created on the back office: not sent. */
   | 'customer'
   /** Booked, but the device could not drop it; a resend with the same key is answered once. */
   | 'unremoved';
 
-export type Answer = 'accepted' | 'refused' | 'unknown';
+export type Answer = 'accepted' | 'refused' | 'unknown' | 'unreadable' | 'unsent';
 
 export interface SendSteps {
   /** The back office's id of the customer with exactly this number, or null when there is none; throws when it cannot tell. */
@@ -27,13 +31,16 @@ export interface SendSteps {
   remove(key: string): Promise<void>;
   /** Gives a refused order a new key on the disk, so its next send is a new call and not a repeat. */
   renewKey(key: string): Promise<string>;
+  /** The keys of the orders on the disk now. */
+  storedKeys(): Promise<string[]>;
 }
 
 /**
  * Sends the records one after the other. Each accepted order is off the device before the next one is
  * sent, so a reload or crash in the middle neither loses nor repeats one. Stops when the device cannot
- * drop an accepted order. Reports each outcome as soon as it is known; resolves with the numbers of
- * the typed-in customers the back office now has.
+ * drop an accepted order. A record no longer on the disk (another page sent it) is passed over.
+ * Reports each outcome as soon as it is known; resolves with the numbers of the typed-in customers the
+ * back office now has.
  */
 export async function sendOrders(
   records: readonly OrderSave[],
@@ -41,7 +48,9 @@ export async function sendOrders(
   onOutcome: (record: OrderSave, outcome: SendOutcome) => void,
 ): Promise<string[]> {
   const created = new Map<string, number>();
+  const stored = new Set(await steps.storedKeys());
   for (const record of records) {
+    if (!stored.has(record.key)) continue;
     if (record.found) {
       const id = await customerId(record.customer, steps, created);
       if (id < 1) {

@@ -112,7 +112,7 @@ describe('ShopCarService.sendProducts online', () => {
   it('fetches the records in line order, places the note, confirms its status, then notifies', async () => {
     scriptOnline();
     const result = await new ShopCarService().sendProducts(LINES, 30, customer, 'BOLETA DE VENTA', MARCH_5);
-    expect(result).toEqual({ success: true });
+    expect(result).toEqual({ kind: 'booked', data: { id: 81, external_id: 'e-81' } });
     expect(sent()).toEqual([
       `GET ${RECORD}5`,
       `GET ${RECORD}9`,
@@ -187,8 +187,8 @@ describe('ShopCarService.sendProducts online', () => {
   it('sends no notification for an admin', async () => {
     await signedIn('admin');
     scriptOnline();
-    expect(await new ShopCarService().sendProducts(LINES, 30, customer, 'FACTURA', MARCH_5)).toEqual({
-      success: true,
+    expect(await new ShopCarService().sendProducts(LINES, 30, customer, 'FACTURA', MARCH_5)).toMatchObject({
+      kind: 'booked',
     });
     expect(sent()).not.toContain(`POST ${NOTIFY}`);
   });
@@ -199,57 +199,40 @@ describe('ShopCarService.sendProducts online', () => {
   ])('still counts the order as placed after %s, and logs no token', async (_what, url, answer) => {
     scriptOnline();
     http.on('POST', url, answer);
-    expect(await new ShopCarService().sendProducts(LINES, 30, customer, 'FACTURA', MARCH_5)).toEqual({
-      success: true,
+    expect(await new ShopCarService().sendProducts(LINES, 30, customer, 'FACTURA', MARCH_5)).toMatchObject({
+      kind: 'booked',
     });
     expect(warn).toHaveBeenCalledOnce();
     expect(JSON.stringify(warn.mock.calls)).not.toContain(TOKEN);
   });
 
   it.each<[string, string, string, HttpResponse | TransportError, object, number]>([
-    ['the note refused', 'POST', NOTES, json(422, { message: 'x' }), { success: false }, 3],
-    ['the status refused', 'POST', STATUS, json(500, {}), { success: false }, 4],
+    ['the note refused', 'POST', NOTES, json(422, { message: 'x' }), { kind: 'refused', message: 'x' }, 3],
+    ['the status refused', 'POST', STATUS, json(500, {}), { kind: 'unconfirmed' }, 4],
     [
       'a note answer that is not JSON',
       'POST',
       NOTES,
       { status: 200, body: '<html>' },
-      { success: false, message: 'Respuesta no válida del servidor' },
+      { kind: 'unknown' },
       3,
     ],
-    [
-      'a note answer without external_id',
-      'POST',
-      NOTES,
-      json(200, { data: {} }),
-      { success: false, message: 'Respuesta no válida del servidor' },
-      3,
-    ],
+    ['a note answer without external_id', 'POST', NOTES, json(200, { data: {} }), { kind: 'unknown' }, 3],
     [
       'a record that is not JSON',
       'GET',
       RECORD + '9',
       { status: 200, body: '<html>' },
-      { success: false, message: 'Respuesta no válida del servidor' },
+      { kind: 'refused', message: 'Respuesta no válida del servidor' },
       2,
     ],
-    [
-      'no answer for a record',
-      'GET',
-      RECORD + '5',
-      new TransportError('down'),
-      { success: false, message: 'No se pudo conectar con el servidor' },
-      1,
-    ],
+    ['no answer for a record', 'GET', RECORD + '5', new TransportError('down'), { kind: 'not-sent' }, 1],
     [
       'no answer for the note, whose outcome is unknown',
       'POST',
       NOTES,
       new TransportError('down'),
-      {
-        success: false,
-        message: 'NO SE PUDO CONFIRMAR LA VENTA: REVISE LOS DOCUMENTOS ANTES DE VOLVER A INTENTAR',
-      },
+      { kind: 'unknown' },
       3,
     ],
   ])('fails with %s, sending nothing after it', async (_what, method, url, answer, result, requests) => {
@@ -258,9 +241,48 @@ describe('ShopCarService.sendProducts online', () => {
     expect(await new ShopCarService().sendProducts(LINES, 30, customer, 'FACTURA', MARCH_5)).toEqual(result);
     expect(http.requests).toHaveLength(requests);
   });
+
+  it('repeats the key and the body of an order whose outcome was unknown, also from a reload', async () => {
+    scriptOnline();
+    http.on('POST', NOTES, new TransportError('down'));
+    await new ShopCarService().sendProducts(LINES, 30, customer, 'FACTURA', MARCH_5);
+    // The catalogue changed meanwhile: the repeat still sends the very body of the first try.
+    http.on('GET', RECORD + '5', json(200, { data: record(5, '99.000000') }));
+    http.on('POST', NOTES, json(200, { success: true, data: { id: 81, external_id: 'e-81' } }));
+    await PreferencesUser.instance.initPrefs(store);
+    await new ShopCarService().sendProducts(LINES, 30, customer, 'FACTURA', MARCH_5);
+    const notes = http.requests.filter((r) => r.url === NOTES);
+    expect(notes).toHaveLength(2);
+    expect(notes[1].headers?.['Idempotency-Key']).toBe(notes[0].headers?.['Idempotency-Key']);
+    expect(notes[1].body).toBe(notes[0].body);
+    expect(sent().filter((r) => r.startsWith('GET'))).toHaveLength(2);
+
+    // Booked now: the next order, though just like it, is a new sale.
+    await new ShopCarService().sendProducts(LINES, 30, customer, 'FACTURA', MARCH_5);
+    const third = http.requests.filter((r) => r.url === NOTES)[2];
+    expect(third.headers?.['Idempotency-Key']).not.toBe(notes[0].headers?.['Idempotency-Key']);
+  });
+
+  it.each<[string, Partial<Products>]>([
+    ['another quantity', { quantity: 3 }],
+    ['another price', { price: '13.00' }],
+  ])('gives an order with %s a new key', async (_what, change) => {
+    scriptOnline();
+    http.on('POST', NOTES, new TransportError('down'));
+    await new ShopCarService().sendProducts(LINES, 30, customer, 'FACTURA', MARCH_5);
+    await new ShopCarService().sendProducts(
+      [{ ...LINES[0], ...change }, LINES[1]],
+      30,
+      customer,
+      'FACTURA',
+      MARCH_5,
+    );
+    const keys = http.requests.filter((r) => r.url === NOTES).map((r) => r.headers?.['Idempotency-Key']);
+    expect(new Set(keys).size).toBe(2);
+  });
 });
 
-describe('ShopCarService.sendProducts offline', () => {
+describe('ShopCarService.storeProducts', () => {
   const copy = productToString({
     id: 5,
     description: 'Agua (copia)',
@@ -271,15 +293,9 @@ describe('ShopCarService.sendProducts offline', () => {
 
   it('stores the note after the ones already saved, items from the device copy or else the line, and sends nothing', async () => {
     await signedIn('seller', { products: [copy], orders: ['{"old":1}'] });
-    const result = await new ShopCarService().sendProducts(
-      LINES,
-      30,
-      customer,
-      'NOTA DE VENTA',
-      MARCH_5,
-      true,
-    );
+    const result = await new ShopCarService().storeProducts(LINES, 30, customer, 'NOTA DE VENTA', MARCH_5);
     expect(result).toEqual({ success: true });
+    expect(store.data.get('order-keys')).toHaveLength(2);
     expect(http.requests).toEqual([]);
     const orders = store.data.get('orders') as string[];
     expect(orders).toHaveLength(2);
@@ -303,27 +319,34 @@ describe('ShopCarService.sendProducts offline', () => {
 
   it('tells the user when the device does not keep the note', async () => {
     store.failWrites = true;
-    const result = await new ShopCarService().sendProducts(LINES, 30, customer, 'FACTURA', MARCH_5, true);
+    const result = await new ShopCarService().storeProducts(LINES, 30, customer, 'FACTURA', MARCH_5);
     expect(result).toEqual({ success: false, message: 'NO SE PUDO GUARDAR EL PEDIDO EN EL DISPOSITIVO' });
     expect(http.requests).toEqual([]);
   });
 });
 
 describe('ShopCarService.sendOrderSave', () => {
-  it('sends a stored note as it was stored, with the back-office headers', async () => {
+  it('sends a stored note as it was stored, under its key, with the back-office headers', async () => {
     const stored = '{"document":"08","total":29.5,"items":[{"quantity":2,"unit_value":8.474576271186441}]}';
-    http.on('POST', NOTES, json(200, {}));
-    expect(await new ShopCarService().sendOrderSave(JSON.parse(stored) as JsonMap)).toBe(true);
+    http.on('POST', NOTES, json(200, { data: { id: 3, external_id: 'e-3' } }));
+    expect(await new ShopCarService().sendOrderSave(stored, 'k-1')).toMatchObject({ kind: 'booked' });
     expect(http.requests[0].body).toBe(stored);
     expect(http.requests[0].headers?.Authorization).toBe('Bearer ' + TOKEN);
+    expect(http.requests[0].headers?.['Idempotency-Key']).toBe('k-1');
     expect(sent()).toEqual([`POST ${NOTES}`]);
   });
 
-  it.each<[HttpResponse | TransportError, boolean]>([
-    [json(500, { message: 'x' }), false],
-    [new TransportError('down'), false],
-  ])('answers %j with %s', async (answer, ok) => {
+  it.each<[string, HttpResponse | TransportError, object]>([
+    ['a refusal', json(422, { message: 'x' }), { kind: 'refused', status: 422 }],
+    ['a server error', json(500, { message: 'x' }), { kind: 'unknown', status: 500 }],
+    ['no answer', new TransportError('down'), { kind: 'unknown' }],
+    ['an HTML 200', { status: 200, body: '<html>' }, { kind: 'unknown', status: 200 }],
+    ['a 200 with an empty object', json(200, {}), { kind: 'unknown', status: 200 }],
+    ['a 200 with a list', json(200, []), { kind: 'unknown', status: 200 }],
+    ['a 200 with no data', json(200, { data: null }), { kind: 'unknown', status: 200 }],
+    ['a 200 with success only', json(200, { success: true }), { kind: 'unknown', status: 200 }],
+  ])('reads %s as no booking', async (_what, answer, outcome) => {
     http.on('POST', NOTES, answer);
-    expect(await new ShopCarService().sendOrderSave({ total: 10 })).toBe(ok);
+    expect(await new ShopCarService().sendOrderSave('{"total":10}', 'k')).toMatchObject(outcome);
   });
 });

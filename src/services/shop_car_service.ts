@@ -3,22 +3,21 @@ import type { Client } from '../models/client';
 import { asJsonMap, DecodeError, isJsonMap, tryParseJson, type JsonMap } from '../models/json';
 import { fromProductSaved, type Products } from '../models/products';
 import { signedInUser } from '../models/user';
-import { TransportError, type HttpResponse } from '../platform/http';
+import type { HttpResponse } from '../platform/http';
 import { httpClient } from '../platform/http_client';
 import { PreferencesUser } from '../repositories/preferences';
 import { globalRequestHeaders, globalUrl } from '../utils/constants';
-import { newProduct, orderNoteBody, recordFromSavedProduct } from '../utils/functions';
+import { formatDate, newProduct, orderNoteBody, recordFromSavedProduct } from '../utils/functions';
 import { writeJson } from '../utils/json_writer';
-import { newSaleKey } from '../utils/sale_key';
-import { saleHeaders, SALE_UNCONFIRMED } from './sale_request';
+import { orderNoteBooking, saleAnswerOf, saleErrorOf, type SaleAnswer } from './sale_answer';
+import { saleHeaders } from './sale_request';
+import { sendSale, type SaleOutcome } from './sale_sender';
 
 export interface OrderNoteResult {
   success: boolean;
   message?: string;
 }
 
-const NO_CONNECTION = 'No se pudo conectar con el servidor';
-const BAD_ANSWER = 'Respuesta no válida del servidor';
 const NOT_STORED = 'NO SE PUDO GUARDAR EL PEDIDO EN EL DISPOSITIVO';
 
 /** The app's own server holds the push key and sends the push, so the key never reaches the browser. */
@@ -35,6 +34,24 @@ export function notificationBody(companyId: string, customerName: string, clickA
 }
 
 const signedInUserNow = () => signedInUser(PreferencesUser.instance.userData);
+
+/** What makes two order notes the same sale: its lines, customer, document type, day and seller. */
+export function orderNoteSale(
+  lines: readonly Products[],
+  customer: Client,
+  documentTypeName: string,
+  date: Date,
+  userId: number | null,
+): string {
+  return JSON.stringify({
+    path: '/api/order-notes',
+    lines: lines.map((l) => [l.id, l.quantity ?? 0, l.price ?? '']),
+    customer: customer.id ?? null,
+    document: documentTypeName,
+    day: formatDate(date),
+    user: userId,
+  });
+}
 
 /** The device copy of the catalogue by product id; an entry that does not decode fails. */
 async function savedProducts(): Promise<Map<number | undefined, Products>> {
@@ -68,61 +85,73 @@ export class ShopCarService {
   }
 
   /**
-   * Places an order note, or stores it on the device in offline mode; one `saleKey` per attempt.
-   * Never throws.
+   * Places an order note online under a key kept on the device, so that the same order tried again
+   * is booked once; then its status call and, for a seller, the push. Never throws.
    */
-  async sendProducts(
+  sendProducts(
     lines: readonly Products[],
     subtotal: number,
     customer: Client,
     documentTypeName: string,
     date: Date,
-    offline = false,
-    saleKey = newSaleKey(),
+  ): Promise<SaleOutcome> {
+    const user = signedInUserNow();
+    return sendSale({
+      sale: orderNoteSale(lines, customer, documentTypeName, date, user?.id ?? null),
+      body: async () => {
+        const items: JsonMap[] = [];
+        for (const line of lines) items.push(await this.getProduct(line));
+        return writeJson(
+          orderNoteBody(items, subtotal, customer.id ?? null, documentTypeName, date, user?.id ?? null),
+        );
+      },
+      post: (body, key) => this.placeOrderNote(body, key),
+      confirm: async (data) => {
+        const status = await this.post(this.urlOrderNoteStatus, writeJson({ external_id: data.external_id }));
+        if (status.status !== 200) return false;
+        if (user?.type !== 'admin') await this.sendNotification(customer.name ?? '');
+        return true;
+      },
+    }).catch(() => ({ kind: 'unconfirmed' }) as const);
+  }
+
+  /** Stores the order note on the device in offline mode; it is sent later from the saved orders. */
+  storeProducts(
+    lines: readonly Products[],
+    subtotal: number,
+    customer: Client,
+    documentTypeName: string,
+    date: Date,
   ): Promise<OrderNoteResult> {
-    if (offline) return this.storeOrderNote(lines, subtotal, customer, documentTypeName, date);
-    let placing = false;
+    return this.storeOrderNote(lines, subtotal, customer, documentTypeName, date);
+  }
+
+  /** Sends an order note stored on the device under its key; no status call and no notification follow. */
+  async sendOrderSave(body: string, key: string): Promise<SaleAnswer & { status?: number }> {
     try {
-      const items: JsonMap[] = [];
-      for (const line of lines) items.push(await this.getProduct(line));
-      const user = signedInUserNow();
-      const body = orderNoteBody(
-        items,
-        subtotal,
-        customer.id ?? null,
-        documentTypeName,
-        date,
-        user?.id ?? null,
-      );
-      placing = true;
-      const placed = await httpClient().request({
+      const res = await httpClient().request({
         method: 'POST',
         url: this.urlOrderNotes,
-        headers: saleHeaders(saleKey),
-        body: writeJson(body),
+        headers: saleHeaders(key),
+        body,
       });
-      placing = false;
-      if (placed.status !== 200) return { success: false };
-      const answer = tryParseJson(placed.body);
-      const data = isJsonMap(answer) ? answer.data : undefined;
-      if (!isJsonMap(data) || typeof data.external_id !== 'string')
-        return { success: false, message: BAD_ANSWER };
-      const status = await this.post(this.urlOrderNoteStatus, writeJson({ external_id: data.external_id }));
-      if (status.status !== 200) return { success: false };
-      if (user?.type !== 'admin') await this.sendNotification(customer.name ?? '');
-      return { success: true };
+      return { ...saleAnswerOf(res, orderNoteBooking), status: res.status };
     } catch (error) {
-      if (!(error instanceof TransportError)) return { success: false, message: BAD_ANSWER };
-      return { success: false, message: placing ? SALE_UNCONFIRMED : NO_CONNECTION };
+      return saleErrorOf(error);
     }
   }
 
-  /** Sends an order note stored on the device; no status call and no notification follow. */
-  async sendOrderSave(body: JsonMap): Promise<boolean> {
+  private async placeOrderNote(body: string, key: string): Promise<SaleAnswer> {
     try {
-      return (await this.post(this.urlOrderNotes, writeJson(body))).status === 200;
-    } catch {
-      return false;
+      const res = await httpClient().request({
+        method: 'POST',
+        url: this.urlOrderNotes,
+        headers: saleHeaders(key),
+        body,
+      });
+      return saleAnswerOf(res, orderNoteBooking);
+    } catch (error) {
+      return saleErrorOf(error);
     }
   }
 
@@ -158,7 +187,7 @@ export class ShopCarService {
       );
       const userId = signedInUserNow()?.id ?? null;
       const body = orderNoteBody(items, subtotal, customer.id ?? null, documentTypeName, date, userId);
-      await PreferencesUser.instance.appendDurably('orders', writeJson(body));
+      await PreferencesUser.instance.outbox.addOrder(writeJson(body));
       return { success: true };
     } catch {
       return { success: false, message: NOT_STORED };

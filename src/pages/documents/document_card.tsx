@@ -1,22 +1,10 @@
-import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
-import PrintIcon from '@mui/icons-material/Print';
-import WhatsAppIcon from '@mui/icons-material/WhatsApp';
-import { Box, IconButton, Paper, Typography } from '@mui/material';
+import { Box, Paper, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import type { Document } from '../../models/document';
-import { primaryColor } from '../../utils/colors';
 import { formatDate } from '../../utils/date_picker';
-import { drawnInside } from '../../utils/touch_target';
+import { DocumentActionChips, type DocumentActions } from '../document_actions';
 import { stateColor } from './state_color';
 import { plainName } from '../../models/plain_name';
-
-const ACTION_GREEN = '#2E7D32';
-
-export interface DocumentActions {
-  print(document: Document): void;
-  openPdf(document: Document): void;
-  share(document: Document): void;
-}
 
 /** DD/MM/YYYY, or the text as received when it is no date. */
 function shownDate(text: string | undefined): string {
@@ -43,16 +31,8 @@ export function DocumentCard({
           {document.number || '-'}
         </Typography>
         <StateChip document={document} />
-        <Box sx={{ display: 'flex', gap: 0.5, ml: 0.5 }}>
-          <ActionChip label="Imprimir ticket" color={ACTION_GREEN} onClick={() => actions.print(document)}>
-            <PrintIcon fontSize="small" />
-          </ActionChip>
-          <ActionChip label="Ver PDF" color={primaryColor} onClick={() => actions.openPdf(document)}>
-            <PictureAsPdfIcon fontSize="small" />
-          </ActionChip>
-          <ActionChip label="Compartir" color={ACTION_GREEN} onClick={() => actions.share(document)}>
-            <WhatsAppIcon fontSize="small" />
-          </ActionChip>
+        <Box sx={{ ml: 0.5 }}>
+          <DocumentActionChips document={document} actions={actions} />
         </Box>
       </Box>
       <Typography noWrap sx={{ mt: 0.5 }}>
@@ -93,32 +73,5 @@ function StateChip({ document }: { document: Document }): ReactNode {
     >
       {document.stateTypeDescription || '-'}
     </Box>
-  );
-}
-
-function ActionChip({
-  label,
-  color,
-  onClick,
-  children,
-}: {
-  label: string;
-  color: string;
-  onClick: () => void;
-  children: ReactNode;
-}): ReactNode {
-  return (
-    <IconButton
-      aria-label={label}
-      onClick={onClick}
-      sx={{
-        ...drawnInside(34, 6),
-        color: 'common.white',
-        bgcolor: color,
-        '&:hover': { bgcolor: color, opacity: 0.85 },
-      }}
-    >
-      {children}
-    </IconButton>
   );
 }

@@ -11,22 +11,18 @@ import { stringToSeries, type Series } from '../../models/series';
 import { useNavigator } from '../../platform/navigator_view';
 import { printerChannel } from '../../platform/printer/shared_printer';
 import { useScreenSize } from '../../platform/screen_size';
-import { shareText } from '../../platform/share';
-import { PrintBTDocument } from '../../printer/print_document';
 import { PreferencesUser } from '../../repositories/preferences';
 import { DocumentService } from '../../services/document_service';
 import { CenteredColumn } from '../../platform/centered_column';
 import { primaryColor } from '../../utils/colors';
-import { sendMessage } from '../../utils/message';
 import { modeOffline, noConnection } from '../../utils/no_connection';
 import { useMounted } from '../../utils/use_mounted';
-import { openPreview } from '../routes';
 import { ScreenTitle } from '../screen_title';
-import { DocumentCard, type DocumentActions } from './document_card';
+import { documentActions, type DocumentActions } from '../document_actions';
+import { DocumentCard } from './document_card';
 import { FilterSheet } from './filter_sheet';
 import { logPrinterReadiness } from './printer_readiness';
 import { FilterForm, searchFilter } from './search_filter';
-import { shareTextOf } from './share_text';
 
 type Listed = { kind: 'loading' } | { kind: 'failed' } | { kind: 'loaded'; documents: Document[] };
 
@@ -87,17 +83,7 @@ export function DocumentsPage(): ReactNode {
     }
   };
 
-  const actions: DocumentActions = {
-    print: (document) => {
-      new PrintBTDocument(printerChannel()).printBt(document).then(
-        (result) =>
-          mounted.current && sendMessage(result.status ? 'Se imprimio correctamente' : result.message),
-        () => mounted.current && sendMessage('No se pudo imprimir el ticket'),
-      );
-    },
-    openPdf: (document) => void openPreview(navigator, document.pdfUrl, document.customer.name),
-    share: (document) => void shareText(navigator, shareTextOf(document)),
-  };
+  const actions = useMemo(() => documentActions(navigator, () => mounted.current), [navigator, mounted]);
 
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>

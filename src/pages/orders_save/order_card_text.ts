@@ -24,5 +24,11 @@ export const OUTCOME_MARKS: Partial<Record<SendOutcome, string>> = {
   customer: 'No se pudo registrar al cliente',
   refused: 'El servidor rechazó el pedido',
   unknown: 'Sin respuesta del servidor: al reenviarlo no se duplicará',
+  unreadable: 'No se pudo leer la respuesta del servidor: el pedido sigue guardado',
+  unsent: 'No llegó al servidor: puede reenviarlo',
   unremoved: 'Enviado, pero no se pudo quitar del dispositivo',
 };
+
+/** The card of a stored order the app cannot read; it is kept as stored. */
+export const UNREADABLE_TITLE = 'Pedido ilegible';
+export const UNREADABLE_LINE = 'No se puede leer ni enviar; se conserva en el dispositivo';

@@ -1,29 +1,46 @@
 import { Box, Button, Card, CardActionArea, CircularProgress, Dialog, Typography } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { OrderSave } from '../../models/order_save';
+import { isUnreadable, mergedOrderList, type SavedOrderEntry } from '../../models/saved_orders';
 import { useNavigator } from '../../platform/navigator_view';
 import { PreferencesUser } from '../../repositories/preferences';
-import { sendStoredOrders } from '../../services/order_outbox';
+import { sendStoredOrders, storedOrderList } from '../../services/order_outbox';
 import type { SendOutcome } from '../../services/send_orders';
 import { primaryColor } from '../../utils/colors';
 import { sendMessage } from '../../utils/message';
+import { useObservable } from '../../state/observable';
 import { useMounted } from '../../utils/use_mounted';
 import { openSavedOrder } from '../routes';
 import { ScreenTitle } from '../screen_title';
-import { OUTCOME_MARKS, orderCardLines } from './order_card_text';
+import { OUTCOME_MARKS, orderCardLines, UNREADABLE_LINE, UNREADABLE_TITLE } from './order_card_text';
 import { DialogColumn } from '../../utils/dialog_column';
 import { plainName } from '../../models/plain_name';
 
 type Dialog = { phase: 'sending' } | { phase: 'done'; sent: number; left: number } | null;
 
 /** The orders stored while offline: opened to be edited, and sent to the back office. */
-export function OrdersSave({ records: initial }: { records: OrderSave[] }): ReactNode {
+export function OrdersSave({ records: initial }: { records: SavedOrderEntry[] }): ReactNode {
   const navigator = useNavigator();
   const mounted = useMounted();
   const isOffline = useMemo(() => PreferencesUser.instance.offline === 0, []);
   const [records, setRecords] = useState(initial);
-  const [marks, setMarks] = useState<ReadonlyMap<number, SendOutcome>>(new Map());
+  const [marks, setMarks] = useState<ReadonlyMap<string, SendOutcome>>(new Map());
+  const revision = useObservable(PreferencesUser.instance.outbox.revision);
+  const [openedAt] = useState(revision);
+
+  // The orders changed on the disk, here or in another page: read them again.
+  useEffect(() => {
+    if (revision === openedAt) return;
+    let live = true;
+    storedOrderList().then(
+      (fresh) => live && setRecords((shown) => mergedOrderList(fresh, shown)),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [revision, openedAt]);
   const [dialog, setDialog] = useState<Dialog>(null);
   const scroller = useRef<HTMLDivElement>(null);
   const rows = useVirtualizer({
@@ -37,7 +54,7 @@ export function OrdersSave({ records: initial }: { records: OrderSave[] }): Reac
     if (dialog) return;
     // The cart edits the record in place, so the system back action brings the edits too.
     const edited = (await openSavedOrder(navigator, record)) ?? record;
-    if (mounted.current) setRecords((list) => list.map((r) => (r.id === edited.id ? edited : r)));
+    if (mounted.current) setRecords((list) => list.map((r) => (r.key === edited.key ? edited : r)));
   };
 
   const sendOders = async () => {
@@ -49,12 +66,12 @@ export function OrdersSave({ records: initial }: { records: OrderSave[] }): Reac
       started = await sendStoredOrders(records, (record, outcome) => {
         if (outcome === 'sent') sent++;
         if (!mounted.current) return;
-        if (outcome === 'sent') setRecords((list) => list.filter((r) => r.id !== record.id));
-        setMarks((m) => new Map(m).set(record.id, outcome));
+        if (outcome === 'sent') setRecords((list) => list.filter((r) => r.key !== record.key));
+        setMarks((m) => new Map(m).set(record.key, outcome));
       });
     } finally {
       if (mounted.current) {
-        const left = PreferencesUser.instance.orders.length;
+        const left = PreferencesUser.instance.unsentOrders.value;
         setDialog(started ? { phase: 'done', sent, left } : null);
         if (!started) sendMessage('Ya se están enviando los pedidos');
       }
@@ -76,7 +93,7 @@ export function OrdersSave({ records: initial }: { records: OrderSave[] }): Reac
               return (
                 <Box
                   component="li"
-                  key={record.id}
+                  key={record.key}
                   data-index={row.index}
                   ref={rows.measureElement}
                   sx={{
@@ -90,7 +107,15 @@ export function OrdersSave({ records: initial }: { records: OrderSave[] }): Reac
                   }}
                   style={{ transform: `translateY(${row.start}px)` }}
                 >
-                  <OrderCard record={record} mark={marks.get(record.id)} onOpen={() => void open(record)} />
+                  {isUnreadable(record) ? (
+                    <UnreadableCard />
+                  ) : (
+                    <OrderCard
+                      record={record}
+                      mark={marks.get(record.key)}
+                      onOpen={() => void open(record)}
+                    />
+                  )}
                 </Box>
               );
             })}
@@ -167,6 +192,15 @@ function OrderCard({
           </Typography>
         )}
       </CardActionArea>
+    </Card>
+  );
+}
+
+function UnreadableCard(): ReactNode {
+  return (
+    <Card variant="outlined" sx={{ p: 1.5 }} data-testid="unreadable-order">
+      <Typography sx={{ fontWeight: 700 }}>{UNREADABLE_TITLE}</Typography>
+      <Typography sx={{ fontSize: 14 }}>{UNREADABLE_LINE}</Typography>
     </Card>
   );
 }

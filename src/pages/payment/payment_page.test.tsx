@@ -75,9 +75,12 @@ describe('PaymentPage', () => {
   });
 
   it('completes a booked sale whose cart cannot be emptied on the device, and says so', async () => {
-    http.on('POST', COMPANY + '/api/sale-note', json(200, { success: true, data: { external_id: 'e-1' } }));
+    // The disk fails once the sale's key is stored and the sale has left.
+    http.on('POST', COMPANY + '/api/sale-note', () => {
+      store.failWrites = true;
+      return json(200, { success: true, data: { external_id: 'e-1' } });
+    });
     const { navigator, closed } = await openWith({});
-    store.failWrites = true;
     await pay();
     await screen.findByText('DOCUMENTO EMITIDO CON EXITO');
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'CERRAR' })));

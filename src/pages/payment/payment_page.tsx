@@ -15,14 +15,15 @@ import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { isService } from '../../models/cart';
 import { findServiceId } from '../../models/categories';
 import { clientFromJson, clientToString, type Client } from '../../models/client';
+import { saleItems, type Document } from '../../models/document';
 import type { JsonMap } from '../../models/json';
 import { fromJsonQuantity } from '../../models/products';
 import { signedInUser } from '../../models/user';
 import { useNavigator } from '../../platform/navigator_view';
-import { nextDeviceClientId } from '../../models/device_client_id';
 import { PreferencesUser } from '../../repositories/preferences';
 import { ClientService } from '../../services/client_service';
 import { DocumentService } from '../../services/document_service';
+import { sendSale, type SaleOutcome } from '../../services/sale_sender';
 import { ShopCarService } from '../../services/shop_car_service';
 import { useGlobalState } from '../../state/global_state';
 import { Observable } from '../../state/observable';
@@ -30,7 +31,6 @@ import { formatDateToString, selectDate } from '../../utils/date_picker';
 import { document } from '../../utils/functions';
 import { writeJson } from '../../utils/json_writer';
 import { sendMessage } from '../../utils/message';
-import { newSaleKey } from '../../utils/sale_key';
 import { useMounted } from '../../utils/use_mounted';
 import { openSearchClient } from '../routes';
 import { ScreenTitle } from '../screen_title';
@@ -43,7 +43,9 @@ import {
   isDni,
   type DocumentTypeName,
 } from './payment_rules';
-import { ResultDialog, type SubmissionResult } from './result_dialog';
+import { documentActions } from '../document_actions';
+import { ResultDialog, type ResultClosing } from './result_dialog';
+import { statusOf, type SaleKind, type SaleStatus } from './sale_status';
 import { plainName } from '../../models/plain_name';
 
 const CLOSE_DELAY_MS = 100;
@@ -107,10 +109,12 @@ export function PaymentPage({ subtotal }: { subtotal: number }): ReactNode {
     if (!client || !mounted.current) return;
     let chosen = client;
     if (globalState.newClient === true) {
-      chosen = { ...client, id: nextDeviceClientId(preferences.newClients) };
+      // The next device id is read from the disk with the write: another page may have typed one in.
       try {
-        await preferences.appendDurably('new-clients', clientToString(chosen));
+        const id = await preferences.outbox.addNewClient((id) => clientToString({ ...client, id }));
+        chosen = { ...client, id };
       } catch {
+        chosen = { ...client, id: undefined };
         sendMessage('NO SE PUDO GUARDAR EL CLIENTE EN EL DISPOSITIVO');
       }
       globalState.newClient = false;
@@ -125,19 +129,52 @@ export function PaymentPage({ subtotal }: { subtotal: number }): ReactNode {
     if (holder.value) setChosenDate(holder.value);
   };
 
-  /** True when the sale was booked, however the dialog was then left. */
-  const showResult = async (submission: Promise<SubmissionResult>, successText: string) => {
-    const booked = submission.then(
-      (r) => r.success,
-      () => false,
+  /**
+   * True when the sale was booked, however the dialog was then left, or kept on the device from the
+   * dialog. `documentOf` gives the document a booking emitted.
+   */
+  const showResult = async (
+    send: (onChecking: () => void) => Promise<SaleOutcome>,
+    kind: SaleKind,
+    client: Client,
+    documentOf?: (data: JsonMap) => Promise<Document>,
+  ): Promise<boolean> => {
+    const status = new Observable<SaleStatus>({ state: 'sending' });
+    const booked = send(() => (status.value = { state: 'checking' }))
+      .then(async (outcome) => {
+        const document =
+          outcome.kind === 'booked' && documentOf
+            ? await documentOf(outcome.data).catch(() => undefined)
+            : undefined;
+        status.value = statusOf(outcome, kind, document);
+      })
+      .catch(() => {
+        status.value = statusOf({ kind: 'unconfirmed' }, kind);
+      })
+      .then(() => status.value.state === 'done');
+    const closed = await navigator.showOverlay<ResultClosing>(
+      <ResultDialog
+        navigator={navigator}
+        status={status}
+        actions={actions}
+        saveOffline={canSaveOffline ? () => saveOffline(client) : undefined}
+      />,
     );
-    await navigator.showOverlay<boolean>(
-      <ResultDialog navigator={navigator} submission={submission} successText={successText} />,
-    );
-    return booked;
+    return closed === 'stored' || (await booked);
   };
 
-  const sendOrder = async (emit: boolean, client: Client, saleKey: string): Promise<boolean> => {
+  // Without it for users who cannot reach the saved orders to send them later.
+  const canSaveOffline = opened.user !== null && opened.user.type !== 'client';
+  const actions = useMemo(() => documentActions(navigator, () => mounted.current), [navigator, mounted]);
+
+  /** Nothing was sent: the sale is kept as offline mode keeps it, and the working mode stays as it is. */
+  const saveOffline = async (client: Client): Promise<boolean> => {
+    const stored = await storeOffline(client);
+    if (stored) sendMessage('Pedido guardado.');
+    return stored;
+  };
+
+  const sendOrder = async (emit: boolean, client: Client): Promise<boolean> => {
     if (emit) {
       const series = _getSerie(documentType, preferences.establishment, preferences.series);
       if (!series || series.id === undefined || !series.documentTypeId) {
@@ -155,39 +192,41 @@ export function PaymentPage({ subtotal }: { subtotal: number }): ReactNode {
           opened.issueMoment,
         ),
       );
-      const submission =
-        series.documentTypeId === '80'
-          ? services.documents.emitedNoteSale(body, saleKey)
-          : services.documents.emitirDocumentoDirectamente(body, saleKey);
-      return showResult(submission, 'DOCUMENTO EMITIDO CON EXITO');
+      const documentTypeId = series.documentTypeId;
+      const sale = services.documents.saleOf(body, documentTypeId, client.number ?? '');
+      return showResult(
+        (onChecking) => sendSale(sale, onChecking),
+        'emission',
+        client,
+        (data) =>
+          services.documents.emittedDocument(
+            data,
+            body,
+            documentTypeId,
+            { name: client.name ?? '', number: client.number ?? '' },
+            saleItems(opened.lines),
+          ),
+      );
     }
     const orderClient =
       opened.user?.number === client.number && customerIdOverride !== null
         ? { ...client, id: customerIdOverride }
         : client;
     return showResult(
-      services.shopCar.sendProducts(
-        opened.lines,
-        subtotal,
-        orderClient,
-        documentType,
-        chosenDate,
-        false,
-        saleKey,
-      ),
-      'Pedido realizado con exito!'.toUpperCase(),
+      () => services.shopCar.sendProducts(opened.lines, subtotal, orderClient, documentType, chosenDate),
+      'order-note',
+      client,
     );
   };
 
   /** The order is on the device only once the write is done: a failed one keeps the cart and the screen. */
   const storeOffline = async (client: Client): Promise<boolean> => {
-    const stored = await services.shopCar.sendProducts(
+    const stored = await services.shopCar.storeProducts(
       opened.lines,
       subtotal,
       client,
       documentType,
       chosenDate,
-      true,
     );
     if (!stored.success) sendMessage(stored.message ?? 'NO SE PUDO GUARDAR EL PEDIDO');
     return stored.success;
@@ -214,7 +253,7 @@ export function PaymentPage({ subtotal }: { subtotal: number }): ReactNode {
       if (opened.offline) {
         done = await storeOffline(customer);
       } else {
-        done = await sendOrder(opened.user !== null, customer, newSaleKey());
+        done = await sendOrder(opened.user !== null, customer);
         if (done) await emptyCart();
       }
     } catch {

@@ -26,7 +26,7 @@ import { PreferencesUser } from '../../repositories/preferences';
 import { CompanySettings } from '../../repositories/setting_company';
 import { useGlobalState } from '../../state/global_state';
 import { primaryColor } from '../../utils/colors';
-import { hasUnsentData, storedOrderList } from '../../services/order_outbox';
+import { storedOrderList } from '../../services/order_outbox';
 import { useObservable } from '../../state/observable';
 import { useMounted } from '../../utils/use_mounted';
 import {
@@ -92,29 +92,26 @@ export function StoreMenu({
 
   // A failed write is told by the store's write-error message; the user then stays signed in.
   const signOut = async () => {
-    // Signing out clears the device: orders and customers not yet sent would be lost with it.
-    if (hasUnsentData()) {
+    const unbind = user.type === 'admin' && settings[4] === '1';
+    let cleared: boolean;
+    try {
+      cleared = unbind ? await preferences.resetAdmin() : await preferences.reset();
+    } catch {
+      return;
+    }
+    // Orders or customers not yet sent, by this page or another, are on the disk: nothing was cleared.
+    if (!cleared) {
       const see = await navigator.showOverlay<boolean>(
-        <UnsentOrdersDialog navigator={navigator} count={unsentOrders} />,
+        <UnsentOrdersDialog navigator={navigator} count={preferences.unsentOrders.value} />,
       );
       if (see && mounted.current) await openSavedOrders();
       return;
     }
-    if (user.type === 'admin' && settings[4] === '1') {
-      try {
-        await preferences.resetAdmin();
-      } catch {
-        return;
-      }
+    if (unbind) {
       if (!mounted.current) return;
       globalState.reset();
       CompanySettings.instance.reset();
       restartAtCompany(navigator);
-      return;
-    }
-    try {
-      await preferences.reset();
-    } catch {
       return;
     }
     // The login screen reads the company settings as soon as it opens.

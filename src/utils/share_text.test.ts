@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Document } from '../../models/document';
+import { Document } from '../models/document';
 import { shareTextOf } from './share_text';
 
 const URL = 'https://demo.velquora.pe';

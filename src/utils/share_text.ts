@@ -1,5 +1,5 @@
-import type { Document } from '../../models/document';
-import { plainName } from '../../models/plain_name';
+import type { Document } from '../models/document';
+import { plainName } from '../models/plain_name';
 
 /**
  * The text the share chip hands to the share sheet: who, when, which document, and its PDF. One line,
