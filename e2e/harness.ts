@@ -4,7 +4,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
-import { readServerSettings } from '../server/settings';
+import { createSandbox } from '../sandbox/sandbox';
+import { readServerSettings, type ServerSettings } from '../server/settings';
 import { startServer, type RunningServer } from '../server/start_server';
 import { SandboxControl } from './sandbox_control';
 
@@ -32,6 +33,11 @@ export interface Journey {
   context: BrowserContext;
   /** Content-policy violations seen in the test so far; any left at its end fails it. */
   cspViolations: CspViolation[];
+  /**
+   * Stops the server as a deployment does (SIGTERM's clean stop) and starts a new one on the same
+   * address and state folder. The back office is another company's machine: it keeps what it booked.
+   */
+  restartServer(): Promise<void>;
 }
 
 const REPORT_BINDING = '__velquoraCspViolation';
@@ -57,17 +63,23 @@ export function setupJourney(serverEnv: Record<string, string> = {}): Journey {
   let server: RunningServer;
   // Each file's server keeps its sale keys and rate limits to itself, as files run in parallel.
   const stateDir = mkdtempSync(path.join(tmpdir(), 'velquora-journey-'));
+  let settings: ServerSettings;
+  let sandbox: ReturnType<typeof createSandbox>;
+  journey.restartServer = async () => {
+    await server.stop();
+    server = await startServer({ ...settings, port: Number(new URL(server.url).port) }, { sandbox });
+  };
   beforeAll(async () => {
-    server = await startServer(
-      readServerSettings({
-        ...process.env,
-        STATE_DIR: stateDir,
-        ...serverEnv,
-        PORT: '0',
-        HOST: '127.0.0.1',
-        SANDBOX: '1',
-      }),
-    );
+    settings = readServerSettings({
+      ...process.env,
+      STATE_DIR: stateDir,
+      ...serverEnv,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      SANDBOX: '1',
+    });
+    sandbox = createSandbox(settings.hostingDomain, settings.sandboxSize);
+    server = await startServer(settings, { sandbox });
     journey.baseUrl = server.url;
     journey.sandbox = new SandboxControl(journey.baseUrl);
     const root = process.getuid?.() === 0;
