@@ -102,6 +102,21 @@ describe('back closes the top-most layer and nothing else', () => {
     await expectInApp(page);
   });
 
+  it("closes the payment's document drop-down and leaves the payment screen open", async () => {
+    const { page } = journey;
+    await signIn(page, '2222');
+    await checkout(page, 'GASEOSA COLA 3 L');
+    await page.getByRole('combobox', { name: 'Documento' }).click();
+    await page.getByRole('option', { name: 'NOTA DE VENTA' }).waitFor();
+
+    await back(page);
+    await page.getByRole('option', { name: 'NOTA DE VENTA' }).waitFor({ state: 'detached' });
+    await expect(page.getByText('Realizar pedido').isVisible()).resolves.toBe(true);
+    await back(page);
+    await page.getByText('Realizar pedido').waitFor({ state: 'detached' });
+    await expectInApp(page);
+  });
+
   it('closes the printed ticket over the documents, then takes the tab back to the store', async () => {
     const { page } = journey;
     await signIn(page, '2222');

@@ -19,7 +19,7 @@ import { saleItems, type Document } from '../../models/document';
 import type { JsonMap } from '../../models/json';
 import { fromJsonQuantity } from '../../models/products';
 import { signedInUser } from '../../models/user';
-import { useNavigator } from '../../platform/navigator_view';
+import { useLayeredMenu, useNavigator } from '../../platform/navigator_view';
 import { PreferencesUser } from '../../repositories/preferences';
 import { ClientService } from '../../services/client_service';
 import { DocumentService } from '../../services/document_service';
@@ -57,6 +57,7 @@ function storedDefaultClient(text: string): Client | null {
 /** The checkout: customer, document, payment method and amount; closes with true once the sale is done. */
 export function PaymentPage({ subtotal }: { subtotal: number }): ReactNode {
   const navigator = useNavigator();
+  const documentMenu = useLayeredMenu();
   const globalState = useGlobalState();
   const mounted = useMounted();
   const preferences = PreferencesUser.instance;
@@ -310,6 +311,7 @@ export function PaymentPage({ subtotal }: { subtotal: number }): ReactNode {
               label="Documento"
               value={documentType}
               onChange={(e) => setDocumentType(e.target.value as DocumentTypeName)}
+              slotProps={{ select: documentMenu }}
               sx={{ minWidth: 200 }}
             >
               {documentTypeEntries(customer).map((name) => (
