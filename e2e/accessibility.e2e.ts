@@ -72,6 +72,35 @@ describe('every screen a seller meets', () => {
     expect(problems).toEqual([]);
   });
 
+  it("passes axe and gives every control a thumb-sized touch area: the sale's result in each state", async () => {
+    const { page, context, sandbox } = journey;
+    const { audit, problems } = auditor(page);
+    await signIn(page, '2222');
+    await addButton(page, 'GASEOSA COLA 3 L').click();
+    await page.getByRole('button', { name: 'Mi carrito' }).click();
+    await page.getByRole('button', { name: 'CHECKOUT' }).click();
+    const result = page.getByRole('alertdialog');
+    const pay = async (screen: string) => {
+      await page.getByRole('button', { name: 'PAGAR' }).click();
+      await result.getByRole('button', { name: 'CERRAR' }).waitFor();
+      await audit(screen);
+    };
+    await context.setOffline(true);
+    await pay('sale not sent');
+    await result.getByRole('button', { name: 'CERRAR' }).click();
+    await context.setOffline(false);
+    await sandbox.fault({
+      path: '/api/sale-note',
+      method: 'POST',
+      status: 422,
+      body: { message: 'Serie no válida' },
+    });
+    await pay('sale refused');
+    await result.getByRole('button', { name: 'CERRAR' }).click();
+    await pay('sale done');
+    expect(problems).toEqual([]);
+  });
+
   it('passes axe and gives every control a thumb-sized touch area: documents, quotes and the menu screens', async () => {
     const { page } = journey;
     const { audit, problems } = auditor(page);

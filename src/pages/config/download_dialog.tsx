@@ -31,7 +31,11 @@ export function DownloadDialog({
 }): ReactNode {
   useLayer(state !== null, onClose);
   return (
-    <Dialog open={state !== null} onClose={onClose} slotProps={{ paper: { sx: { minWidth: 290 } } }}>
+    <Dialog
+      open={state !== null}
+      onClose={onClose}
+      slotProps={{ paper: { 'aria-label': 'Descarga', sx: { minWidth: 290 } } }}
+    >
       <DialogColumn label="Descarga">
         {state?.phase === 'running' && (
           <>

@@ -27,9 +27,10 @@ export function SendDialog({
     };
   }, [sending]);
 
+  const label = text === null ? 'ENVIANDO DOCUMENTO' : 'Resultado del envío';
   return (
-    <Dialog open slotProps={{ paper: { sx: { minWidth: 280 } } }}>
-      <DialogColumn label={text === null ? 'ENVIANDO DOCUMENTO' : 'Resultado del envío'}>
+    <Dialog open slotProps={{ paper: { 'aria-label': label, sx: { minWidth: 280 } } }}>
+      <DialogColumn label={label}>
         {text === null ? (
           <>
             <CircularProgress sx={{ color: primaryColor }} aria-label="Enviando" />

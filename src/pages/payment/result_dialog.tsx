@@ -50,7 +50,7 @@ export function ResultDialog({
     <Dialog
       open
       onClose={(_, reason) => reason === 'escapeKeyDown' && !pending && close(false)}
-      slotProps={{ paper: { sx: { minWidth: 280 } } }}
+      slotProps={{ paper: { 'aria-label': title, sx: { minWidth: 280 } } }}
     >
       <DialogColumn label={title}>
         <Typography component="h2" sx={{ fontWeight: 700 }}>
