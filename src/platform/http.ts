@@ -13,6 +13,10 @@ export interface HttpRequest {
 export interface HttpResponse {
   status: number;
   body: string;
+  /** The app's server's mark on an answer it made itself (`X-Relay-Error`). */
+  relayError?: string;
+  /** The answer's `Retry-After`, in whole seconds. */
+  retryAfterSeconds?: number;
 }
 
 export interface HttpBlobResponse {
