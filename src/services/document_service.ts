@@ -8,7 +8,8 @@ import {
   type JsonMap,
 } from '../models/json';
 import { seriesFromJson, type Series } from '../models/series';
-import { TransportError, type HttpRequest } from '../platform/http';
+import { answerFailure, failureMessage, failureOf, throwIfFailed } from '../platform/failure';
+import type { HttpRequest } from '../platform/http';
 import { httpClient } from '../platform/http_client';
 import { PreferencesUser } from '../repositories/preferences';
 import { globalRequestHeaders, globalUrl } from '../utils/constants';
@@ -35,7 +36,6 @@ const SALE_NOTE_FILTER = '08';
 const EMITTED = 'Pedido procesado con exito!';
 const SUMMARY_SENT =
   'Las boletas se han enviado exitosamente, deberá validar manualmente los documentos enviados.';
-const NO_CONNECTION = 'No se pudo conectar con el servidor';
 const BAD_ANSWER = 'Respuesta no válida del servidor';
 
 /** Fixed key order; each value is one query value, so "&" or "=" in it cannot add parameters. */
@@ -55,7 +55,7 @@ function queryString(filter: DocumentFilter): string {
 
 /** A failed submission in the user's words: a browser's own error text means nothing to a seller. */
 function errorText(error: unknown): string {
-  return error instanceof TransportError ? NO_CONNECTION : BAD_ANSWER;
+  return failureMessage(failureOf(error));
 }
 
 function emitted(data: unknown): EmissionResult['data'] {
@@ -81,14 +81,14 @@ export class DocumentService {
   }
 
   /**
-   * Documents, or sale notes for type "08", in the back office's order. Empty for any status but 200;
-   * other failures are thrown.
+   * Documents, or sale notes for type "08", in the back office's order. A failure status, like any
+   * other failure, is thrown: a failed list is never an empty one.
    */
   async filterDocument(filter: DocumentFilter = {}): Promise<Document[]> {
     const saleNotes = filter.type === SALE_NOTE_FILTER;
     const path = saleNotes ? '/api/sale-notes/records2?' : '/api/documents/records?';
     const res = await this.send({ method: 'GET', url: this.companyUrl + path + queryString(filter) });
-    if (res.status !== 200) return [];
+    throwIfFailed(res);
     const data = asJsonMap(JSON.parse(res.body), 'answer').data;
     if (!Array.isArray(data)) throw new DecodeError('data is not a list');
     const read = saleNotes ? Document.noteSales : Document.documents;
@@ -101,16 +101,18 @@ export class DocumentService {
    */
   async getSeries(): Promise<Series[]> {
     const res = await this.send({ method: 'GET', url: this.urlSeries });
-    if (res.status !== 200) throw new DecodeError(`series answered ${res.status}`);
+    throwIfFailed(res);
     const answer = asJsonMap(JSON.parse(res.body), 'answer');
     if (!Array.isArray(answer.series)) throw new DecodeError('series is not a list');
     return answer.series.map((s) => seriesFromJson(asJsonMap(s, 'series')));
   }
 
-  /** The back office's message whatever the status; a failure comes back as a text for the user. */
+  /** The back office's message, also of a refusal; a failure comes back as a text for the user. */
   async sendInvoice(id: number): Promise<string> {
     try {
       const res = await this.send({ method: 'GET', url: this.urlSend + String(id) });
+      const failure = answerFailure(res);
+      if (failure) return failureMessage(failure);
       return requiredString(asJsonMap(JSON.parse(res.body), 'answer'), 'message');
     } catch (error) {
       return errorText(error);
@@ -121,6 +123,8 @@ export class DocumentService {
   async sendSummary(body: JsonMap): Promise<string> {
     try {
       const res = await this.send({ method: 'POST', url: this.urlSummaries, body: JSON.stringify(body) });
+      const failure = answerFailure(res);
+      if (failure) return failureMessage(failure);
       const answer = asJsonMap(JSON.parse(res.body), 'answer');
       if (typeof answer.success !== 'boolean') throw new DecodeError('success is not a boolean');
       return answer.success ? SUMMARY_SENT : requiredString(answer, 'message');

@@ -12,7 +12,7 @@ import { addFromStore } from '../../models/cart';
 import { findServiceId } from '../../models/categories';
 import { fromJsonQuantity, type Products } from '../../models/products';
 import { signedInUser, type User } from '../../models/user';
-import { TransportError } from '../../platform/http';
+import { failureMessage, failureOf, type Failure } from '../../platform/failure';
 import { useNavigator } from '../../platform/navigator_view';
 import { useScreenSize } from '../../platform/screen_size';
 import { afterNextPaint } from '../../platform/yield_to_main';
@@ -23,7 +23,7 @@ import { useGlobalState, type AppGlobalState } from '../../state/global_state';
 import { useObservable } from '../../state/observable';
 import { CountBadge } from '../../utils/count_badge';
 import { sendMessage } from '../../utils/message';
-import { invalidAnswer, noConnection } from '../../utils/no_connection';
+import { failureView } from '../../utils/no_connection';
 import { PlainIcon } from '../../utils/plain_icon';
 import { CART_ICON, MENU_ICON, SEARCH_ICON, WIFI_OFF_ICON } from '../../utils/plain_icons';
 import { Spinner } from '../../utils/spinner';
@@ -73,13 +73,14 @@ export function StorePage(): ReactNode {
     isOffline ? savedSectionsPreview(preferences) : catalogArrived(globalState),
   );
   const firstDrawn = useRef(isOffline ? null : catalog);
-  const [loadFailed, setLoadFailed] = useState<'no-connection' | 'invalid-answer' | null>(null);
+  const [loadFailed, setLoadFailed] = useState<Failure | null>(null);
   const [serviceId, setServiceId] = useState(() =>
     firstDrawn.current ? findServiceId(firstDrawn.current.categories) : 0,
   );
   const [categorySelected, setCategorySelected] = useState(0);
   const [productsCategory, setProductsCategory] = useState<Products[]>([]);
   const [loadingCategory, setLoadingCategory] = useState(false);
+  const [categoryFailed, setCategoryFailed] = useState<Failure | null>(null);
   const [loadingMore, setLoadingMore] = useState(false);
   const [hasMoreProducts, setHasMoreProducts] = useState(true);
   const [menuOpen, setMenuOpen] = useState(false);
@@ -119,8 +120,7 @@ export function StorePage(): ReactNode {
       if (loaded !== drawn) setCatalog(loaded);
     } catch (error) {
       console.warn('store', error instanceof Error ? error.message : error);
-      if (mounted.current)
-        setLoadFailed(error instanceof TransportError ? 'no-connection' : 'invalid-answer');
+      if (mounted.current) setLoadFailed(failureOf(error));
     }
   }, [service, globalState, mounted]);
 
@@ -192,16 +192,17 @@ export function StorePage(): ReactNode {
     // A page of the category left behind may still be loading; its end is no longer this one's.
     setLoadingMore(false);
     setLoadingCategory(true);
+    setCategoryFailed(null);
     try {
       const products = await service.getProductsByCategory(categoryId, 0);
       if (!mounted.current || request !== paging.current.request) return;
       if (products.length < PAGE_SIZE) paging.current.hasMore = false;
       setProductsCategory(products);
-    } catch {
+    } catch (error) {
       if (!mounted.current || request !== paging.current.request) return;
       setProductsCategory([]);
       paging.current.hasMore = false;
-      sendMessage('No se pudo cargar los productos');
+      setCategoryFailed(failureOf(error));
     } finally {
       if (mounted.current && request === paging.current.request) {
         paging.current.busy = false;
@@ -225,12 +226,12 @@ export function StorePage(): ReactNode {
         setHasMoreProducts(false);
       }
       setProductsCategory((shown) => [...shown, ...more]);
-    } catch {
+    } catch (error) {
       if (!mounted.current || request !== state.request) return;
       // Stop here; choosing the category again starts over.
       state.page -= 1;
       state.hasMore = false;
-      sendMessage('No se pudo cargar más productos');
+      sendMessage(failureMessage(failureOf(error)));
     } finally {
       if (mounted.current && request === state.request) {
         state.busy = false;
@@ -363,10 +364,13 @@ export function StorePage(): ReactNode {
             <p className="store-page__text">Sin base de datos</p>
           ) : loadFailed ? (
             <>
-              {loadFailed === 'no-connection' ? noConnection(width) : invalidAnswer(width)}
-              <button type="button" className="raised-button" onClick={() => void getItems()}>
-                REINTENTAR
-              </button>
+              {failureView(
+                width,
+                loadFailed,
+                <button type="button" className="raised-button" onClick={() => void getItems()}>
+                  REINTENTAR
+                </button>,
+              )}
             </>
           ) : (
             <Spinner label="Cargando" />
@@ -388,6 +392,20 @@ export function StorePage(): ReactNode {
             />
           ) : loadingCategory ? (
             categoryWaiting
+          ) : categoryFailed && !isOffline ? (
+            <div className="store-page__state">
+              {failureView(
+                width,
+                categoryFailed,
+                <button
+                  type="button"
+                  className="raised-button"
+                  onClick={() => tileActions.choose(categorySelected)}
+                >
+                  REINTENTAR
+                </button>,
+              )}
+            </div>
           ) : (
             <Suspense fallback={categoryWaiting}>
               <CategoryGrid
