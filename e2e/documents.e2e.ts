@@ -140,22 +140,27 @@ describe('the documents list', () => {
     [
       'has no connection',
       (page: Page) => page.route(LIST_REQUESTS, (route) => route.abort('connectionfailed')),
+      'SIN CONEXIÓN - ACTIVE EL MODO OFFLINE',
     ],
     [
       'gets an unreadable answer',
       () => journey.sandbox.fault({ path: '/api/documents/records', status: 200, body: '<html>' }),
+      'RESPUESTA NO VÁLIDA DEL SERVIDOR',
     ],
-  ])('shows the no-connection view with REINTENTAR when the opening request %s', async (_case, fail) => {
-    const { page } = journey;
-    await signIn(page, '2222');
-    await fail(page);
-    await page.getByRole('button', { name: 'Documentos' }).click();
-    await page.getByText('SIN CONEXIÓN - ACTIVE EL MODO OFFLINE').waitFor();
-    await expect(page.getByRole('progressbar').count()).resolves.toBe(0);
-    await page.unroute(LIST_REQUESTS);
-    await page.getByRole('button', { name: 'REINTENTAR' }).click();
-    await cards(page).first().waitFor();
-  });
+  ])(
+    'says so with REINTENTAR, in place of the list, when the opening request %s',
+    async (_case, fail, text) => {
+      const { page } = journey;
+      await signIn(page, '2222');
+      await fail(page);
+      await page.getByRole('button', { name: 'Documentos' }).click();
+      await page.getByText(text).waitFor();
+      await expect(page.getByRole('progressbar').count()).resolves.toBe(0);
+      await page.unroute(LIST_REQUESTS);
+      await page.getByRole('button', { name: 'REINTENTAR' }).click();
+      await cards(page).first().waitFor();
+    },
+  );
 
   it('keeps the sheet open with its values and the list when a search fails', async () => {
     const { page } = journey;
@@ -165,8 +170,11 @@ describe('the documents list', () => {
     await page.getByLabel('Cliente').fill('ROSA');
     await page.route(LIST_REQUESTS, (route) => route.abort('connectionfailed'));
     await page.getByRole('button', { name: 'BUSCAR' }).click();
-    await page.getByText('No se pudo buscar: revise su conexión').waitFor();
+    await page.getByRole('alert').getByText('No se pudo conectar con el servidor').waitFor();
     await expect(page.getByRole('button', { name: 'BUSCAR' }).isEnabled()).resolves.toBe(true);
+    await expect(page.getByRole('alert').getByRole('button', { name: 'REINTENTAR' }).count()).resolves.toBe(
+      1,
+    );
     await expect(page.getByLabel('Cliente').inputValue()).resolves.toBe('ROSA');
     await page.goBack();
     await page.getByRole('button', { name: 'BUSCAR' }).waitFor({ state: 'detached' });

@@ -18,10 +18,37 @@ describe('binding and signing in, as a new user meets them', () => {
     expect(await bind(page, 'nadie')).toBe('Verifique su dominio');
     await sandbox.fault({ path: '/api/info', status: 500, body: '<html>Server Error</html>' });
     await page.reload();
-    expect(await bind(page, 'demo')).toBe('Ocurrió un error, intente nuevamente');
+    expect(await bind(page, 'demo')).toBe('El servidor de la empresa respondió con un error (500)');
+    await sandbox.fault({ path: '/api/info', status: 200, body: { data: null } });
+    await page.reload();
+    expect(await bind(page, 'demo')).toBe('Respuesta no válida del servidor');
     await page.route('**/api/info', (route) => route.abort('connectionreset'));
     await page.reload();
     expect(await bind(page, 'demo')).toBe('No se pudo conectar con el servidor');
+  });
+
+  it('shows the wait of the company call and of the sign-in, its buttons disabled until the answer', async () => {
+    const { page, sandbox } = journey;
+    await page.goto('/');
+    await sandbox.fault({ path: '/api/info', delayMs: 1500 });
+    await page.getByPlaceholder('Ingrese su dominio').fill('demo');
+    const enter = page.getByRole('button', { name: 'Ingresar' });
+    await enter.click();
+    await page.getByRole('progressbar', { name: 'Buscando la empresa' }).waitFor();
+    expect(await enter.isDisabled()).toBe(true);
+    await page.getByRole('button', { name: 'Tienda' }).waitFor();
+
+    await openLogin(page);
+    await sandbox.fault({ path: '/api/login-app', delayMs: 1500 });
+    await typePin(page, '2222');
+    await page.getByRole('button', { name: 'Entrar' }).click();
+    await page.getByRole('progressbar', { name: 'Ingresando' }).waitFor();
+    for (const key of ['Entrar', 'Borrar', '1', '0']) {
+      expect(await page.getByRole('button', { name: key, exact: true }).isDisabled()).toBe(true);
+    }
+    await page.getByRole('button', { name: 'Documentos' }).waitFor();
+    expect(await sandbox.requests('/api/info')).toHaveLength(1);
+    expect(await sandbox.requests('/api/login-app')).toHaveLength(1);
   });
 
   it('refuses a sign-in answer it cannot read, storing nothing', async () => {
@@ -40,7 +67,7 @@ describe('binding and signing in, as a new user meets them', () => {
     });
     await typePin(page, '2222');
     await page.getByRole('button', { name: 'Entrar' }).click();
-    expect(await snackText(page)).toBe('Ocurrió un error, intente nuevamente');
+    expect(await snackText(page)).toBe('Respuesta no válida del servidor');
     expect(await readPref(page, 'user')).toBeUndefined();
   });
 

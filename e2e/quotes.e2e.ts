@@ -87,18 +87,30 @@ describe('the quotations tab', () => {
     ]);
   });
 
-  it('shows the no-connection view when the answer cannot be read, and a new search tries again', async () => {
+  it('says an answer cannot be read, and keeps the list shown when a later search fails, with REINTENTAR', async () => {
     const { page, sandbox } = journey;
     await sandbox.fault({ path: RECORDS, status: 200, body: { data: [{ total: 45.8 }] } });
     await signIn(page, '2222');
     await openQuotesTab(page);
-    await page.getByText('SIN CONEXIÓN - ACTIVE EL MODO OFFLINE').waitFor();
+    await page.getByText('RESPUESTA NO VÁLIDA DEL SERVIDOR').waitFor();
+    await page.getByRole('button', { name: 'REINTENTAR' }).click();
+    await cards(page).first().waitFor();
+    const latest = await cardLines(page);
+
+    await sandbox.fault({ path: RECORDS, status: 500, body: { message: 'Server Error' } });
     await page.getByRole('button', { name: 'USUARIO' }).click();
     await searchField(page).fill('Mariela');
-    await searchFor(page);
-    const sellers = await cards(page).count();
-    expect(sellers).toBeGreaterThan(0);
-    expect((await sandbox.requests(RECORDS)).at(-1)?.query).toMatchObject({ column: 'user_name' });
+    await page.getByRole('button', { name: 'Buscar', exact: true }).click();
+    const notice = page.getByRole('alert');
+    await notice.getByText('El servidor de la empresa respondió con un error (500)').waitFor();
+    expect(await cardLines(page)).toEqual(latest);
+    await notice.getByRole('button', { name: 'REINTENTAR' }).click();
+    await notice.waitFor({ state: 'detached' });
+    expect((await sandbox.requests(RECORDS)).at(-1)?.query).toMatchObject({
+      column: 'user_name',
+      value: 'Mariela',
+    });
+    await expect(cards(page).count()).resolves.toBeGreaterThan(0);
   });
 
   it('shows only the newest search when an older answer comes in late', async () => {

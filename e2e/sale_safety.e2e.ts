@@ -105,7 +105,8 @@ describe('failures named for what they are', () => {
     await checkoutFromCartTab(page, 'GASEOSA COLA 3 L');
     await sandbox.fault({ path: '/api/persons/customers/records', status: 500, body: { message: 'x' } });
     await searchCustomer(page, '12345678');
-    await page.getByText('No se pudo buscar: revise su conexión').waitFor();
+    await page.getByText('EL SERVIDOR DE LA EMPRESA RESPONDIÓ CON UN ERROR (500)').waitFor();
+    await page.getByRole('button', { name: 'REINTENTAR' }).waitFor();
     expect(await sandbox.requests(undefined, 'lookup')).toHaveLength(0);
   });
 
@@ -126,7 +127,7 @@ describe('failures named for what they are', () => {
     await expect(page.getByTestId('customer').innerText()).resolves.toContain('CLIENTES VARIOS');
   });
 
-  it('says a failed product search failed', async () => {
+  it('says a failed product search failed, and keeps the products found when a later one fails', async () => {
     const { page, sandbox } = journey;
     await signIn(page, '2222');
     await sandbox.fault({ path: '/api/items/search', status: 500, body: { message: 'Server Error' } });
@@ -134,6 +135,16 @@ describe('failures named for what they are', () => {
     const field = page.getByRole('searchbox', { name: 'Buscar' });
     await field.fill('agua');
     await field.press('Enter');
-    await page.getByText('No se pudo buscar: revise su conexión').waitFor();
+    await page.getByText('EL SERVIDOR DE LA EMPRESA RESPONDIÓ CON UN ERROR (500)').waitFor();
+    await page.getByRole('button', { name: 'REINTENTAR' }).click();
+    const found = page.getByRole('listitem');
+    await found.first().waitFor();
+    const shown = await found.allInnerTexts();
+
+    await sandbox.fault({ path: '/api/items/search', drop: true });
+    await field.fill('gaseosa');
+    await field.press('Enter');
+    await page.getByRole('alert').getByText('No se pudo conectar con el servidor').waitFor();
+    expect(await found.allInnerTexts()).toEqual(shown);
   });
 });

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { daysBefore } from '../sandbox/seed_sales';
 import { backOffice } from '../sandbox/test_client';
 import { setupJourney } from './harness';
-import { signIn, snackText } from './steps';
+import { signIn } from './steps';
 
 const journey = setupJourney();
 
@@ -110,6 +110,11 @@ describe('invoices to the tax authority', () => {
 
     await sandbox.fault({ path: sendPath, status: 502, body: 'Bad gateway' });
     await send('F001-3');
+    await dialog(page).getByText('EL SERVIDOR DE LA EMPRESA RESPONDIÓ CON UN ERROR (502)').waitFor();
+    await page.getByRole('button', { name: 'CERRAR' }).click();
+
+    await sandbox.fault({ path: sendPath, status: 200, body: '<html>' });
+    await send('F001-3');
     await dialog(page).getByText('RESPUESTA NO VÁLIDA DEL SERVIDOR').waitFor();
     await page.getByRole('button', { name: 'CERRAR' }).click();
     await card(page, 'F001-3').getByText('Registrado').waitFor();
@@ -158,8 +163,8 @@ describe('the customer search of the SUNAT screens', () => {
     const search = page.getByRole('searchbox', { name: 'NOMBRE / NÚMERO DCTO' });
     await search.fill('juan');
     await search.press('Enter');
-    await page.getByText('No se pudo buscar: revise su conexión').waitFor();
-    await search.press('Enter');
+    await page.getByText('RESPUESTA NO VÁLIDA DEL SERVIDOR').waitFor();
+    await page.getByRole('button', { name: 'REINTENTAR' }).click();
     await page.getByRole('button', { name: /JUAN CARLOS HUAMÁN QUISPE/ }).waitFor();
     await page.getByRole('button', { name: 'Volver' }).click();
     await card(page, 'B001-1').waitFor();
@@ -238,7 +243,16 @@ describe('a list that cannot be loaded', () => {
     await page.route('**/api/documents/records**', (route) => route.abort(), { times: 1 });
     await page.getByRole('button', { name: 'FECHA' }).click();
     await pickDay(page, yesterday, 'ACEPTAR');
-    expect(await snackText(page)).toBe('NO SE PUDO CARGAR LA LISTA: REVISE SU CONEXIÓN');
-    expect(await numbers(page)).toEqual(['F002-2', 'F001-4', 'F001-3', 'F001-2', 'F002-1', 'F001-1']);
+    const notice = page.getByRole('alert');
+    await notice.getByText('No se pudo conectar con el servidor').waitFor();
+    // The same list, from its top; the notice above it leaves room for one card less.
+    const kept = await numbers(page);
+    expect(kept.length).toBeGreaterThan(3);
+    expect(['F002-2', 'F001-4', 'F001-3', 'F001-2', 'F002-1', 'F001-1'].slice(0, kept.length)).toEqual(kept);
+    // Asking again asks for the same day.
+    await notice.getByRole('button', { name: 'REINTENTAR' }).click();
+    await notice.waitFor({ state: 'detached' });
+    const lists = await journey.sandbox.requests('/api/documents/records');
+    expect(lists.at(-1)?.query).toEqual({ document_type_id: '01', date_of_issue: yesterday });
   });
 });

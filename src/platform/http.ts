@@ -15,6 +15,8 @@ export interface HttpResponse {
   body: string;
   /** Set when the app's relay made this answer itself, to the kind of failure it names. */
   relayError?: string;
+  /** The answer's `Retry-After`, in whole seconds. */
+  retryAfterSeconds?: number;
 }
 
 export interface HttpBlobResponse {

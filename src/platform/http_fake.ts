@@ -1,3 +1,4 @@
+import { failureOf, type Failure } from './failure';
 import {
   TransportError,
   type HttpBlobResponse,
@@ -33,3 +34,13 @@ export class FakeHttpClient implements HttpClient {
 }
 
 export const json = (status: number, body: unknown): HttpResponse => ({ status, body: JSON.stringify(body) });
+
+/** What a call that must fail was rejected with, as the screens name it. */
+export async function rejectedFailure(call: Promise<unknown>): Promise<Failure> {
+  const outcome = await call.then(
+    () => undefined,
+    (error: unknown) => ({ error }),
+  );
+  if (!outcome) throw new Error('the call did not fail');
+  return failureOf(outcome.error);
+}

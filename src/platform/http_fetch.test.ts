@@ -30,16 +30,46 @@ describe('FetchHttpClient and the relay', () => {
   });
 
   it.each([
-    ['too-large', 413],
+    ['too-large', 502],
     ['invalid', 502],
     ['refused', 403],
-  ])('keeps the relay answer %s an ordinary answer', async (mark, status) => {
+  ])('keeps the relay answer %s an ordinary answer, with its mark', async (mark, status) => {
     answerWith(status, { 'X-Relay-Error': mark });
     await expect(client.request(request)).resolves.toEqual({
       status,
       body: '{"message":"x"}',
       relayError: mark,
     });
+  });
+
+  it('reads the wait of an answer in whole seconds', async () => {
+    answerWith(429, { 'X-Relay-Error': 'throttled', 'Retry-After': '30' });
+    await expect(client.request(request)).resolves.toMatchObject({
+      relayError: 'throttled',
+      retryAfterSeconds: 30,
+    });
+    answerWith(429, { 'Retry-After': 'Wed, 21 Oct 2015 07:28:00 GMT' });
+    expect(await client.request(request)).not.toHaveProperty('retryAfterSeconds');
+  });
+
+  it('gives up at its own time limit with a TimeoutError', async () => {
+    vi.useFakeTimers();
+    try {
+      vi.stubGlobal(
+        'fetch',
+        vi.fn(
+          (_url: string, init: RequestInit) =>
+            new Promise((_, reject) =>
+              init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+            ),
+        ),
+      );
+      const answer = client.request({ ...request, timeoutMs: 5000 }).catch((e: unknown) => e);
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(await answer).toBeInstanceOf(TimeoutError);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("keeps a back office's own 502 an ordinary answer", async () => {

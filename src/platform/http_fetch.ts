@@ -23,8 +23,12 @@ export class FetchHttpClient implements HttpClient {
 
   async request(req: HttpRequest): Promise<HttpResponse> {
     return this.send(req, async (res) => {
-      const relayError = res.headers.get(RELAY_ERROR_HEADER);
-      return { status: res.status, body: await res.text(), ...(relayError ? { relayError } : {}) };
+      const answer: HttpResponse = { status: res.status, body: await res.text() };
+      const mark = res.headers.get(RELAY_ERROR_HEADER);
+      if (mark !== null) answer.relayError = mark;
+      const wait = res.headers.get('Retry-After');
+      if (wait !== null && /^\d+$/.test(wait)) answer.retryAfterSeconds = Number(wait);
+      return answer;
     });
   }
 

@@ -16,7 +16,7 @@ beforeEach(async () => {
 
 describe('ClientService.search', () => {
   it('sends the text as one query value and reads the data array in order', async () => {
-    http.on('GET', SEARCH + 'ANA%20%26%20page%3D2', json(500, { data: [ana, { id: 4 }] }));
+    http.on('GET', SEARCH + 'ANA%20%26%20page%3D2', json(200, { data: [ana, { id: 4 }] }));
     const found = await new ClientService().search('ANA & page=2');
     expect(found.map((c) => c.id)).toEqual([3, 4]);
     expect(found[0].telephone).toBe('955111222');
@@ -28,6 +28,7 @@ describe('ClientService.search', () => {
     ['no data array', json(200, { data: null })],
     ['a customer that cannot be read', json(200, { data: [ana, { id: 'x' }] })],
     ['a server error without a list', json(500, { message: 'Server Error' })],
+    ['a server error, even with a list', json(500, { data: [ana] })],
     ["the relay's refusal of a bad answer", json(502, { message: 'invalid' })],
   ])('fails, rather than finding nobody, on %s', async (_, res) => {
     http.on('GET', SEARCH + 'ana', res);

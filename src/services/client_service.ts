@@ -7,6 +7,7 @@ import {
 } from '../models/client';
 import { asJsonMap, DecodeError, isJsonMap, tryParseJson } from '../models/json';
 import { searchFold } from '../models/search_text';
+import { answerFailure, FailureError, throwIfFailed } from '../platform/failure';
 import { httpClient } from '../platform/http_client';
 import { PreferencesUser } from '../repositories/preferences';
 import { globalRequestHeaders, globalUrl } from '../utils/constants';
@@ -77,18 +78,19 @@ export class ClientService {
   }
 
   /**
-   * Customers matching the text: the answer's data list, whatever the status. No answer, or one
-   * without a readable list, is thrown: a failed search must not read as nobody found.
+   * Customers matching the text: the answer's data list. No answer, a failure status, or one without
+   * a readable list, is thrown: a failed search must not read as nobody found.
    */
   async search(value: string): Promise<Client[]> {
     const res = await this.get(this.urlSearch + encodeURIComponent(value));
+    throwIfFailed(res);
     return clients(asJsonMap(JSON.parse(res.body), 'answer').data, 'data');
   }
 
-  /** Customers for the documents search; empty for any status but 200, other failures thrown. */
+  /** Customers for the documents search; a failure status and other failures are thrown. */
   async searchClient(input: string): Promise<Client[]> {
     const res = await this.get(this.urlSearchClient + encodeURIComponent(input));
-    if (res.status !== 200) return [];
+    throwIfFailed(res);
     return clients(asJsonMap(JSON.parse(res.body), 'answer').customers, 'customers');
   }
 
@@ -103,9 +105,10 @@ export class ClientService {
     return found.concat(matches(await prefs.deviceCopy('clients'), wanted, OFFLINE_RESULTS - found.length));
   }
 
-  /** Every customer as a synchronised-copy text. The status is not looked at; failures are thrown. */
+  /** Every customer as a synchronised-copy text; a failure status and other failures are thrown. */
   async getAllClient(): Promise<string[]> {
     const res = await this.get(this.urlAll);
+    throwIfFailed(res);
     return list(JSON.parse(res.body), 'answer').map((c) => clientCopyToString(asJsonMap(c, 'customer')));
   }
 
@@ -116,8 +119,13 @@ export class ClientService {
       url: `${LOOKUP_URL}/${isDni ? 'dni' : 'ruc'}/${encodeURIComponent(number)}`,
       headers: { ...LOOKUP_HEADERS },
     });
-    const answer = asJsonMap(JSON.parse(res.body), 'answer');
-    if (typeof answer.success !== 'boolean') throw new DecodeError('success is not a boolean');
+    // A number refused as malformed is a number not found: only a refusal without `success` fails.
+    const failure = answerFailure(res);
+    if (failure && failure.kind !== 'refused') throw new FailureError(failure);
+    const answer = tryParseJson(res.body);
+    if (!isJsonMap(answer) || typeof answer.success !== 'boolean') {
+      throw failure ? new FailureError(failure) : new DecodeError('success is not a boolean');
+    }
     if (!answer.success) return {};
     const data = asJsonMap(answer.data, 'data');
     return isDni ? clientFromDNI(data, number) : clientFromRUC(data, number);

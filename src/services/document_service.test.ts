@@ -6,7 +6,7 @@ import {
   UnavailableError,
   type HttpResponse,
 } from '../platform/http';
-import { FakeHttpClient, json } from '../platform/http_fake';
+import { FakeHttpClient, json, rejectedFailure } from '../platform/http_fake';
 import { setHttpClient } from '../platform/http_client';
 import { MemoryKvStore } from '../platform/kv_store_memory';
 import { PreferencesUser } from '../repositories/preferences';
@@ -33,6 +33,7 @@ const record = {
 
 const NO_CONNECTION = 'No se pudo conectar con el servidor';
 const BAD_ANSWER = 'Respuesta no válida del servidor';
+const TIMEOUT = 'El servidor no respondió a tiempo';
 
 let http: FakeHttpClient;
 let store: MemoryKvStore;
@@ -61,6 +62,7 @@ describe('DocumentService.filterDocument', () => {
       '/api/documents/records?document_type_id=01&date_of_issue=2024-01-02&customer=ANA%20%26%20CIA%3D1&series=F001&number=12',
     ],
   ])('%j requests %s', async (filter, path) => {
+    http.on('GET', URL + path, json(200, { data: [] }));
     await new DocumentService().filterDocument(filter);
     expect(http.requests[0]).toMatchObject({ method: 'GET', url: URL + path });
     expect(http.requests[0].headers?.Authorization).toBe('Bearer tok');
@@ -84,9 +86,16 @@ describe('DocumentService.filterDocument', () => {
     expect(note.id).toBeUndefined();
   });
 
-  it('gives the empty list for a status other than 200', async () => {
-    http.on('GET', URL + '/api/documents/records?', json(500, { data: [record] }));
-    expect(await new DocumentService().filterDocument()).toEqual([]);
+  it.each([
+    ['a server error', json(500, { data: [record] }), { kind: 'server-error', status: 500 }],
+    [
+      'a refusal',
+      json(401, { message: 'Unauthenticated.' }),
+      { kind: 'refused', status: 401, message: 'Unauthenticated.' },
+    ],
+  ])('fails, rather than listing nothing, on %s', async (_, res, failure) => {
+    http.on('GET', URL + '/api/documents/records?', res);
+    expect(await rejectedFailure(new DocumentService().filterDocument())).toEqual(failure);
   });
 
   it.each([
@@ -95,11 +104,6 @@ describe('DocumentService.filterDocument', () => {
   ])('passes on %s', async (_, res) => {
     http.on('GET', URL + '/api/documents/records?', res);
     await expect(new DocumentService().filterDocument()).rejects.toThrow();
-  });
-
-  it('fails a list looked in for a sale on any status but 200', async () => {
-    http.on('GET', URL + '/api/documents/records?document_type_id=01', json(500, { data: [record] }));
-    await expect(new DocumentService().findDocuments({ type: '01' })).rejects.toThrow();
   });
 });
 
@@ -131,12 +135,21 @@ describe('DocumentService.sendInvoice', () => {
       json(200, { message: 'La Factura F001-12 ha sido aceptada' }),
       'La Factura F001-12 ha sido aceptada',
     ],
-    ['the message whatever the status', json(500, { message: 'Error SUNAT' }), 'Error SUNAT'],
+    [
+      'the message of a refusal',
+      json(422, { message: 'La factura está anulada.' }),
+      'La factura está anulada.',
+    ],
+    [
+      'the server error, not its message',
+      json(500, { message: 'Server Error' }),
+      'El servidor de la empresa respondió con un error (500)',
+    ],
     ['the bad-answer text for no message', json(200, { success: true }), BAD_ANSWER],
     ['the bad-answer text for a message that is no text', json(200, { message: 7 }), BAD_ANSWER],
-    ['the bad-answer text for a body that is not JSON', { status: 502, body: 'Bad gateway' }, BAD_ANSWER],
+    ['the bad-answer text for a body that is not JSON', { status: 200, body: '<html>' }, BAD_ANSWER],
     ['the no-connection text for a lost connection', new TransportError('Failed to fetch'), NO_CONNECTION],
-    ['the no-connection text for a time-out', new TimeoutError(30000), NO_CONNECTION],
+    ['the time-out text for a time-out', new TimeoutError(30000), TIMEOUT],
   ])('returns %s', async (_, res, text) => {
     http.on('GET', URL + '/api/documents/send/12', res);
     expect(await new DocumentService().sendInvoice(12)).toBe(text);
@@ -157,6 +170,11 @@ describe('DocumentService.sendSummary', () => {
     ['the bad-answer text for a refusal without message', json(200, { success: false }), BAD_ANSWER],
     ['the bad-answer text for a body that is not JSON', { status: 200, body: '<html>' }, BAD_ANSWER],
     ['the no-connection text for a lost connection', new TransportError('Failed to fetch'), NO_CONNECTION],
+    [
+      'the server error for a failure status',
+      { status: 503, body: '<html>' },
+      'El servidor de la empresa respondió con un error (503)',
+    ],
   ])('returns %s', async (_, res, text) => {
     http.on('POST', URL + '/api/summaries', res);
     expect(await new DocumentService().sendSummary(day)).toBe(text);

@@ -2,7 +2,8 @@ import { Document, type CustomerDocument } from '../models/document';
 import type { DocumentItem } from '../models/document_item';
 import { asJsonMap, DecodeError, requiredString, type JsonMap } from '../models/json';
 import { seriesFromJson, type Series } from '../models/series';
-import { TransportError, type HttpRequest } from '../platform/http';
+import { answerFailure, failureMessage, failureOf, throwIfFailed } from '../platform/failure';
+import type { HttpRequest } from '../platform/http';
 import { httpClient } from '../platform/http_client';
 import { PreferencesUser } from '../repositories/preferences';
 import { globalRequestHeaders, globalUrl } from '../utils/constants';
@@ -24,8 +25,6 @@ const SALE_NOTE_FILTER = '08';
 const SALE_NOTE_SERIES = '80';
 const SUMMARY_SENT =
   'Las boletas se han enviado exitosamente, deberá validar manualmente los documentos enviados.';
-const NO_CONNECTION = 'No se pudo conectar con el servidor';
-const BAD_ANSWER = 'Respuesta no válida del servidor';
 
 /** Fixed key order; each value is one query value, so "&" or "=" in it cannot add parameters. */
 function queryString(filter: DocumentFilter): string {
@@ -44,7 +43,7 @@ function queryString(filter: DocumentFilter): string {
 
 /** A failed submission in the user's words: a browser's own error text means nothing to a seller. */
 function errorText(error: unknown): string {
-  return error instanceof TransportError ? NO_CONNECTION : BAD_ANSWER;
+  return failureMessage(failureOf(error));
 }
 
 export class DocumentService {
@@ -65,26 +64,14 @@ export class DocumentService {
   }
 
   /**
-   * Documents, or sale notes for type "08", in the back office's order. Empty for any status but 200;
-   * other failures are thrown.
+   * Documents, or sale notes for type "08", in the back office's order. A failure status, like any
+   * other failure, is thrown: a failed list is never an empty one.
    */
-  filterDocument(filter: DocumentFilter = {}): Promise<Document[]> {
-    return this.list(filter, false);
-  }
-
-  /** As `filterDocument`, but a list answered with any status but 200 fails too: a sale is looked for in it. */
-  findDocuments(filter: DocumentFilter): Promise<Document[]> {
-    return this.list(filter, true);
-  }
-
-  private async list(filter: DocumentFilter, strict: boolean): Promise<Document[]> {
+  async filterDocument(filter: DocumentFilter = {}): Promise<Document[]> {
     const saleNotes = filter.type === SALE_NOTE_FILTER;
     const path = saleNotes ? '/api/sale-notes/records2?' : '/api/documents/records?';
     const res = await this.send({ method: 'GET', url: this.companyUrl + path + queryString(filter) });
-    if (res.status !== 200) {
-      if (strict) throw new DecodeError(`documents answered ${res.status}`);
-      return [];
-    }
+    throwIfFailed(res);
     const data = asJsonMap(JSON.parse(res.body), 'answer').data;
     if (!Array.isArray(data)) throw new DecodeError('data is not a list');
     const read = saleNotes ? Document.noteSales : Document.documents;
@@ -97,16 +84,18 @@ export class DocumentService {
    */
   async getSeries(): Promise<Series[]> {
     const res = await this.send({ method: 'GET', url: this.urlSeries });
-    if (res.status !== 200) throw new DecodeError(`series answered ${res.status}`);
+    throwIfFailed(res);
     const answer = asJsonMap(JSON.parse(res.body), 'answer');
     if (!Array.isArray(answer.series)) throw new DecodeError('series is not a list');
     return answer.series.map((s) => seriesFromJson(asJsonMap(s, 'series')));
   }
 
-  /** The back office's message whatever the status; a failure comes back as a text for the user. */
+  /** The back office's message, also of a refusal; a failure comes back as a text for the user. */
   async sendInvoice(id: number): Promise<string> {
     try {
       const res = await this.send({ method: 'GET', url: this.urlSend + String(id) });
+      const failure = answerFailure(res);
+      if (failure) return failureMessage(failure);
       return requiredString(asJsonMap(JSON.parse(res.body), 'answer'), 'message');
     } catch (error) {
       return errorText(error);
@@ -117,6 +106,8 @@ export class DocumentService {
   async sendSummary(body: JsonMap): Promise<string> {
     try {
       const res = await this.send({ method: 'POST', url: this.urlSummaries, body: JSON.stringify(body) });
+      const failure = answerFailure(res);
+      if (failure) return failureMessage(failure);
       const answer = asJsonMap(JSON.parse(res.body), 'answer');
       if (typeof answer.success !== 'boolean') throw new DecodeError('success is not a boolean');
       return answer.success ? SUMMARY_SENT : requiredString(answer, 'message');
@@ -154,7 +145,7 @@ export class DocumentService {
           customerNumber,
           totalCents: Math.round(Number(sent.total) * 100),
         },
-        read: (filter) => this.findDocuments(filter),
+        read: (filter) => this.filterDocument(filter),
       },
     };
   }
@@ -183,7 +174,7 @@ export class DocumentService {
     });
     if (document.number) return document;
     const type = saleNote ? SALE_NOTE_FILTER : documentTypeId;
-    const listed = await this.findDocuments({ type, date, query: customer.number }).catch(() => []);
+    const listed = await this.filterDocument({ type, date, query: customer.number }).catch(() => []);
     return { ...document, number: listed.find((d) => d.pdfUrl === document.pdfUrl)?.number };
   }
 

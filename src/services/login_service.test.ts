@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { FakeHttpClient, json } from '../platform/http_fake';
+import type { Failure } from '../platform/failure';
+import { FakeHttpClient, json, rejectedFailure } from '../platform/http_fake';
 import { setHttpClient } from '../platform/http_client';
 import { MemoryKvStore } from '../platform/kv_store_memory';
 import { PreferencesUser } from '../repositories/preferences';
@@ -48,22 +49,49 @@ describe('LoginService.loginPinRequest', () => {
 
   it.each([
     ['a refused PIN', json(200, { success: false, message: 'Usuario no encontrado' })],
-    ['a server error', json(500, answer)],
-    ['a body that is not JSON', { status: 200, body: '<html>' }],
-    ['an answer without a token', json(200, { ...answer, user: { id: 4 } })],
-    ['a user the screens cannot read', json(200, { ...answer, user: { ...answer.user, id: '4' } })],
-  ])('stores nothing for %s', async (_, res) => {
+    ['a refusal status', json(422, { message: 'El campo pin es obligatorio.' })],
+  ])('stores nothing and hands back %s', async (_, res) => {
     http.on('POST', URL, res);
     const result = await new LoginService().loginPinRequest({ pin: '' });
-    expect(result.success).toBe(false);
+    expect(result).toEqual({ success: false, data: JSON.parse(res.body) });
+    expect(PreferencesUser.instance.userData).toBe('-');
+  });
+
+  it.each<[string, Parameters<FakeHttpClient['on']>[2], Failure]>([
+    ['a server error', json(500, answer), { kind: 'server-error', status: 500 }],
+    ['a body that is not JSON', { status: 200, body: '<html>' }, { kind: 'unreadable' }],
+    ['an answer without success', json(200, { data: null }), { kind: 'unreadable' }],
+    ['an answer without a token', json(200, { ...answer, user: { id: 4 } }), { kind: 'unreadable' }],
+    [
+      'a user the screens cannot read',
+      json(200, { ...answer, user: { ...answer.user, id: '4' } }),
+      { kind: 'unreadable' },
+    ],
+    [
+      'a 429 without a wait',
+      json(429, { message: 'Too Many Attempts.' }),
+      { kind: 'throttled', waitSeconds: null },
+    ],
+    [
+      'a wait that is not whole seconds',
+      json(429, { retry_after: '30' }),
+      { kind: 'throttled', waitSeconds: null },
+    ],
+    [
+      'a refusal that is not JSON',
+      { status: 404, body: '<html>' },
+      { kind: 'refused', status: 404, message: null },
+    ],
+  ])('stores nothing and fails, naming it, for %s', async (_, res, failure) => {
+    http.on('POST', URL, res);
+    expect(await rejectedFailure(new LoginService().loginPinRequest({ pin: '' }))).toEqual(failure);
     expect(PreferencesUser.instance.userData).toBe('-');
     expect(PreferencesUser.instance.series).toEqual([]);
   });
 
   it.each([
     ["the server's refusal after too many", json(429, { success: false, retry_after: 30 }), 30],
-    ['a 429 without a wait', json(429, { success: false, message: 'Too Many Attempts.' }), undefined],
-    ['a wait that is not whole seconds', json(429, { retry_after: '30' }), undefined],
+    ['a wait in the Retry-After header', { ...json(429, {}), retryAfterSeconds: 12 }, 12],
     ['a wait given with another status', json(200, { success: false, retry_after: 30 }), undefined],
   ])('reads the wait of %s', async (_, res, seconds) => {
     http.on('POST', URL, res);

@@ -1,5 +1,6 @@
 import { isJsonMap, tryParseJson, type JsonMap } from '../models/json';
 import { isReadableUser } from '../models/user';
+import { answerFailure, FailureError } from '../platform/failure';
 import { httpClient } from '../platform/http_client';
 import { PreferencesUser } from '../repositories/preferences';
 import { CompanySettings } from '../repositories/setting_company';
@@ -11,16 +12,15 @@ export interface LoginResult {
   waitSeconds?: number;
 }
 
-// The app's server refuses sign-ins for a while after too many failures, and says how long.
-const TOO_MANY = 429;
-const LONGEST_WAIT_SECONDS = 86_400;
-
 export class LoginService {
   private readonly headers = { 'Content-type': 'application/json', Accept: 'application/json' };
 
   constructor(private readonly prefs = PreferencesUser.instance) {}
 
-  /** Signs in with a PIN; a successful answer is stored whole. Transport failures are passed on. */
+  /**
+   * Signs in with a PIN; a successful answer is stored whole. A refusal of the PIN and the server's
+   * wait after too many come back as the result; any other failure is thrown.
+   */
   async loginPinRequest(body: { pin: string }): Promise<LoginResult> {
     const res = await httpClient().request({
       method: 'POST',
@@ -29,12 +29,16 @@ export class LoginService {
       body: JSON.stringify(body),
     });
     const answer = tryParseJson(res.body);
-    const wait = res.status === TOO_MANY && isJsonMap(answer) ? answer.retry_after : undefined;
-    if (typeof wait === 'number' && Number.isInteger(wait) && wait > 0 && wait <= LONGEST_WAIT_SECONDS) {
-      return { success: false, data: answer, waitSeconds: wait };
+    const failure = answerFailure(res);
+    // The app's server refuses sign-ins for a while after too many failures, and says how long.
+    if (failure?.kind === 'throttled' && failure.waitSeconds !== null) {
+      return { success: false, data: answer, waitSeconds: failure.waitSeconds };
     }
-    if (res.status !== 200 || !isJsonMap(answer) || answer.success !== true || !canStore(answer)) {
-      return { success: false, data: answer };
+    const refused = isJsonMap(answer) && (failure ? failure.kind === 'refused' : answer.success === false);
+    if (refused) return { success: false, data: answer };
+    if (failure) throw new FailureError(failure);
+    if (!isJsonMap(answer) || answer.success !== true || !canStore(answer)) {
+      throw new FailureError({ kind: 'unreadable' });
     }
     const user = answer.user as JsonMap;
     this.prefs.userData = JSON.stringify(answer);

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { TransportError, type HttpResponse } from '../platform/http';
-import { FakeHttpClient, json } from '../platform/http_fake';
+import type { Failure } from '../platform/failure';
+import { TimeoutError, TransportError, type HttpResponse } from '../platform/http';
+import { FakeHttpClient, json, rejectedFailure } from '../platform/http_fake';
 import { setHttpClient } from '../platform/http_client';
 import { ProductsServices, type DownloadProgress } from './product_service';
 import { scriptedCompany } from './test_company';
@@ -57,6 +58,20 @@ describe('ProductsServices.initStore', () => {
     const [categories, products] = await new ProductsServices().initStore();
     expect(categories.map((c) => c.name)).toEqual(['Vacía', 'Bebidas', 'Panadería']);
     expect(products.map((p) => p.id)).toEqual([31, 32]);
+  });
+
+  it.each<[string, HttpResponse | TransportError, Failure]>([
+    [
+      'a server error with a list',
+      json(500, [{ category: { id: 3 }, products: [] }]),
+      { kind: 'server-error', status: 500 },
+    ],
+    ['a store without a single category', json(200, []), { kind: 'unreadable' }],
+    ['an object', json(200, { data: null }), { kind: 'unreadable' }],
+    ['no answer in time', new TimeoutError(30_000), { kind: 'timeout' }],
+  ])('fails, naming it, on %s', async (_, answer, failure) => {
+    http.on('GET', URL + '/api/categories/init', answer);
+    expect(await rejectedFailure(new ProductsServices().initStore())).toEqual(failure);
   });
 });
 

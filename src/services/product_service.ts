@@ -1,6 +1,7 @@
 import { categoryFromJson, type Category } from '../models/categories';
 import { asJsonMap, DecodeError, isJsonMap, type JsonMap } from '../models/json';
 import { productFromJson, type Products } from '../models/products';
+import { throwIfFailed } from '../platform/failure';
 import { httpClient } from '../platform/http_client';
 import { mapInSlices } from '../platform/yield_to_main';
 import { globalRequestHeaders, globalUrl } from '../utils/constants';
@@ -23,8 +24,8 @@ const CATEGORY_PAGE = 20;
 const DOWNLOAD_CONCURRENCY = 4;
 
 /**
- * Reads the catalogue. A failed connection or an answer of another shape is thrown to the screen,
- * which shows it instead of waiting forever.
+ * Reads the catalogue. A failed connection, a failure status or an answer of another shape is thrown
+ * to the screen, which names it instead of waiting forever.
  */
 export class ProductsServices {
   private readonly urlProducts: string;
@@ -44,6 +45,8 @@ export class ProductsServices {
   async initStore(): Promise<CatalogPair> {
     const answer = await this.getJson(this.urlInit);
     if (!Array.isArray(answer)) throw new DecodeError('the store start is not a list');
+    // A store without a single category would draw nothing at all: the answer is taken as unreadable.
+    if (answer.length === 0) throw new DecodeError('the store start lists no category');
     const categories: Category[] = [];
     const listed: JsonMap[] = [];
     for (const element of answer) {
@@ -98,20 +101,21 @@ export class ProductsServices {
     return listOf(asJsonMap(answer, 'products').data).map(productFromJson);
   }
 
-  /** Products whose description matches, none for a 404; any other answer but a 200 one, or none, is thrown. */
+  /** Products whose description matches, none for a 404; a failure status or no answer is thrown. */
   async getProductsByDescription(text: string): Promise<Products[]> {
     const res = await httpClient().request({
       method: 'GET',
       url: `${this.urlSearch}?query=${encodeURIComponent(text)}`,
       headers: globalRequestHeaders(),
     });
-    if (res.status === 404) return [];
-    if (res.status !== 200) throw new DecodeError(`search answered ${res.status}`);
+    if (res.status === 404 && res.relayError === undefined) return [];
+    throwIfFailed(res);
     return listOf(asJsonMap(JSON.parse(res.body), 'search').items).map(productFromJson);
   }
 
   private async getJson(url: string): Promise<unknown> {
     const res = await httpClient().request({ method: 'GET', url, headers: globalRequestHeaders() });
+    throwIfFailed(res);
     return JSON.parse(res.body) as unknown;
   }
 }

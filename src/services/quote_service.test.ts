@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { TransportError, type HttpResponse } from '../platform/http';
-import { json, type FakeHttpClient } from '../platform/http_fake';
+import type { Failure } from '../platform/failure';
+import { json, rejectedFailure, type FakeHttpClient } from '../platform/http_fake';
 import { QuoteService } from './quote_service';
 import { scriptedCompany } from './test_company';
 
@@ -28,23 +29,24 @@ describe('QuoteService.lastQuotes', () => {
     expect(http.requests[0].headers?.Authorization).toBe('Bearer tok');
   });
 
-  it('gives the empty list for a status other than 200 with an object body', async () => {
-    http.on('GET', LATEST, json(401, { message: 'Unauthenticated.' }));
-    expect(await new QuoteService().lastQuotes()).toEqual([]);
-  });
-
-  it.each<[string, HttpResponse | TransportError]>([
-    ['a lost connection', new TransportError('Failed to fetch')],
-    ['a body that is not JSON', { status: 200, body: '<html>' }],
-    ['a body that is a list', json(200, [quotation('COT-1')])],
-    ['an error page that is not an object', { status: 502, body: 'Bad gateway' }],
+  it.each<[string, HttpResponse | TransportError, Failure]>([
+    [
+      'a refusal',
+      json(401, { message: 'Unauthenticated.' }),
+      { kind: 'refused', status: 401, message: 'Unauthenticated.' },
+    ],
+    ['an error page', { status: 502, body: 'Bad gateway' }, { kind: 'server-error', status: 502 }],
+    ['a lost connection', new TransportError('Failed to fetch'), { kind: 'no-connection' }],
+    ['a body that is not JSON', { status: 200, body: '<html>' }, { kind: 'unreadable' }],
+    ['a body that is a list', json(200, [quotation('COT-1')]), { kind: 'unreadable' }],
     [
       'one element that cannot be read',
       json(200, { data: [quotation('COT-2'), { ...quotation('COT-1'), total: 60 }] }),
+      { kind: 'unreadable' },
     ],
-  ])('fails with "error" for %s', async (_, answer) => {
+  ])('fails, rather than listing nothing, for %s', async (_, answer, failure) => {
     http.on('GET', LATEST, answer);
-    await expect(new QuoteService().lastQuotes()).rejects.toThrow(/^error$/);
+    expect(await rejectedFailure(new QuoteService().lastQuotes())).toEqual(failure);
   });
 });
 

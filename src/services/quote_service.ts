@@ -1,5 +1,6 @@
 import { asJsonMap, DecodeError } from '../models/json';
 import { QuoteDb } from '../models/quote_db';
+import { throwIfFailed } from '../platform/failure';
 import { httpClient } from '../platform/http_client';
 import { globalRequestHeaders, globalUrl } from '../utils/constants';
 
@@ -22,19 +23,15 @@ export class QuoteService {
     this.urlRecords = companyUrl + '/api/quotations/records?column=';
   }
 
-  /** The latest quotations; empty for any status but 200; every failure becomes the error "error". */
-  async lastQuotes(): Promise<QuoteDb[]> {
-    try {
-      // The back office lists the latest for a bare "value" with no "=".
-      return await this.records(this.urlRecords + 'customer&page=1&value');
-    } catch {
-      throw new Error('error');
-    }
+  /** The latest quotations; a failure status, like any other failure, is passed on. */
+  lastQuotes(): Promise<QuoteDb[]> {
+    // The back office lists the latest for a bare "value" with no "=".
+    return this.records(this.urlRecords + 'customer&page=1&value');
   }
 
   /**
    * Quotations matching `value` in the column of `filter` ("CLIENTES", "USUARIO" or "EMISION", whose
-   * DD/MM/YYYY value is sent as YYYY-MM-DD); empty for any status but 200; failures are passed on.
+   * DD/MM/YYYY value is sent as YYYY-MM-DD); failures, a failure status among them, are passed on.
    */
   async getQuotes(value: string, filter: string): Promise<QuoteDb[]> {
     const column = Object.hasOwn(COLUMNS, filter) ? COLUMNS[filter] : undefined;
@@ -46,8 +43,8 @@ export class QuoteService {
 
   private async records(url: string): Promise<QuoteDb[]> {
     const res = await httpClient().request({ method: 'GET', url, headers: globalRequestHeaders() });
+    throwIfFailed(res);
     const answer = asJsonMap(JSON.parse(res.body), 'answer');
-    if (res.status !== 200) return [];
     if (!Array.isArray(answer.data)) throw new DecodeError('data is not a list');
     return answer.data.map((element) => QuoteDb.fromJson(asJsonMap(element, 'quotation')));
   }

@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { FakeHttpClient, json } from '../platform/http_fake';
+import type { Failure } from '../platform/failure';
+import { TimeoutError } from '../platform/http';
+import { FakeHttpClient, json, rejectedFailure } from '../platform/http_fake';
 import { setHttpClient } from '../platform/http_client';
 import { MemoryKvStore } from '../platform/kv_store_memory';
 import { PreferencesUser } from '../repositories/preferences';
@@ -63,19 +65,44 @@ describe('RegisterService.register and updateClient', () => {
       { success: false, message: 'NO SE PUDO REGISTRAR AL CLIENTE' },
     ],
     [json(422, { message: 'El número ya existe' }), { success: false, message: 'El número ya existe' }],
+    [
+      json(200, { success: false, message: 'El número ya existe' }),
+      { success: false, message: 'El número ya existe' },
+    ],
   ])('register answers %j with %j', async (res, result) => {
     http.on('POST', PERSONS, res);
     expect(await new RegisterService().register({ number: '12345678' })).toEqual(result);
   });
 
   it.each([
-    [json(200, { success: true }), true],
-    [json(500, { success: true }), false],
-    [json(200, {}), false],
-    [json(200, { success: false, message: 'El correo electrónico no es válido.' }), false],
-    [{ status: 200, body: '<html><body>Iniciar sesión</body></html>' }, false],
-  ])('updateClient answers %j with %s', async (res, ok) => {
+    [json(200, { success: true }), { saved: true }],
+    [
+      json(200, { success: false, message: 'El correo electrónico no es válido.' }),
+      { saved: false, message: 'El correo electrónico no es válido.' },
+    ],
+    [json(422, { success: false }), { saved: false, message: null }],
+  ])('updateClient answers %j with %j', async (res, result) => {
     http.on('POST', 'https://acme.h.pe/api/perfil', res);
-    expect(await new RegisterService().updateClient({ name: 'ANA' })).toBe(ok);
+    expect(await new RegisterService().updateClient({ name: 'ANA' })).toEqual(result);
+  });
+
+  const register = () => new RegisterService().register({ number: '1' });
+  const update = () => new RegisterService().updateClient({ name: 'ANA' });
+  it.each<[string, () => Promise<unknown>, Parameters<FakeHttpClient['on']>[2], Failure]>([
+    ['register', register, json(500, { message: 'Server Error' }), { kind: 'server-error', status: 500 }],
+    ['register', register, json(200, { success: true }), { kind: 'unreadable' }],
+    ['register', register, new TimeoutError(30_000), { kind: 'timeout' }],
+    ['updateClient', update, json(500, { success: true }), { kind: 'server-error', status: 500 }],
+    ['updateClient', update, json(200, {}), { kind: 'unreadable' }],
+    [
+      'updateClient',
+      update,
+      { status: 200, body: '<html><body>Iniciar sesión</body></html>' },
+      { kind: 'unreadable' },
+    ],
+  ])('%s fails, naming it, on %j', async (_, call, res, failure) => {
+    http.on('POST', PERSONS, res);
+    http.on('POST', 'https://acme.h.pe/api/perfil', res);
+    expect(await rejectedFailure(call())).toEqual(failure);
   });
 });

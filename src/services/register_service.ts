@@ -1,17 +1,29 @@
 import { asJsonMap, isJsonMap, requiredInt, tryParseJson, type JsonMap } from '../models/json';
+import { answerFailure, FailureError, type Failure } from '../platform/failure';
+import type { HttpResponse } from '../platform/http';
 import { httpClient } from '../platform/http_client';
 import { globalRequestHeaders, globalUrl } from '../utils/constants';
 
 export type RegisterResult = { success: true; id: number } | { success: false; message: string };
 
+/** A profile change the back office made, or refused with its reason (null: it gave none). */
+export type ProfileResult = { saved: true } | { saved: false; message: string | null };
+
 const NOT_REGISTERED = 'NO SE PUDO REGISTRAR AL CLIENTE';
 
-/** The answer's own message, when it is JSON that has one. */
-function answerMessage(body: string): string | null {
-  const answer = tryParseJson(body);
-  return isJsonMap(answer) && typeof answer.message === 'string' && answer.message !== ''
-    ? answer.message
-    : null;
+/**
+ * The back office's refusal of an operation: a refusal status, or a success status whose answer says
+ * `success` false. Any other failure is thrown; null: not a refusal.
+ */
+function refusalOf(res: HttpResponse): { message: string | null } | null {
+  const failure: Failure | null = answerFailure(res);
+  const answer = tryParseJson(res.body);
+  if (failure === null) {
+    if (!isJsonMap(answer) || answer.success !== false) return null;
+    return { message: typeof answer.message === 'string' && answer.message !== '' ? answer.message : null };
+  }
+  if (failure.kind === 'refused') return { message: failure.message };
+  throw new FailureError(failure);
 }
 
 /** A customer typed in offline has no place of its own; the back office requires one, so a fixed one goes. */
@@ -51,12 +63,13 @@ export class RegisterService {
   }
 
   /**
-   * Creates a customer; the new id on status 200, else the back office's message. Transport errors and
-   * undecodable 200 answers are thrown.
+   * Creates a customer; the new id, or the back office's refusal with its message. Transport errors,
+   * other failure statuses and undecodable answers are thrown.
    */
   async register(body: JsonMap): Promise<RegisterResult> {
     const res = await this.post(this.urlPersons, body);
-    if (res.status !== 200) return { success: false, message: answerMessage(res.body) ?? NOT_REGISTERED };
+    const refusal = refusalOf(res);
+    if (refusal) return { success: false, message: refusal.message ?? NOT_REGISTERED };
     return { success: true, id: requiredInt(asJsonMap(JSON.parse(res.body), 'answer'), 'id') };
   }
 
@@ -72,13 +85,16 @@ export class RegisterService {
   }
 
   /**
-   * Updates the signed-in user's profile; true only for a 200 answer that says it succeeded (a page
-   * of HTML does not). Transport errors are thrown.
+   * Updates the signed-in user's profile: saved only for an answer that says it succeeded (a page of
+   * HTML does not), or the back office's refusal. Any other failure is thrown.
    */
-  async updateClient(body: JsonMap): Promise<boolean> {
+  async updateClient(body: JsonMap): Promise<ProfileResult> {
     const res = await this.post(this.urlProfile, body);
+    const refusal = refusalOf(res);
+    if (refusal) return { saved: false, ...refusal };
     const answer = tryParseJson(res.body);
-    return res.status === 200 && isJsonMap(answer) && answer.success === true;
+    if (!isJsonMap(answer) || answer.success !== true) throw new FailureError({ kind: 'unreadable' });
+    return { saved: true };
   }
 
   private post(url: string, body: JsonMap) {

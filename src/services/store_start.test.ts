@@ -18,6 +18,9 @@ beforeEach(async () => {
   );
 });
 
+const BEBIDAS = [{ category: { id: 3, name: 'Bebidas' }, products: [] }];
+const READ_BEBIDAS = [[{ id: 3, name: 'Bebidas', icono: undefined }], []];
+
 const initRequests = () => http.requests.filter((r) => r.url === INIT).length;
 
 describe('the store start sent ahead', () => {
@@ -45,8 +48,8 @@ describe('the store start sent ahead', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(storeStartArrived()).toBeUndefined();
     await expect(storeStart(new ProductsServices())).rejects.toThrow();
-    http.on('GET', INIT, json(200, []));
-    await expect(storeStart(new ProductsServices())).resolves.toEqual([[], []]);
+    http.on('GET', INIT, json(200, BEBIDAS));
+    await expect(storeStart(new ProductsServices())).resolves.toEqual(READ_BEBIDAS);
     expect(initRequests()).toBe(2);
   });
 
@@ -64,9 +67,9 @@ describe('the store start sent ahead', () => {
       expect(waited).toBe(true);
 
       const again = storeStartAnswered(150);
-      answer(json(200, []));
+      answer(json(200, BEBIDAS));
       await again;
-      expect(storeStartArrived()).toEqual([[], []]);
+      expect(storeStartArrived()).toEqual(READ_BEBIDAS);
       await storeStart(new ProductsServices());
       await expect(storeStartAnswered(150)).resolves.toBeUndefined();
     } finally {

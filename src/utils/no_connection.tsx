@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { failureViewText, NO_CONNECTION_VIEW_TEXT, type Failure } from '../platform/failure';
 import { PreferencesUser } from '../repositories/preferences';
 import { IconCircle } from './icon_circle';
 import { PlainIcon, type IconPaths } from './plain_icon';
@@ -30,12 +31,19 @@ function UnavailableView({
 
 /** Shown in place of a screen that cannot work without a connection. */
 export function noConnection(width: number): ReactNode {
-  return <UnavailableView width={width} icon={WARNING_ICON} text="SIN CONEXIÓN - ACTIVE EL MODO OFFLINE" />;
+  return <UnavailableView width={width} icon={WARNING_ICON} text={NO_CONNECTION_VIEW_TEXT} />;
 }
 
-/** Shown in place of a screen whose data came back in a form the app cannot read: the connection works. */
-export function invalidAnswer(width: number): ReactNode {
-  return <UnavailableView width={width} icon={WARNING_ICON} text="RESPUESTA NO VÁLIDA DEL SERVIDOR" />;
+/**
+ * Shown in place of a screen whose data did not come: the no-connection view when there was no
+ * connection, else what did happen, in the same form.
+ */
+export function failureView(width: number, failure: Failure, children?: ReactNode): ReactNode {
+  return (
+    <UnavailableView width={width} icon={WARNING_ICON} text={failureViewText(failure)}>
+      {children}
+    </UnavailableView>
+  );
 }
 
 /** Shown in place of a screen that does not work in offline mode; the button switches back online. */

@@ -3,11 +3,14 @@ import ClearIcon from '@mui/icons-material/Clear';
 import SearchIcon from '@mui/icons-material/Search';
 import { AppBar, Box, CircularProgress, IconButton, InputBase, Toolbar, Typography } from '@mui/material';
 import { memo, type ReactNode } from 'react';
+import type { Failure } from '../platform/failure';
+import { useScreenSize } from '../platform/screen_size';
 import { primaryColor } from './colors';
+import { FailureView } from './failure_notice';
 
 /** What a full-screen search shows before it has results. */
 export type SearchWait =
-  { kind: 'idle' } | { kind: 'empty-query' } | { kind: 'loading' } | { kind: 'failed' };
+  { kind: 'idle' } | { kind: 'empty-query' } | { kind: 'loading' } | { kind: 'failed'; failure: Failure };
 
 interface SearchBarProps {
   query: string;
@@ -81,8 +84,9 @@ export function SearchMessage({ text }: { text: string }): ReactNode {
   );
 }
 
-/** The result area while a search has nothing to list yet. */
-export function SearchWaitView({ wait }: { wait: SearchWait }): ReactNode {
+/** The result area while a search has nothing to list yet; `onRetry` asks again after a failure. */
+export function SearchWaitView({ wait, onRetry }: { wait: SearchWait; onRetry: () => void }): ReactNode {
+  const { width } = useScreenSize();
   switch (wait.kind) {
     case 'idle':
       return null;
@@ -95,7 +99,7 @@ export function SearchWaitView({ wait }: { wait: SearchWait }): ReactNode {
         </Box>
       );
     case 'failed':
-      return <SearchMessage text="No se pudo buscar: revise su conexión" />;
+      return <FailureView failure={wait.failure} width={width} onRetry={onRetry} />;
   }
 }
 

@@ -1,11 +1,13 @@
 import { useMemo, useState, type ReactNode } from 'react';
 import { appSettings } from '../../config';
+import { failureMessage } from '../../platform/failure';
 import { useNavigator } from '../../platform/navigator_view';
 import { isHostName } from '../../platform/relay_url';
 import { PreferencesUser } from '../../repositories/preferences';
 import { CompanySettings } from '../../repositories/setting_company';
-import { CompanyService, type CompanyLookup } from '../../services/company_service';
+import { CompanyService } from '../../services/company_service';
 import { sendMessage } from '../../utils/message';
+import { Spinner } from '../../utils/spinner';
 import { useMounted } from '../../utils/use_mounted';
 import { showHome } from '../routes';
 import './company_page.css';
@@ -14,28 +16,27 @@ export function completeUrl(domain: string, hostingDomain = appSettings.hostingD
   return 'https://' + domain + '.' + hostingDomain;
 }
 
-const LOOKUP_FAILURE: Record<Exclude<CompanyLookup['kind'], 'found'>, string> = {
-  unknown: 'Verifique su dominio',
-  'no-answer': 'No se pudo conectar con el servidor',
-  'bad-answer': 'Ocurrió un error, intente nuevamente',
-};
+const UNKNOWN_DOMAIN = 'Verifique su dominio';
 
 /** Binds the app to a company. */
 export function CompanyPage(): ReactNode {
   const navigator = useNavigator();
   const mounted = useMounted();
   const [companyController, setCompanyController] = useState('');
+  const [busy, setBusy] = useState(false);
   const service = useMemo(() => new CompanyService(), []);
 
   const enter = async () => {
     // The typed text becomes part of an address: anything but a host name is refused unsent.
     if (!isHostName(companyController)) {
-      sendMessage('Verifique su dominio');
+      sendMessage(UNKNOWN_DOMAIN);
       return;
     }
     const url = completeUrl(companyController);
+    setBusy(true);
     const lookup = await service.getCompany(url);
-    if (lookup.kind === 'found' && lookup.company.canBind()) {
+    if (mounted.current) setBusy(false);
+    if (lookup.kind === 'found') {
       const company = lookup.company;
       const settings = CompanySettings.instance;
       settings.name = company.name;
@@ -56,15 +57,17 @@ export function CompanyPage(): ReactNode {
       if (mounted.current) void showHome(navigator);
       return;
     }
-    if (mounted.current) sendMessage(LOOKUP_FAILURE[lookup.kind === 'found' ? 'unknown' : lookup.kind]);
+    if (mounted.current)
+      sendMessage(lookup.kind === 'unknown' ? UNKNOWN_DOMAIN : failureMessage(lookup.failure));
   };
 
   return (
     <form
       className="company-form"
+      aria-busy={busy}
       onSubmit={(e) => {
         e.preventDefault();
-        void enter();
+        if (!busy) void enter();
       }}
     >
       <label className="company-form__field">
@@ -76,13 +79,15 @@ export function CompanyPage(): ReactNode {
           autoCorrect="off"
           spellCheck={false}
           value={companyController}
+          readOnly={busy}
           onChange={(e) => setCompanyController(e.target.value)}
         />
         <span className="company-form__domain">.{appSettings.hostingDomain}</span>
       </label>
-      <button type="submit" className="company-form__enter">
+      <button type="submit" className="company-form__enter" disabled={busy}>
         Ingresar
       </button>
+      {busy && <Spinner label="Buscando la empresa" />}
     </form>
   );
 }

@@ -5,8 +5,9 @@ import WifiOffIcon from '@mui/icons-material/WifiOff';
 import { Box, Card, IconButton, Switch, Typography } from '@mui/material';
 import { useMemo, useRef, useState, type ReactNode } from 'react';
 import { _productsByCategories, sectionProducts } from '../../models/catalog_groups';
-import { categoryToString } from '../../models/categories';
-import { productToString } from '../../models/products';
+import { categoryToString, type Category } from '../../models/categories';
+import { productToString, type Products } from '../../models/products';
+import { failureOf, failureViewText } from '../../platform/failure';
 import { useNavigator } from '../../platform/navigator_view';
 import { PreferencesUser } from '../../repositories/preferences';
 import { ClientService } from '../../services/client_service';
@@ -21,6 +22,8 @@ import { ScreenTitle } from '../screen_title';
 import { DownloadDialog, type DownloadState } from './download_dialog';
 
 const NEVER = 'Sin sincronización';
+/** The download came in, and the device would not keep it. */
+const NOT_STORED = 'NO SE PUDO GUARDAR EN EL DISPOSITIVO';
 const stamp = (text: string) => (text === '' ? NEVER : text);
 
 /** Prepares the device for work without a connection: the working mode and the two device copies. */
@@ -62,30 +65,38 @@ export function ConfigurationPage(): ReactNode {
     const progress = new Observable<DownloadProgress | undefined>(undefined);
     setCatalogDialog({ phase: 'running', progress });
     const open = () => mounted.current && catalogRun.current === run;
+    let categories: Category[];
+    let products: Products[];
     try {
-      const [categories, products] = await services.products.allProductsAndCategories((next) => {
+      [categories, products] = await services.products.allProductsAndCategories((next) => {
         if (open()) progress.value = next;
       });
-      if (!mounted.current) return;
-      globalState.categories = categories;
-      globalState.products = products;
-      const groups = _productsByCategories(categories, products);
-      globalState.productsByCategory = groups;
-      // Stored only when the user waited for it, as the dialog asks.
-      if (!open()) return;
+    } catch (error) {
+      console.warn('catalogue download', error instanceof Error ? error.message : error);
+      if (open()) setCatalogDialog({ phase: 'failed', reason: failureViewText(failureOf(error)) });
+      return;
+    }
+    if (!mounted.current) return;
+    globalState.categories = categories;
+    globalState.products = products;
+    const groups = _productsByCategories(categories, products);
+    globalState.productsByCategory = groups;
+    // Stored only when the user waited for it, as the dialog asks.
+    if (!open()) return;
+    try {
       await preferences.storeCatalogCopy(
         categories.map(categoryToString),
         products.map(productToString),
         sectionProducts(groups).map(productToString),
         localIsoString(new Date()),
       );
-      if (!mounted.current) return;
-      setLastSyncProducts(stamp(preferences.lastSyncProducts));
-      if (open()) setCatalogDialog({ phase: 'done' });
-    } catch (error) {
-      console.warn('catalogue download', error instanceof Error ? error.message : error);
-      if (open()) setCatalogDialog({ phase: 'failed' });
+    } catch {
+      if (open()) setCatalogDialog({ phase: 'failed', reason: NOT_STORED });
+      return;
     }
+    if (!mounted.current) return;
+    setLastSyncProducts(stamp(preferences.lastSyncProducts));
+    if (open()) setCatalogDialog({ phase: 'done' });
   };
 
   const syncClients = async () => {
@@ -93,15 +104,22 @@ export function ConfigurationPage(): ReactNode {
     clientsRun.current = run;
     setClientsDialog({ phase: 'running' });
     const open = () => mounted.current && clientsRun.current === run;
+    let clients: string[];
     try {
-      const clients = await services.clients.getAllClient();
-      await preferences.storeClientsCopy(clients, localIsoString(new Date()));
-      if (mounted.current) setLastSyncClients(stamp(preferences.lastSyncClients));
-      if (open()) setClientsDialog({ phase: 'done' });
+      clients = await services.clients.getAllClient();
     } catch (error) {
       console.warn('customer download', error instanceof Error ? error.message : error);
-      if (open()) setClientsDialog({ phase: 'failed' });
+      if (open()) setClientsDialog({ phase: 'failed', reason: failureViewText(failureOf(error)) });
+      return;
     }
+    try {
+      await preferences.storeClientsCopy(clients, localIsoString(new Date()));
+    } catch {
+      if (open()) setClientsDialog({ phase: 'failed', reason: NOT_STORED });
+      return;
+    }
+    if (mounted.current) setLastSyncClients(stamp(preferences.lastSyncClients));
+    if (open()) setClientsDialog({ phase: 'done' });
   };
 
   const closeCatalog = () => {

@@ -15,7 +15,8 @@ import { DialogColumn } from '../../utils/dialog_column';
 export type DownloadState =
   | { phase: 'running'; progress?: Observable<DownloadProgress | undefined> }
   | { phase: 'done' }
-  | { phase: 'failed' };
+  /** `reason`: what went wrong, in capitals. */
+  | { phase: 'failed'; reason: string };
 
 /** A download's dialog: its progress, then its outcome. Tapping outside closes it. */
 export function DownloadDialog({
@@ -61,6 +62,7 @@ export function DownloadDialog({
           <>
             <ErrorIcon sx={{ fontSize: 56, color: 'error.main' }} />
             <Typography sx={{ fontWeight: 700 }}>NO SE PUDO DESCARGAR LA INFORMACIÓN</Typography>
+            <Typography>{state.reason}</Typography>
             <Box sx={{ display: 'flex', gap: 1 }}>
               <Button variant="contained" sx={{ bgcolor: primaryColor }} onClick={onRetry}>
                 REINTENTAR

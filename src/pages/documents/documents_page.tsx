@@ -7,6 +7,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } fro
 import type { Document } from '../../models/document';
 import { Establishment } from '../../models/establishment';
 import { asJsonMap } from '../../models/json';
+import { failureOf, type Failure } from '../../platform/failure';
 import { stringToSeries, type Series } from '../../models/series';
 import { useNavigator } from '../../platform/navigator_view';
 import { printerChannel } from '../../platform/printer/shared_printer';
@@ -15,7 +16,8 @@ import { PreferencesUser } from '../../repositories/preferences';
 import { DocumentService } from '../../services/document_service';
 import { CenteredColumn } from '../../platform/centered_column';
 import { primaryColor } from '../../utils/colors';
-import { modeOffline, noConnection } from '../../utils/no_connection';
+import { FailureView } from '../../utils/failure_notice';
+import { modeOffline } from '../../utils/no_connection';
 import { useMounted } from '../../utils/use_mounted';
 import { ScreenTitle } from '../screen_title';
 import { documentActions, type DocumentActions } from '../document_actions';
@@ -24,7 +26,8 @@ import { FilterSheet } from './filter_sheet';
 import { logPrinterReadiness } from './printer_readiness';
 import { FilterForm, searchFilter } from './search_filter';
 
-type Listed = { kind: 'loading' } | { kind: 'failed' } | { kind: 'loaded'; documents: Document[] };
+type Listed =
+  { kind: 'loading' } | { kind: 'failed'; failure: Failure } | { kind: 'loaded'; documents: Document[] };
 
 /** The series of the user's branch, in stored order; unreadable stored values are passed over. */
 function branchSeries(preferences: PreferencesUser): Series[] {
@@ -63,7 +66,7 @@ export function DocumentsPage(): ReactNode {
       if (mounted.current) setListed({ kind: 'loaded', documents });
     } catch (error) {
       console.warn('documents', error instanceof Error ? error.message : error);
-      if (mounted.current) setListed({ kind: 'failed' });
+      if (mounted.current) setListed({ kind: 'failed', failure: failureOf(error) });
     }
   }, [service, mounted]);
 
@@ -72,14 +75,14 @@ export function DocumentsPage(): ReactNode {
     void load();
   }, [preferences, load]);
 
-  const search = async (): Promise<boolean> => {
+  const search = async (): Promise<Failure | null> => {
     try {
       const documents = await service.filterDocument(searchFilter(form.values()));
       if (mounted.current) setListed({ kind: 'loaded', documents });
-      return true;
+      return null;
     } catch (error) {
       console.warn('documents search', error instanceof Error ? error.message : error);
-      return false;
+      return failureOf(error);
     }
   };
 
@@ -129,16 +132,7 @@ function ListArea({
       </CenteredColumn>
     );
   }
-  if (listed.kind === 'failed') {
-    return (
-      <CenteredColumn>
-        {noConnection(width)}
-        <Button variant="contained" sx={{ bgcolor: primaryColor }} onClick={retry}>
-          REINTENTAR
-        </Button>
-      </CenteredColumn>
-    );
-  }
+  if (listed.kind === 'failed') return <FailureView failure={listed.failure} width={width} onRetry={retry} />;
   if (listed.documents.length === 0) {
     return (
       <CenteredColumn>

@@ -2,7 +2,6 @@ import ClearIcon from '@mui/icons-material/Clear';
 import EventIcon from '@mui/icons-material/Event';
 import SearchIcon from '@mui/icons-material/Search';
 import {
-  Alert,
   Box,
   Button,
   CircularProgress,
@@ -15,13 +14,13 @@ import {
 } from '@mui/material';
 import { useState, type ReactNode } from 'react';
 import type { Series } from '../../models/series';
+import type { Failure } from '../../platform/failure';
 import { useLayeredMenu, useNavigator } from '../../platform/navigator_view';
 import { useObservable } from '../../state/observable';
 import { primaryColor } from '../../utils/colors';
 import { formatDateToString, selectDate } from '../../utils/date_picker';
+import { FailureNotice } from '../../utils/failure_notice';
 import { DOCUMENT_TYPES, type FilterForm } from './search_filter';
-
-export const SEARCH_FAILED = 'No se pudo buscar: revise su conexión';
 
 const placeholder = (text: string) => (
   <Typography component="span" sx={{ color: 'text.disabled' }}>
@@ -30,8 +29,8 @@ const placeholder = (text: string) => (
 );
 
 /**
- * The filter sheet. `search` resolves false when the request failed: the sheet then stays open with
- * its values and says so.
+ * The filter sheet. `search` resolves with the failure when the request failed: the sheet then stays
+ * open with its values and says what happened.
  */
 export function FilterSheet({
   form,
@@ -40,7 +39,7 @@ export function FilterSheet({
 }: {
   form: FilterForm;
   series: readonly Series[];
-  search: () => Promise<boolean>;
+  search: () => Promise<Failure | null>;
 }): ReactNode {
   const navigator = useNavigator();
   const type = useObservable(form.type);
@@ -51,14 +50,15 @@ export function FilterSheet({
   const typeMenu = useLayeredMenu();
   const serieMenu = useLayeredMenu();
   const [searching, setSearching] = useState(false);
-  const [failed, setFailed] = useState(false);
+  const [failed, setFailed] = useState<Failure | null>(null);
 
   const find = async () => {
     setSearching(true);
-    setFailed(false);
-    if (await search()) return navigator.pop();
+    setFailed(null);
+    const failure = await search();
+    if (!failure) return navigator.pop();
     setSearching(false);
-    setFailed(true);
+    setFailed(failure);
   };
 
   return (
@@ -187,7 +187,7 @@ export function FilterSheet({
             slotProps={{ inputLabel: { shrink: true }, htmlInput: { inputMode: 'numeric' } }}
           />
         </Box>
-        {failed && <Alert severity="error">{SEARCH_FAILED}</Alert>}
+        {failed && <FailureNotice failure={failed} onRetry={() => void find()} />}
         <Button
           type="submit"
           variant="contained"

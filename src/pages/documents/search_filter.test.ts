@@ -14,7 +14,8 @@ async function requested(values: FilterValues): Promise<string> {
   const fake = new FakeHttpClient();
   setHttpClient(fake);
   const filter = searchFilter(values);
-  await new DocumentService('https://demo.h.pe').filterDocument(filter);
+  // The fake answers an unscripted address with a 404: only the address is looked at here.
+  await new DocumentService('https://demo.h.pe').filterDocument(filter).catch(() => undefined);
   return fake.requests[0].url;
 }
 

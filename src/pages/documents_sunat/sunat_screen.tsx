@@ -1,5 +1,5 @@
 import ArticleIcon from '@mui/icons-material/Article';
-import { Box, Button, CircularProgress, Typography } from '@mui/material';
+import { Box, CircularProgress, Typography } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useRef, type ReactNode } from 'react';
 import type { Document } from '../../models/document';
@@ -8,7 +8,7 @@ import { useScreenSize } from '../../platform/screen_size';
 import { CenteredColumn } from '../../platform/centered_column';
 import { primaryColor } from '../../utils/colors';
 import { GroupButtons } from '../../utils/group_buttons';
-import { noConnection } from '../../utils/no_connection';
+import { FailureNotice, FailureView } from '../../utils/failure_notice';
 import { ScreenTitle } from '../screen_title';
 import type { SunatList } from './use_sunat_list';
 
@@ -55,18 +55,18 @@ export function SunatScreen({
             <CircularProgress sx={{ color: primaryColor }} aria-label="Cargando" />
           </CenteredColumn>
         ) : sunat.list.kind === 'failed' ? (
-          <CenteredColumn>
-            {noConnection(width)}
-            <Button variant="contained" sx={{ bgcolor: primaryColor }} onClick={sunat.reloadAll}>
-              REINTENTAR
-            </Button>
-          </CenteredColumn>
-        ) : sunat.list.documents.length === 0 ? (
-          <CenteredColumn>
-            <Typography>{emptyText}</Typography>
-          </CenteredColumn>
+          <FailureView failure={sunat.list.failure} width={width} onRetry={sunat.reloadAll} />
         ) : (
-          <Cards documents={sunat.list.documents} card={card} />
+          <>
+            {sunat.list.failure && <FailureNotice failure={sunat.list.failure} onRetry={sunat.retry} />}
+            {sunat.list.documents.length === 0 ? (
+              <CenteredColumn>
+                <Typography>{emptyText}</Typography>
+              </CenteredColumn>
+            ) : (
+              <Cards documents={sunat.list.documents} card={card} />
+            )}
+          </>
         )}
       </Box>
       {children}

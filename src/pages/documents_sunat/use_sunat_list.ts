@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { Document } from '../../models/document';
+import { failureOf, type Failure } from '../../platform/failure';
 import { useNavigator } from '../../platform/navigator_view';
 import { ClientService } from '../../services/client_service';
 import { DocumentService, type DocumentFilter } from '../../services/document_service';
@@ -7,12 +8,17 @@ import { Observable } from '../../state/observable';
 import { selectDate } from '../../utils/date_picker';
 import { formatDate } from '../../utils/functions';
 import type { GroupOption } from '../../utils/group_buttons';
-import { sendMessage } from '../../utils/message';
 import { useMounted } from '../../utils/use_mounted';
 import { openSearchDelegateDocument } from '../routes';
 import { change, cleared, CUSTOMER_OPTION, DATE_OPTION, initialOptions } from './sunat_options';
 
-export type ListState = { kind: 'loading' } | { kind: 'failed' } | { kind: 'loaded'; documents: Document[] };
+/** A failed load keeps the list on screen, when there is one, and says why it did not change. */
+export type ListState =
+  | { kind: 'loading' }
+  | { kind: 'failed'; failure: Failure }
+  | { kind: 'loaded'; documents: Document[]; failure?: Failure };
+
+type Filter = Omit<DocumentFilter, 'type'>;
 
 const CUSTOMER_HINT = 'NOMBRE / NÚMERO DCTO ';
 
@@ -22,6 +28,8 @@ export interface SunatList {
   service: DocumentService;
   /** Every document of the screen's type again, the selector cleared; also the retry after a failed opening. */
   reloadAll(): void;
+  /** The last load again, after it failed over a list on screen. */
+  retry(): void;
   /**
    * Runs an action that opens a dialog or screen, unless one is running already: a second tap lands
    * before the dialog is drawn, and must not send twice.
@@ -38,25 +46,26 @@ export function useSunatList(type: '01' | '03'): SunatList {
   const [list, setList] = useState<ListState>({ kind: 'loading' });
   const [optionStates, setOptionStates] = useState(initialOptions);
   const busy = useRef(false);
-  const shown = useRef(false);
+  const lastFilter = useRef<Filter>({});
 
   // Loads are not cancelled: the answer that arrives last wins.
   const load = useCallback(
-    async (filter: Omit<DocumentFilter, 'type'> = {}) => {
+    async (filter: Filter = {}) => {
+      lastFilter.current = filter;
       try {
         const documents = await service.filterDocument({ type, ...filter });
+        if (mounted.current) setList({ kind: 'loaded', documents });
+      } catch (error) {
         if (!mounted.current) return;
-        shown.current = true;
-        setList({ kind: 'loaded', documents });
-      } catch {
-        if (!mounted.current) return;
-        // A list on screen stays, with a word on why it did not change; else the no-connection view shows.
-        if (shown.current) sendMessage('NO SE PUDO CARGAR LA LISTA: REVISE SU CONEXIÓN');
-        else setList({ kind: 'failed' });
+        const failure = failureOf(error);
+        setList((current) =>
+          current.kind === 'loaded' ? { ...current, failure } : { kind: 'failed', failure },
+        );
       }
     },
     [service, type, mounted],
   );
+  const retry = useCallback(() => void load(lastFilter.current), [load]);
 
   useEffect(() => {
     void load();
@@ -102,5 +111,5 @@ export function useSunatList(type: '01' | '03'): SunatList {
     [optionStates, exclusive, byDate, byCustomer],
   );
 
-  return { list, options, service, reloadAll, exclusive };
+  return { list, options, service, reloadAll, retry, exclusive };
 }

@@ -10,12 +10,7 @@ describe('loginRefusalMessage', () => {
       'Usuario no encontrado',
     ],
     ['a refusal without a reason', { success: false }, 'PIN incorrecto'],
-    ['a body that is not JSON', null, 'Ocurrió un error, intente nuevamente'],
-    [
-      'a success the app cannot read',
-      { success: true, user: { id: '4' } },
-      'Ocurrió un error, intente nuevamente',
-    ],
+    ['a refusal with an empty reason', { success: false, message: '' }, 'PIN incorrecto'],
   ])('tells %s', (_, answer, text) => {
     expect(loginRefusalMessage(answer)).toBe(text);
   });

@@ -1,8 +1,9 @@
 import BackspaceIcon from '@mui/icons-material/Backspace';
 import CheckIcon from '@mui/icons-material/Check';
-import { Box, ButtonBase, Typography, type SxProps, type Theme } from '@mui/material';
+import { Box, ButtonBase, CircularProgress, Typography, type SxProps, type Theme } from '@mui/material';
 import { useMemo, useState, type ReactNode } from 'react';
 import { appSettings } from '../../config';
+import { failureMessage, failureOf, tooManyAttemptsMessage } from '../../platform/failure';
 import { transportUrl } from '../../platform/image_url';
 import { useNavigator } from '../../platform/navigator_view';
 import { useScreenSize } from '../../platform/screen_size';
@@ -14,7 +15,7 @@ import { sendMessage } from '../../utils/message';
 import { TOUCH_TARGET } from '../../utils/touch_target';
 import { useMounted } from '../../utils/use_mounted';
 import { restartAtHome } from '../routes';
-import { loginRefusalMessage, tooManyAttemptsMessage } from './login_message';
+import { loginRefusalMessage } from './login_message';
 import { pinIndicator } from './pin_indicator';
 import { useSecondsLeft } from './use_seconds_left';
 
@@ -45,9 +46,9 @@ export function LoginPage(): ReactNode {
       }
       if (result.waitSeconds !== undefined) setWaitUntil(Date.now() + result.waitSeconds * 1000);
       else sendMessage(loginRefusalMessage(result.data));
-    } catch {
+    } catch (error) {
       if (!mounted.current) return;
-      sendMessage('No se pudo conectar con el servidor');
+      sendMessage(failureMessage(failureOf(error)));
     } finally {
       if (mounted.current) setBusy(false);
     }
@@ -61,6 +62,7 @@ export function LoginPage(): ReactNode {
       key={d}
       width={keyWidth}
       height={keyHeight}
+      disabled={busy}
       onClick={() => setPin((p) => p + d)}
       drawing={{
         bgcolor: 'common.white',
@@ -202,9 +204,15 @@ export function LoginPage(): ReactNode {
         {row(['7', '8', '9'].map(digit))}
         {row(
           <>
-            {action('Borrar', '#e53935', <BackspaceIcon />, () => setPin(''))}
+            {action('Borrar', '#e53935', <BackspaceIcon />, () => setPin(''), busy)}
             {digit('0')}
-            {action('Entrar', '#43a047', <CheckIcon />, () => void enter(), busy || waitLeft > 0)}
+            {action(
+              'Entrar',
+              '#43a047',
+              busy ? <CircularProgress size={22} color="inherit" aria-label="Ingresando" /> : <CheckIcon />,
+              () => void enter(),
+              busy || waitLeft > 0,
+            )}
           </>,
         )}
       </Box>

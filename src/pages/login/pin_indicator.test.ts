@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { loginRefusalMessage } from './login_message';
 import { pinIndicator } from './pin_indicator';
 
 describe('PIN indicator', () => {
@@ -13,15 +12,5 @@ describe('PIN indicator', () => {
     expect(lit).toHaveLength(6);
     expect(lit.filter(Boolean)).toHaveLength(white);
     expect(lit.slice(0, white).every(Boolean)).toBe(true);
-  });
-});
-
-describe('loginRefusalMessage', () => {
-  it.each([
-    [{ success: false, message: 'Usuario no encontrado' }, 'Usuario no encontrado'],
-    [{ success: false }, 'PIN incorrecto'],
-    [undefined, 'Ocurrió un error, intente nuevamente'],
-  ])('for %j says %s', (answer, text) => {
-    expect(loginRefusalMessage(answer)).toBe(text);
   });
 });

@@ -1,8 +1,9 @@
 import EditIcon from '@mui/icons-material/Edit';
 import PersonIcon from '@mui/icons-material/Person';
-import { Avatar, Box, Button, IconButton, TextField, Typography } from '@mui/material';
+import { Avatar, Box, Button, CircularProgress, IconButton, TextField, Typography } from '@mui/material';
 import { useMemo, useState, type ReactNode } from 'react';
 import { signedInUser } from '../../models/user';
+import { failureMessage, failureOf } from '../../platform/failure';
 import { useNavigator } from '../../platform/navigator_view';
 import { PreferencesUser } from '../../repositories/preferences';
 import { RegisterService } from '../../services/register_service';
@@ -14,6 +15,8 @@ import { ScreenTitle } from '../screen_title';
 import { plainName } from '../../models/plain_name';
 
 type FieldName = 'telephone' | 'email' | 'address' | 'password';
+
+const NOT_SAVED = 'Ocurrió un error, verifique los datos';
 
 const BLOCKS: Array<{ name: FieldName; label: string; type: string; inputMode?: 'tel' | 'email' | 'text' }> =
   [
@@ -42,7 +45,7 @@ export function ProfilePage(): ReactNode {
     if (!user) return;
     setSending(true);
     try {
-      const saved = await service.updateClient({
+      const result = await service.updateClient({
         email: fields.email,
         telephone: fields.telephone,
         address: fields.address,
@@ -51,7 +54,7 @@ export function ProfilePage(): ReactNode {
         name: user.name ?? null,
         id: user.id ?? null,
       });
-      if (saved) {
+      if (result.saved) {
         // A failed sign-out is told by the store's write-error message; the user then stays signed in.
         const signedOut = await PreferencesUser.instance.resetKeepingUnsent().then(
           () => true,
@@ -60,9 +63,9 @@ export function ProfilePage(): ReactNode {
         if (signedOut && mounted.current) restartAtLogin(navigator);
         return;
       }
-      if (mounted.current) sendMessage('Ocurrió un error, verifique los datos');
-    } catch {
-      if (mounted.current) sendMessage('No se pudo conectar con el servidor');
+      if (mounted.current) sendMessage(result.message ?? NOT_SAVED);
+    } catch (error) {
+      if (mounted.current) sendMessage(failureMessage(failureOf(error)));
     } finally {
       if (mounted.current) setSending(false);
     }
@@ -124,7 +127,13 @@ export function ProfilePage(): ReactNode {
             </Box>
           );
         })}
-        <Button variant="contained" size="large" disabled={sending} onClick={() => void send()}>
+        <Button
+          variant="contained"
+          size="large"
+          disabled={sending}
+          startIcon={sending && <CircularProgress size={20} color="inherit" aria-label="Enviando" />}
+          onClick={() => void send()}
+        >
           Enviar cambios
         </Button>
       </Box>

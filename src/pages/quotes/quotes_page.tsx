@@ -3,6 +3,7 @@ import SearchOffIcon from '@mui/icons-material/SearchOff';
 import { Box, CircularProgress, TextField, Typography } from '@mui/material';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { QuoteDb } from '../../models/quote_db';
+import { failureOf, type Failure } from '../../platform/failure';
 import { useNavigator } from '../../platform/navigator_view';
 import { useScreenSize } from '../../platform/screen_size';
 import { PreferencesUser } from '../../repositories/preferences';
@@ -13,7 +14,8 @@ import { IconCircle } from '../../utils/icon_circle';
 import { primaryColor } from '../../utils/colors';
 import { formatDateToString, selectDate } from '../../utils/date_picker';
 import { GroupButtons, type GroupOption } from '../../utils/group_buttons';
-import { modeOffline, noConnection } from '../../utils/no_connection';
+import { FailureNotice, FailureView } from '../../utils/failure_notice';
+import { modeOffline } from '../../utils/no_connection';
 import { useMounted } from '../../utils/use_mounted';
 import { ScreenTitle } from '../screen_title';
 import { QuoteList } from './quote_list';
@@ -22,7 +24,11 @@ import { SearchButton } from '../../utils/search_page';
 const FILTERS = ['CLIENTES', 'USUARIO', 'EMISION'] as const;
 type Filter = (typeof FILTERS)[number];
 
-type Pending = { kind: 'waiting' } | { kind: 'failed' } | { kind: 'done'; quotes: QuoteDb[] };
+/** A failed call keeps the quotations last listed, when there are any, and says why they did not change. */
+type Pending =
+  | { kind: 'waiting' }
+  | { kind: 'failed'; failure: Failure }
+  | { kind: 'done'; quotes: QuoteDb[]; failure?: Failure };
 
 /** The fourth tab: the back office's quotations, the latest or those matching a search. Online only. */
 export function QuotesPage(): ReactNode {
@@ -36,24 +42,37 @@ export function QuotesPage(): ReactNode {
   const [text, setText] = useState('');
   const [pending, setPending] = useState<Pending>({ kind: 'waiting' });
   const callId = useRef(0);
+  const lastListed = useRef<QuoteDb[] | null>(null);
+  const lastCall = useRef<() => Promise<QuoteDb[]>>(() => service.lastQuotes());
 
   // Only the newest call may fill the result area.
   const follow = useCallback(
-    (call: Promise<QuoteDb[]>) => {
+    (call: () => Promise<QuoteDb[]>) => {
       const id = ++callId.current;
       const current = () => mounted.current && id === callId.current;
+      lastCall.current = call;
       setPending({ kind: 'waiting' });
-      call.then(
-        (quotes) => current() && setPending({ kind: 'done', quotes }),
-        () => current() && setPending({ kind: 'failed' }),
+      call().then(
+        (quotes) => {
+          if (!current()) return;
+          lastListed.current = quotes;
+          setPending({ kind: 'done', quotes });
+        },
+        (error: unknown) => {
+          if (!current()) return;
+          const failure = failureOf(error);
+          const quotes = lastListed.current;
+          setPending(quotes ? { kind: 'done', quotes, failure } : { kind: 'failed', failure });
+        },
       );
     },
     [mounted],
   );
+  const retry = useCallback(() => follow(lastCall.current), [follow]);
 
   // On opening online, and once offline mode is turned off from this tab.
   useEffect(() => {
-    if (!isOffline) follow(service.lastQuotes());
+    if (!isOffline) follow(() => service.lastQuotes());
   }, [isOffline, follow, service]);
 
   const options: GroupOption[] = FILTERS.map((name) => ({
@@ -73,7 +92,7 @@ export function QuotesPage(): ReactNode {
 
   const search = () => {
     if (filter === null || text === '') return;
-    follow(service.getQuotes(text, filter));
+    follow(() => service.getQuotes(text, filter));
   };
 
   const byDate = filter === 'EMISION';
@@ -114,7 +133,7 @@ export function QuotesPage(): ReactNode {
             <GroupButtons options={options} color={primaryColor} twoOptions={false} />
           </Box>
           <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-            <ResultArea pending={pending} width={width} />
+            <ResultArea pending={pending} width={width} onRetry={retry} />
           </Box>
         </>
       )}
@@ -122,7 +141,15 @@ export function QuotesPage(): ReactNode {
   );
 }
 
-function ResultArea({ pending, width }: { pending: Pending; width: number }): ReactNode {
+function ResultArea({
+  pending,
+  width,
+  onRetry,
+}: {
+  pending: Pending;
+  width: number;
+  onRetry: () => void;
+}): ReactNode {
   if (pending.kind === 'waiting') {
     return (
       <CenteredColumn>
@@ -130,16 +157,21 @@ function ResultArea({ pending, width }: { pending: Pending; width: number }): Re
       </CenteredColumn>
     );
   }
-  if (pending.kind === 'failed') return <CenteredColumn>{noConnection(width)}</CenteredColumn>;
-  if (pending.quotes.length === 0) {
-    return (
-      <CenteredColumn>
-        <IconCircle iconSize={width / 10} color={primaryColor}>
-          <SearchOffIcon />
-        </IconCircle>
-        <Typography sx={{ fontWeight: 700 }}>No se encontraron documentos.</Typography>
-      </CenteredColumn>
-    );
-  }
-  return <QuoteList quotes={pending.quotes} />;
+  if (pending.kind === 'failed')
+    return <FailureView failure={pending.failure} width={width} onRetry={onRetry} />;
+  return (
+    <>
+      {pending.failure && <FailureNotice failure={pending.failure} onRetry={onRetry} />}
+      {pending.quotes.length === 0 ? (
+        <CenteredColumn>
+          <IconCircle iconSize={width / 10} color={primaryColor}>
+            <SearchOffIcon />
+          </IconCircle>
+          <Typography sx={{ fontWeight: 700 }}>No se encontraron documentos.</Typography>
+        </CenteredColumn>
+      ) : (
+        <QuoteList quotes={pending.quotes} />
+      )}
+    </>
+  );
 }

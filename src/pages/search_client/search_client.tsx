@@ -7,6 +7,7 @@ import {
   Button,
   CircularProgress,
   IconButton,
+  LinearProgress,
   List,
   ListItem,
   ListItemText,
@@ -15,6 +16,7 @@ import {
 } from '@mui/material';
 import { useMemo, useRef, useState, type ReactNode } from 'react';
 import type { Client } from '../../models/client';
+import { failureOf, type Failure } from '../../platform/failure';
 import { useNavigator } from '../../platform/navigator_view';
 import { useScreenSize } from '../../platform/screen_size';
 import { PreferencesUser } from '../../repositories/preferences';
@@ -23,7 +25,7 @@ import { RegisterService } from '../../services/register_service';
 import { CenteredColumn } from '../../platform/centered_column';
 import { IconCircle } from '../../utils/icon_circle';
 import { primaryColor } from '../../utils/colors';
-import { noConnection } from '../../utils/no_connection';
+import { FailureNotice, FailureView } from '../../utils/failure_notice';
 import { useMounted } from '../../utils/use_mounted';
 import { openRegister } from '../routes';
 import { ScreenTitle } from '../screen_title';
@@ -33,14 +35,13 @@ import { plainName } from '../../models/plain_name';
 
 type Area =
   | { kind: 'start' }
-  | { kind: 'results'; clients: Client[] }
+  | { kind: 'results'; clients: Client[]; failure?: Failure }
   | { kind: 'not-found-offline' }
   | { kind: 'not-found-online' }
   | { kind: 'looking-up' }
-  | { kind: 'lookup-failed' }
+  | { kind: 'failed'; failure: Failure }
   | { kind: 'bad-number' }
   | { kind: 'unknown-number' }
-  | { kind: 'search-failed' }
   | { kind: 'not-registered'; message: string }
   | { kind: 'saving' };
 
@@ -54,6 +55,7 @@ export function SearchClient(): ReactNode {
   const services = useMemo(() => ({ clients: new ClientService(), register: new RegisterService() }), []);
   const [text, setText] = useState('');
   const [area, setArea] = useState<Area>({ kind: 'start' });
+  const [searching, setSearching] = useState(false);
   const searchId = useRef(0);
 
   const search = async () => {
@@ -71,12 +73,18 @@ export function SearchClient(): ReactNode {
       return;
     }
     let found: Client[];
+    setSearching(true);
     try {
       found = await services.clients.search(text);
-    } catch {
+    } catch (error) {
       // A failed search is not "nobody found": looking the number up would misname a known customer.
-      if (current()) setArea({ kind: 'search-failed' });
+      // The customers last found stay on screen.
+      const failure = failureOf(error);
+      if (current())
+        setArea((shown) => (shown.kind === 'results' ? { ...shown, failure } : { kind: 'failed', failure }));
       return;
+    } finally {
+      if (current()) setSearching(false);
     }
     if (!current()) return;
     if (found.length > 0) return setArea({ kind: 'results', clients: found });
@@ -88,8 +96,8 @@ export function SearchClient(): ReactNode {
     let client: Client;
     try {
       client = await services.clients.getData(kind === 'dni', text.trim());
-    } catch {
-      if (current()) setArea({ kind: 'lookup-failed' });
+    } catch (error) {
+      if (current()) setArea({ kind: 'failed', failure: failureOf(error) });
       return;
     }
     if (!current()) return;
@@ -101,9 +109,9 @@ export function SearchClient(): ReactNode {
       if (!result.success) return setArea({ kind: 'not-registered', message: result.message });
       const registered: Client = { ...client, id: result.id };
       setTimeout(() => current() && navigator.pop(registered), CLOSE_DELAY_MS);
-    } catch {
+    } catch (error) {
       // Rather than a progress indicator that never ends: the user can search again or close.
-      if (current()) setArea({ kind: 'lookup-failed' });
+      if (current()) setArea({ kind: 'failed', failure: failureOf(error) });
     }
   };
 
@@ -140,12 +148,17 @@ export function SearchClient(): ReactNode {
         <SearchButton />
       </Box>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        {searching && <LinearProgress aria-label="Buscando" />}
+        {area.kind === 'results' && area.failure && (
+          <FailureNotice failure={area.failure} onRetry={() => void search()} />
+        )}
         <ResultArea
           area={area}
           width={width}
           hasStoredClients={preferences.clients.length > 0}
           onChoose={(client) => navigator.pop(client)}
           onTypeIn={() => void typeInByHand()}
+          onRetry={() => void search()}
         />
       </Box>
     </Box>
@@ -158,12 +171,14 @@ function ResultArea({
   hasStoredClients,
   onChoose,
   onTypeIn,
+  onRetry,
 }: {
   area: Area;
   width: number;
   hasStoredClients: boolean;
   onChoose: (client: Client) => void;
   onTypeIn: () => void;
+  onRetry: () => void;
 }): ReactNode {
   const typeIn = (
     <Button variant="contained" onClick={onTypeIn}>
@@ -236,8 +251,8 @@ function ResultArea({
           <Typography>CLIENTE NUEVO - BUSCANDO</Typography>
         </CenteredColumn>
       );
-    case 'lookup-failed':
-      return <CenteredColumn>{noConnection(width)}</CenteredColumn>;
+    case 'failed':
+      return <FailureView failure={area.failure} width={width} onRetry={onRetry} />;
     case 'bad-number':
     case 'unknown-number':
       return (
@@ -246,13 +261,6 @@ function ResultArea({
           <Typography sx={{ fontWeight: 700 }}>ERROR NUMERO DE DOCUMENTO INVALIDO</Typography>
           {/* A number the lookup does not know may still be a customer's: the seller types it in. */}
           {area.kind === 'unknown-number' && typeIn}
-        </CenteredColumn>
-      );
-    case 'search-failed':
-      return (
-        <CenteredColumn>
-          {circle(<WarningIcon />, '#d32f2f')}
-          <Typography sx={{ fontWeight: 700 }}>No se pudo buscar: revise su conexión</Typography>
         </CenteredColumn>
       );
     case 'not-registered':

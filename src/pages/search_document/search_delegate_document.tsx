@@ -3,14 +3,17 @@ import { Avatar, Box, List, ListItemAvatar, ListItemButton, ListItemText } from 
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useRef, useState, type ReactNode } from 'react';
 import type { Client } from '../../models/client';
+import { failureOf, type Failure } from '../../platform/failure';
 import { useNavigator } from '../../platform/navigator_view';
 import type { ClientService } from '../../services/client_service';
 import { primaryColor } from '../../utils/colors';
+import { FailureNotice } from '../../utils/failure_notice';
 import { SearchMessage, SearchPage, SearchWaitView, type SearchWait } from '../../utils/search_page';
 import { useMounted } from '../../utils/use_mounted';
 import { plainName } from '../../models/plain_name';
 
-type Results = SearchWait | { kind: 'found'; clients: Client[] };
+type Found = { kind: 'found'; clients: Client[]; failure?: Failure };
+type Results = SearchWait | Found;
 
 /** The full-screen customer search of the SUNAT screens; it closes with the customer picked, or nothing. */
 export function SearchDelegateDocument({
@@ -25,6 +28,8 @@ export function SearchDelegateDocument({
   const [query, setQuery] = useState('');
   const [results, setResults] = useState<Results>({ kind: 'idle' });
   const searchId = useRef(0);
+  // The customers last found stay on screen when a later search fails.
+  const lastFound = useRef<Found | null>(null);
 
   const search = async (text: string) => {
     const id = ++searchId.current;
@@ -33,9 +38,13 @@ export function SearchDelegateDocument({
     const current = () => mounted.current && id === searchId.current;
     try {
       const clients = await service.searchClient(text);
-      if (current()) setResults({ kind: 'found', clients });
-    } catch {
-      if (current()) setResults({ kind: 'failed' });
+      if (!current()) return;
+      lastFound.current = { kind: 'found', clients };
+      setResults(lastFound.current);
+    } catch (error) {
+      if (!current()) return;
+      const failure = failureOf(error);
+      setResults(lastFound.current ? { ...lastFound.current, failure } : { kind: 'failed', failure });
     }
   };
 
@@ -54,7 +63,11 @@ export function SearchDelegateDocument({
       onSubmit={() => void search(query)}
       onBack={() => navigator.pop()}
     >
-      <SearchResults results={results} onChoose={(client) => navigator.pop(client)} />
+      <SearchResults
+        results={results}
+        onChoose={(client) => navigator.pop(client)}
+        onRetry={() => void search(query)}
+      />
     </SearchPage>
   );
 }
@@ -62,13 +75,23 @@ export function SearchDelegateDocument({
 function SearchResults({
   results,
   onChoose,
+  onRetry,
 }: {
   results: Results;
   onChoose: (client: Client) => void;
+  onRetry: () => void;
 }): ReactNode {
-  if (results.kind !== 'found') return <SearchWaitView wait={results} />;
-  if (results.clients.length === 0) return <SearchMessage text="No se encontraron clientes" />;
-  return <ClientRows clients={results.clients} onChoose={onChoose} />;
+  if (results.kind !== 'found') return <SearchWaitView wait={results} onRetry={onRetry} />;
+  return (
+    <>
+      {results.failure && <FailureNotice failure={results.failure} onRetry={onRetry} />}
+      {results.clients.length === 0 ? (
+        <SearchMessage text="No se encontraron clientes" />
+      ) : (
+        <ClientRows clients={results.clients} onChoose={onChoose} />
+      )}
+    </>
+  );
 }
 
 /** A virtual list: a short text can match hundreds of customers. */

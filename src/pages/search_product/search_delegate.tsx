@@ -1,12 +1,14 @@
 import { Box } from '@mui/material';
 import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { priceValue, type Products } from '../../models/products';
+import { failureOf, type Failure } from '../../platform/failure';
 import { transportUrl } from '../../platform/image_url';
 import { useFixedWindow } from '../../platform/fixed_window';
 import { usePaintedOnce } from '../../platform/first_paint';
 import type { AppNavigator } from '../../platform/navigator';
 import { useScreenSize } from '../../platform/screen_size';
 import { ProductsServices } from '../../services/product_service';
+import { FailureNotice } from '../../utils/failure_notice';
 import { SearchMessage, SearchPage, SearchWaitView, type SearchWait } from '../../utils/search_page';
 import { searchIndexOf } from './search_index';
 import './search_results.css';
@@ -17,7 +19,8 @@ import { plainName } from '../../models/plain_name';
 const ROW_HEIGHT = 72;
 const LIST_PADDING = 8;
 
-type Results = SearchWait | { kind: 'found'; products: Products[]; offline: boolean };
+type Found = { kind: 'found'; products: Products[]; offline: boolean; failure?: Failure };
+type Results = SearchWait | Found;
 
 /** The full-screen product search; it closes with the chosen product, or with nothing. */
 export function SearchDelegateProduct({
@@ -34,6 +37,8 @@ export function SearchDelegateProduct({
   const [service] = useState(() => new ProductsServices());
   const [submitted, setSubmitted] = useState<{ text: string } | null>(null);
   const scrollRef = useRef<HTMLDivElement>(null);
+  // The list last found stays on screen when a later search fails.
+  const lastFound = useRef<Found | null>(null);
   const changeQuery = useCallback((text: string) => {
     setQuery(text);
     setSubmitted(null);
@@ -51,13 +56,25 @@ export function SearchDelegateProduct({
     else setResults({ kind: 'loading' });
   }, [query, isOffline, storeProducts]);
   const back = useCallback(() => navigator.pop(), [navigator]);
+  const retry = useCallback(() => {
+    setSubmitted((shown) => shown && { text: shown.text });
+    setResults({ kind: 'loading' });
+  }, []);
 
   useEffect(() => {
     if (!submitted) return;
     let live = true;
     service.getProductsByDescription(submitted.text).then(
-      (products) => live && setResults({ kind: 'found', products, offline: false }),
-      () => live && setResults({ kind: 'failed' }),
+      (products) => {
+        if (!live) return;
+        lastFound.current = { kind: 'found', products, offline: false };
+        setResults(lastFound.current);
+      },
+      (error: unknown) => {
+        if (!live) return;
+        const failure = failureOf(error);
+        setResults(lastFound.current ? { ...lastFound.current, failure } : { kind: 'failed', failure });
+      },
     );
     return () => {
       live = false;
@@ -74,7 +91,12 @@ export function SearchDelegateProduct({
       onBack={back}
     >
       <Box ref={scrollRef} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        <SearchResults results={results} scrollRef={scrollRef} onChoose={(p) => navigator.pop(p)} />
+        <SearchResults
+          results={results}
+          scrollRef={scrollRef}
+          onChoose={(p) => navigator.pop(p)}
+          onRetry={retry}
+        />
       </Box>
     </SearchPage>
   );
@@ -84,26 +106,30 @@ function SearchResults({
   results,
   scrollRef,
   onChoose,
+  onRetry,
 }: {
   results: Results;
   scrollRef: RefObject<HTMLDivElement | null>;
   onChoose: (p: Products) => void;
+  onRetry: () => void;
 }): ReactNode {
-  if (results.kind !== 'found') return <SearchWaitView wait={results} />;
-  if (results.products.length === 0) {
-    return (
-      <SearchMessage
-        text={results.offline ? 'NO SE ENCONTRÓ UN PRODUCTO CON EL NOMBRE' : 'No se encontraron productos'}
-      />
-    );
-  }
+  if (results.kind !== 'found') return <SearchWaitView wait={results} onRetry={onRetry} />;
   return (
-    <ResultList
-      products={results.products}
-      offline={results.offline}
-      scrollRef={scrollRef}
-      onChoose={onChoose}
-    />
+    <>
+      {results.failure && <FailureNotice failure={results.failure} onRetry={onRetry} />}
+      {results.products.length === 0 ? (
+        <SearchMessage
+          text={results.offline ? 'NO SE ENCONTRÓ UN PRODUCTO CON EL NOMBRE' : 'No se encontraron productos'}
+        />
+      ) : (
+        <ResultList
+          products={results.products}
+          offline={results.offline}
+          scrollRef={scrollRef}
+          onChoose={onChoose}
+        />
+      )}
+    </>
   );
 }
 

@@ -12,7 +12,7 @@ import { addFromStore } from '../../models/cart';
 import { findServiceId } from '../../models/categories';
 import { fromJsonQuantity, type Products } from '../../models/products';
 import { signedInUser, type User } from '../../models/user';
-import { TransportError } from '../../platform/http';
+import { failureMessage, failureOf, type Failure } from '../../platform/failure';
 import { useLayer, useNavigator } from '../../platform/navigator_view';
 import { useScreenSize } from '../../platform/screen_size';
 import { afterNextPaint } from '../../platform/yield_to_main';
@@ -23,7 +23,7 @@ import { useGlobalState, type AppGlobalState } from '../../state/global_state';
 import { useObservable } from '../../state/observable';
 import { badgeText, CountBadge } from '../../utils/count_badge';
 import { sendMessage } from '../../utils/message';
-import { invalidAnswer, noConnection } from '../../utils/no_connection';
+import { failureView } from '../../utils/no_connection';
 import { PlainIcon } from '../../utils/plain_icon';
 import { CART_ICON, MENU_ICON, SEARCH_ICON, WIFI_OFF_ICON } from '../../utils/plain_icons';
 import { Spinner } from '../../utils/spinner';
@@ -74,14 +74,14 @@ export function StorePage(): ReactNode {
     isOffline ? savedSectionsPreview(preferences) : catalogArrived(globalState),
   );
   const firstDrawn = useRef(isOffline ? null : catalog);
-  const [loadFailed, setLoadFailed] = useState<'no-connection' | 'invalid-answer' | null>(null);
+  const [loadFailed, setLoadFailed] = useState<Failure | null>(null);
   const [serviceId, setServiceId] = useState(() =>
     firstDrawn.current ? findServiceId(firstDrawn.current.categories) : 0,
   );
   const [categorySelected, setCategorySelected] = useState(0);
   const [productsCategory, setProductsCategory] = useState<Products[]>([]);
-  const [categoryFailed, setCategoryFailed] = useState(false);
   const [loadingCategory, setLoadingCategory] = useState(false);
+  const [categoryFailed, setCategoryFailed] = useState<Failure | null>(null);
   const [loadingMore, setLoadingMore] = useState(false);
   const [hasMoreProducts, setHasMoreProducts] = useState(true);
   const [menuOpen, setMenuOpen] = useState(false);
@@ -136,8 +136,7 @@ export function StorePage(): ReactNode {
       if (loaded !== drawn) setCatalog(loaded);
     } catch (error) {
       console.warn('store', error instanceof Error ? error.message : error);
-      if (mounted.current)
-        setLoadFailed(error instanceof TransportError ? 'no-connection' : 'invalid-answer');
+      if (mounted.current) setLoadFailed(failureOf(error));
     }
   }, [service, globalState, mounted]);
 
@@ -198,7 +197,7 @@ export function StorePage(): ReactNode {
 
   const chooseCategory = async (categoryId: number) => {
     setCategorySelected(categoryId);
-    setCategoryFailed(false);
+    setCategoryFailed(null);
     // Fetched beside the category's first page when the idle preload has not brought it yet.
     void CategoryGrid.preload().catch(() => undefined);
     if (isOffline) return;
@@ -215,12 +214,11 @@ export function StorePage(): ReactNode {
       if (!mounted.current || request !== paging.current.request) return;
       if (products.length < PAGE_SIZE) paging.current.hasMore = false;
       setProductsCategory(products);
-    } catch {
+    } catch (error) {
       if (!mounted.current || request !== paging.current.request) return;
       setProductsCategory([]);
-      setCategoryFailed(true);
       paging.current.hasMore = false;
-      sendMessage('No se pudo cargar los productos');
+      setCategoryFailed(failureOf(error));
     } finally {
       if (mounted.current && request === paging.current.request) {
         paging.current.busy = false;
@@ -244,12 +242,12 @@ export function StorePage(): ReactNode {
         setHasMoreProducts(false);
       }
       setProductsCategory((shown) => [...shown, ...more]);
-    } catch {
+    } catch (error) {
       if (!mounted.current || request !== state.request) return;
       // Stop here; choosing the category again starts over.
       state.page -= 1;
       state.hasMore = false;
-      sendMessage('No se pudo cargar más productos');
+      sendMessage(failureMessage(failureOf(error)));
     } finally {
       if (mounted.current && request === state.request) {
         state.busy = false;
@@ -391,10 +389,13 @@ export function StorePage(): ReactNode {
             <p className="store-page__text">Sin base de datos</p>
           ) : loadFailed ? (
             <>
-              {loadFailed === 'no-connection' ? noConnection(width) : invalidAnswer(width)}
-              <button type="button" className="raised-button" onClick={() => void getItems()}>
-                REINTENTAR
-              </button>
+              {failureView(
+                width,
+                loadFailed,
+                <button type="button" className="raised-button" onClick={() => void getItems()}>
+                  REINTENTAR
+                </button>,
+              )}
             </>
           ) : (
             <Spinner label="Cargando" />
@@ -419,14 +420,17 @@ export function StorePage(): ReactNode {
             categoryWaiting
           ) : categoryFailed ? (
             <div className="store-page__state">
-              <p className="store-page__text">No se pudo cargar los productos</p>
-              <button
-                type="button"
-                className="raised-button"
-                onClick={() => void chooseCategory(categorySelected)}
-              >
-                REINTENTAR
-              </button>
+              {failureView(
+                width,
+                categoryFailed,
+                <button
+                  type="button"
+                  className="raised-button"
+                  onClick={() => void chooseCategory(categorySelected)}
+                >
+                  REINTENTAR
+                </button>,
+              )}
             </div>
           ) : gridProducts.length === 0 ? (
             <div className="store-page__state">
