@@ -111,12 +111,12 @@ export async function measureRow(journey: Journey, row: Row): Promise<Record<Fau
   const shown = {} as Record<FaultName, Shown>;
   for (const [name, fault] of Object.entries(FAULTS) as [FaultName, Omit<Fault, 'path'>][]) {
     await row.before(page);
-    const calls = (await sandbox.requests(path)).length;
     await sandbox.fault({ path, ...(row.method ? { method: row.method } : {}), ...fault });
     await row.act(page);
     shown[name] = await shownAfter(page, row.success);
-    // Each cell must have made its call: a fault left unused would fall on the next cell.
-    expect((await sandbox.requests(path)).length, `${row.name}, ${name}: the call`).toBeGreaterThan(calls);
+    // Each cell must have made its call, which meets the fault: one left unused would fall on the
+    // next cell. A dropped call is never taken in, so the journal cannot show it.
+    expect(await sandbox.pendingFaults(), `${row.name}, ${name}: the call`).toBe(0);
   }
   return shown;
 }

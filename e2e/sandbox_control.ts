@@ -49,6 +49,11 @@ export class SandboxControl {
     await this.call('POST', '/__sandbox/fault', fault);
   }
 
+  /** How many planned faults no request has met yet. */
+  async pendingFaults(): Promise<number> {
+    return ((await this.call('GET', '/__sandbox/faults')) as { pending: number }).pending;
+  }
+
   private async call(method: string, path: string, body?: unknown): Promise<unknown> {
     const res = await fetch(this.baseUrl + path, {
       method,

@@ -17,6 +17,7 @@ export interface Booked {
 export function createControlApp(journal: Journal, reset: () => void, booked: () => Booked): Hono {
   const app = new Hono();
   app.get('/booked', (c) => c.json(booked()));
+  app.get('/faults', (c) => c.json({ pending: journal.pendingFaults() }));
   app.post('/reset', (c) => {
     reset();
     return c.body(null, 204);

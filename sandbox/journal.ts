@@ -69,6 +69,11 @@ export class Journal {
     this.faults.push(fault);
   }
 
+  /** How many planned faults no request has met yet. */
+  pendingFaults(): number {
+    return this.faults.length;
+  }
+
   clear(): void {
     this.recorded = [];
     this.faults = [];
