@@ -9,12 +9,17 @@ export interface HttpRequest {
   timeoutMs?: number;
 }
 
+/** Set by the app's server on a sign-in the back office accepted; its own services ask for it back. */
+export const SIGN_IN_GRANT_HEADER = 'X-Sign-In-Grant';
+
 /** An answer of any status: the caller decides what a status means. */
 export interface HttpResponse {
   status: number;
   body: string;
   /** Set when the app's relay made this answer itself, to the kind of failure it names. */
   relayError?: string;
+  /** The app's server's own proof of an accepted sign-in, handed out with the sign-in's answer. */
+  signInGrant?: string;
 }
 
 export interface HttpBlobResponse {

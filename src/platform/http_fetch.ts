@@ -8,6 +8,7 @@ import {
   type HttpClient,
   type HttpRequest,
   type HttpResponse,
+  SIGN_IN_GRANT_HEADER,
   UnavailableError,
 } from './http';
 import { toTransportUrl } from './relay_url';
@@ -24,7 +25,13 @@ export class FetchHttpClient implements HttpClient {
   async request(req: HttpRequest): Promise<HttpResponse> {
     return this.send(req, async (res) => {
       const relayError = res.headers.get(RELAY_ERROR_HEADER);
-      return { status: res.status, body: await res.text(), ...(relayError ? { relayError } : {}) };
+      const signInGrant = res.headers.get(SIGN_IN_GRANT_HEADER);
+      return {
+        status: res.status,
+        body: await res.text(),
+        ...(relayError ? { relayError } : {}),
+        ...(signInGrant ? { signInGrant } : {}),
+      };
     });
   }
 
