@@ -7,7 +7,7 @@ import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SECOND_COMPANY, SECOND_DOMAIN } from '../sandbox/seed_second_company';
 import { postWithGrant, signInGrant } from '../server/push_test_support';
 import { startTestPushService, type TestSubscription } from '../server/test_push_service';
-import { PHONE, setupJourney } from './harness';
+import { phoneContext, setupJourney } from './harness';
 import { checkout, menu, openLogin, typePin } from './steps';
 
 const push = await startTestPushService();
@@ -63,16 +63,7 @@ function standInPushManager(subscription: TestSubscription): void {
 }
 
 async function device(browser: Browser, existing?: { context: BrowserContext; page: Page }): Promise<Device> {
-  const context =
-    existing?.context ??
-    (await browser.newContext({
-      viewport: PHONE,
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'es-PE',
-      baseURL: journey.baseUrl,
-    }));
+  const context = existing?.context ?? (await browser.newContext(phoneContext(journey.baseUrl)));
   const subscription = push.subscribe();
   await context.grantPermissions(['notifications'], { origin: journey.baseUrl });
   await context.addInitScript(standInPushManager, subscription);
@@ -171,7 +162,7 @@ describe('avisos de pedidos', () => {
 
     // The other company's device was reached by nothing; its own seller's sale shows there alone.
     expect(push.received.map((r) => r.endpoint)).toEqual([demoAdmin.subscription.endpoint]);
-    const norteSeller = await browser.newContext({ viewport: PHONE, baseURL: journey.baseUrl });
+    const norteSeller = await browser.newContext(phoneContext(journey.baseUrl));
     try {
       const page = await norteSeller.newPage();
       await signInAt(page, SECOND_DOMAIN, NORTE_SELLER);

@@ -77,7 +77,12 @@ function digest(text: string): string {
 }
 
 function readGrant(text: string | null): Omit<Grant, 'id'> | null {
-  const value = parsed(text) as Partial<Omit<Grant, 'id'>> | undefined;
+  let value: Partial<Omit<Grant, 'id'>> | undefined;
+  try {
+    value = JSON.parse(text ?? '') as Partial<Omit<Grant, 'id'>>;
+  } catch {
+    return null;
+  }
   if (typeof value?.domain !== 'string' || !Number.isSafeInteger(value.userId)) return null;
   if (typeof value.type !== 'string' || !USER_TYPES.includes(value.type)) return null;
   return { domain: value.domain, userId: value.userId as number, type: value.type };
@@ -98,13 +103,4 @@ async function acceptedUser(res: Response): Promise<{ id: number; type: UserType
   const { id, type } = user as { id?: unknown; type?: unknown };
   if (!Number.isSafeInteger(id) || typeof type !== 'string' || !USER_TYPES.includes(type)) return null;
   return { id: id as number, type: type as UserType };
-}
-
-function parsed(text: string | null): unknown {
-  if (text === null) return undefined;
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return undefined;
-  }
 }
