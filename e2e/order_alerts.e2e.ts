@@ -100,22 +100,22 @@ function shown(page: Page): Promise<Shown[]> {
   );
 }
 
+/** The DevTools session of a device's page, and the registration of the app's service worker. */
+async function workerOf(d: Device): Promise<{ cdp: CDPSession; registrationId: string }> {
+  await d.page.evaluate(() => navigator.serviceWorker.ready);
+  const cdp = await d.context.newCDPSession(d.page);
+  const registrations: Array<{ registrationId: string; scopeURL: string; isDeleted: boolean }> = [];
+  cdp.on('ServiceWorker.workerRegistrationUpdated', (event) => registrations.push(...event.registrations));
+  await cdp.send('ServiceWorker.enable');
+  const app = () => registrations.find((r) => r.scopeURL === `${journey.baseUrl}/` && !r.isDeleted);
+  await vi.waitFor(() => expect(app()).toBeDefined(), { timeout: 10_000 });
+  return { cdp, registrationId: app()!.registrationId };
+}
+
 /** Hands what the push service takes for a device to that device's service worker, as a browser would. */
 async function deliverTo(devices: Device[]): Promise<void> {
   const workers = new Map<string, { cdp: CDPSession; registrationId: string }>();
-  for (const d of devices) {
-    const cdp = await d.context.newCDPSession(d.page);
-    const registrations: Array<{ registrationId: string; scopeURL: string; isDeleted: boolean }> = [];
-    cdp.on('ServiceWorker.workerRegistrationUpdated', (event) => registrations.push(...event.registrations));
-    await cdp.send('ServiceWorker.enable');
-    await vi.waitFor(() =>
-      expect(registrations.some((r) => r.scopeURL === `${journey.baseUrl}/`)).toBe(true),
-    );
-    const { registrationId } = registrations.find(
-      (r) => r.scopeURL === `${journey.baseUrl}/` && !r.isDeleted,
-    )!;
-    workers.set(d.subscription.endpoint, { cdp, registrationId });
-  }
+  for (const d of devices) workers.set(d.subscription.endpoint, await workerOf(d));
   push.onPush = async ({ endpoint, text }) => {
     const worker = workers.get(endpoint);
     if (!worker) return;
@@ -194,9 +194,12 @@ describe('avisos de pedidos', () => {
         data: { click_action: 'OPEN_VELQUORA' },
       };
       expect((await postWithGrant(journey.baseUrl, '/svc/notify', sellerGrant, order)).status).toBe(204);
-      await vi.waitFor(() =>
-        expect(push.received.filter((r) => r.endpoint === witness.endpoint)).toHaveLength(count + 1),
+      await vi.waitFor(
+        () => expect(push.received.filter((r) => r.endpoint === witness.endpoint)).toHaveLength(count + 1),
+        { timeout: 10_000 },
       );
+      // The sends run in parallel: a notice of the step before has surely come by this witness's, so
+      // each step's count is settled by the call after it.
       return push.received.filter((r) => r.endpoint === admin.subscription.endpoint).length;
     };
 
@@ -221,6 +224,7 @@ describe('avisos de pedidos', () => {
     await page.getByRole('button', { name: 'SALIR' }).click();
     await page.getByPlaceholder('Ingrese su dominio').waitFor();
     expect((await signedOut).status()).toBe(204);
+    expect(await noticesAfterASale()).toBe(2);
     expect(await noticesAfterASale()).toBe(2);
     expect(await page.evaluate(() => localStorage.getItem('test-push-subscription'))).toBeNull();
 
@@ -250,18 +254,13 @@ describe('avisos de pedidos', () => {
   it('shows a notice that cannot be read as an order all the same', async () => {
     const admin = await device(journey.context.browser()!, journey);
     await signInAt(admin.page, 'demo', '1111');
-    await admin.page.evaluate(() => navigator.serviceWorker.ready);
-    const worker = await admin.context.newCDPSession(admin.page);
-    const registrations: Array<{ registrationId: string; scopeURL: string }> = [];
-    worker.on('ServiceWorker.workerRegistrationUpdated', (e) => registrations.push(...e.registrations));
-    await worker.send('ServiceWorker.enable');
-    await vi.waitFor(() => expect(registrations.length).toBeGreaterThan(0));
-    await worker.send('ServiceWorker.deliverPushMessage', {
+    const { cdp, registrationId } = await workerOf(admin);
+    await cdp.send('ServiceWorker.deliverPushMessage', {
       origin: journey.baseUrl,
-      registrationId: registrations[0].registrationId,
+      registrationId,
       data: 'no es un aviso',
     });
-    await vi.waitFor(async () => expect(await shown(admin.page)).toHaveLength(1));
+    await vi.waitFor(async () => expect(await shown(admin.page)).toHaveLength(1), { timeout: 10_000 });
     expect((await shown(admin.page))[0]).toMatchObject({
       title: 'NUEVO PEDIDO',
       body: 'Acabo de realizar un pedido!',

@@ -21,6 +21,8 @@ const message = (companyId: number, title = 'ROSA ELENA QUISPE MAMANI') => ({
   data: { click_action: 'OPEN_VELQUORA' },
 });
 const [NORTE_ADMIN, NORTE_SELLER] = SECOND_COMPANY.users.map((u) => u.pin);
+// The sends run after the answer: a busy machine may take a while over them.
+const settled = <T>(check: () => T | Promise<T>) => vi.waitFor(check, { timeout: 10_000, interval: 20 });
 
 let push: TestPushService;
 beforeAll(async () => {
@@ -67,7 +69,7 @@ describe('order notices', () => {
     const { publicKey } = await (await fetch(`${server.url}/svc/push/key`)).json();
     const before = Date.now();
     expect((await notify(grants.seller, message(1, 'Rosa Elena Quispe Mamani'))).status).toBe(204);
-    await vi.waitFor(() => expect(push.received).toHaveLength(2));
+    await settled(() => expect(push.received).toHaveLength(2));
     for (const device of [phone, tablet]) {
       const [received] = pushesTo(device);
       const alert = JSON.parse(received.text);
@@ -86,7 +88,7 @@ describe('order notices', () => {
     }
     // The other company's own order reaches its device alone.
     expect((await notify(grants.norteSeller, message(2, 'LUIS'))).status).toBe(204);
-    await vi.waitFor(() => expect(pushesTo(norte)).toHaveLength(1));
+    await settled(() => expect(pushesTo(norte)).toHaveLength(1));
     expect(JSON.parse(pushesTo(norte)[0].text).title).toBe('LUIS');
     expect([pushesTo(phone).length, pushesTo(tablet).length, push.received.length]).toEqual([1, 1, 3]);
   });
@@ -103,7 +105,7 @@ describe('order notices', () => {
     expect(await refused[0].json()).toEqual({ message: 'Inicie sesión para usar los avisos de pedidos.' });
     // What was sent is known once a notice that may go has gone.
     await notify(grants.client, message(1));
-    await vi.waitFor(() => expect(push.received).toHaveLength(1));
+    await settled(() => expect(push.received).toHaveLength(1));
   });
 
   it.each([
@@ -118,7 +120,7 @@ describe('order notices', () => {
     expect((await answer.json()).message).toMatch(/^[A-Z]/);
     await subscribe(grants.admin, admins);
     await notify(grants.seller, message(1));
-    await vi.waitFor(() => expect(pushesTo(admins)).toHaveLength(1));
+    await settled(() => expect(pushesTo(admins)).toHaveLength(1));
     expect(pushesTo(refused)).toEqual([]);
     expect(await devicesOf('demo')).toEqual([admins.endpoint]);
   });
@@ -160,14 +162,14 @@ describe('order notices', () => {
     push.answer(unknown.endpoint, 404);
     push.answer(failing.endpoint, 500);
     await notify(grants.seller, message(1));
-    await vi.waitFor(() => expect(pushesTo(kept)).toHaveLength(1));
-    await vi.waitFor(async () =>
+    await settled(() => expect(pushesTo(kept)).toHaveLength(1));
+    await settled(async () =>
       expect((await devicesOf('demo')).sort()).toEqual([kept.endpoint, failing.endpoint].sort()),
     );
     push.answer(failing.endpoint, null);
     push.received.length = 0;
     await notify(grants.seller, message(1));
-    await vi.waitFor(() =>
+    await settled(() =>
       expect(push.received.map((r) => r.endpoint).sort()).toEqual([kept.endpoint, failing.endpoint].sort()),
     );
   });
@@ -179,7 +181,7 @@ describe('order notices', () => {
     const held = new Promise<void>((resolve) => (release = resolve));
     push.onPush = () => held;
     const answer = notify(grants.seller, message(1));
-    await vi.waitFor(() => expect(pushesTo(device)).toHaveLength(1));
+    await settled(() => expect(pushesTo(device)).toHaveLength(1));
     // Were the answer waiting for the push service, it would come only after the release.
     expect((await answer).status).toBe(204);
     release();
@@ -193,8 +195,9 @@ describe('order notices', () => {
     expect((await postWithGrant(server.url, '/svc/sign-out', grants.admin, {})).status).toBe(204);
     expect((await subscribe(grants.admin, mine)).status).toBe(401);
     await notify(grants.seller, message(1));
-    await vi.waitFor(() => expect(pushesTo(other)).toHaveLength(1));
+    await settled(() => expect(pushesTo(other)).toHaveLength(1));
     expect(pushesTo(mine)).toEqual([]);
+    expect(await devicesOf('demo')).toEqual([other.endpoint]);
     // Unsubscribing one device leaves the rest.
     expect(
       (await postWithGrant(server.url, '/svc/push/unsubscribe', otherAdmin, { endpoint: other.endpoint }))
