@@ -11,6 +11,9 @@ const appServer = `http://${appHost}:${process.env.PORT ?? '8080'}`;
 
 const FIRST_ON_A_BOUND_DEVICE = /\/(home_page|store_page)-[\w-]+\.js$/;
 
+// The order notices' handler, loaded by the generated service worker under a fixed name.
+const ORDER_ALERTS_WORKER = 'order_alerts_sw';
+
 export default defineConfig({
   server: {
     proxy: Object.fromEntries(['/relay', '/svc', '/__sandbox'].map((path) => [path, appServer])),
@@ -27,7 +30,13 @@ export default defineConfig({
     // their imports come from it as soon as the browser meets them, and a link for each ahead
     // lengthens the start's longest task.
     modulePreload: { resolveDependencies: (file, deps) => (FIRST_ON_A_BOUND_DEVICE.test(file) ? [] : deps) },
-    rolldownOptions: { input: earlyStartInput },
+    rolldownOptions: {
+      input: { ...earlyStartInput, [ORDER_ALERTS_WORKER]: 'src/service_worker/order_alerts_sw.ts' },
+      output: {
+        entryFileNames: (chunk) =>
+          chunk.name === ORDER_ALERTS_WORKER ? `${ORDER_ALERTS_WORKER}.js` : 'assets/[name]-[hash].js',
+      },
+    },
   },
   plugins: [
     react(),
@@ -58,6 +67,7 @@ export default defineConfig({
         maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [/^\/relay\//, /^\/__sandbox\//, /^\/svc\//],
+        importScripts: [`${ORDER_ALERTS_WORKER}.js`],
       },
     }),
   ],

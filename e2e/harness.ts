@@ -10,6 +10,16 @@ import { startServer, type RunningServer } from '../server/start_server';
 import { SandboxControl } from './sandbox_control';
 
 export const PHONE = { width: 390, height: 844 };
+
+/** A phone's browser context on the app at `baseURL`. */
+export const phoneContext = (baseURL: string) => ({
+  viewport: PHONE,
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'es-PE',
+  baseURL,
+});
 const RESULTS_DIR = 'e2e-results';
 
 /** Debian's Chromium, or the one named by CHROMIUM_PATH, or whatever `chromium` is on PATH. */
@@ -103,14 +113,7 @@ export function setupJourney(serverEnv: Record<string, string> = {}): Journey {
   });
   beforeEach(async () => {
     await journey.sandbox.reset();
-    journey.context = await browser.newContext({
-      viewport: PHONE,
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'es-PE',
-      baseURL: journey.baseUrl,
-    });
+    journey.context = await browser.newContext(phoneContext(journey.baseUrl));
     journey.cspViolations = [];
     await journey.context.exposeBinding(
       REPORT_BINDING,

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../server/start_server';
 import { startTestServer } from '../server/test_support';
 import { HANGING_ICON_PATH, USERS } from './seed';
+import { SECOND_COMPANY, SECOND_DOMAIN } from './seed_second_company';
 
 let server: RunningServer;
 
@@ -59,6 +60,37 @@ describe('company', () => {
       expect(await answer.json()).toEqual({ message: 'Not found' });
     },
   );
+});
+
+describe('the second company', () => {
+  const [norteAdmin, norteSeller] = SECOND_COMPANY.users;
+
+  it('answers its own record and signs in its own users, apart from the demo company', async () => {
+    const info = await (await call('/api/info', {}, SECOND_DOMAIN)).json();
+    expect(info.data).toMatchObject({ id: 2, hostname: 'norte.prueba.pe', logo: 'logo-demo.png' });
+    const own = await call(
+      '/api/login-app',
+      {
+        method: 'POST',
+        headers: JSON_HEADERS,
+        body: JSON.stringify({ pin: norteAdmin.pin }),
+      },
+      SECOND_DOMAIN,
+    );
+    expect(await own.json()).toMatchObject({
+      success: true,
+      user: { type: 'admin', api_token: norteAdmin.user.api_token },
+    });
+    expect((await signIn(norteAdmin.pin)).body).toEqual({ success: false, message: 'Usuario no encontrado' });
+  });
+
+  it('takes no token of the other company', async () => {
+    const tables = (domain: string, token: string) =>
+      call('/api/app/documents/tables', withToken(token), domain).then((r) => r.status);
+    expect(await tables(SECOND_DOMAIN, seller.api_token)).toBe(401);
+    expect(await tables('demo', norteSeller.user.api_token)).toBe(401);
+    expect(await tables(SECOND_DOMAIN, norteSeller.user.api_token)).toBe(200);
+  });
 });
 
 describe('sign-in', () => {

@@ -254,23 +254,46 @@ const CATALOGUE: SeedCatalogueCategory[] = [
 
 const FIRST_ITEM_ID = 101;
 
-/** The demo company; with `size`, grown to that many categories, products and customers. */
-export function buildSeed(hostingDomain: string, size: SeedSize | null = null): Seed {
-  const origin = `https://${DEMO_DOMAIN}.${hostingDomain}`;
+/** Whose back office a seed is: its domain, its record (without the host name) and its users. */
+export interface SeedCompany {
+  domain: string;
+  company: { id: number; name: string; email: string; token: string; number: string };
+  users: SeedUser[];
+}
+
+export const DEMO_COMPANY: SeedCompany = {
+  domain: DEMO_DOMAIN,
+  company: {
+    id: 1,
+    name: 'Comercial Qori Kantu S.A.C.',
+    email: 'ventas@qorikantu.pe',
+    token: 'cmp-5d8e2a7c41f9b036',
+    number: '20607384917',
+  },
+  users: USERS,
+};
+
+/** The demo company, or `owner`; with `size`, grown to that many categories, products and customers. */
+export function buildSeed(
+  hostingDomain: string,
+  size: SeedSize | null = null,
+  owner: SeedCompany = DEMO_COMPANY,
+): Seed {
+  const origin = `https://${owner.domain}.${hostingDomain}`;
   const catalogue = size ? grownCatalogue(size) : CATALOGUE;
   const products = catalogueItems(origin, catalogue);
   return {
     company: {
-      id: 1,
-      hostname: `${DEMO_DOMAIN}.${hostingDomain}`,
-      name: 'Comercial Qori Kantu S.A.C.',
-      email: 'ventas@qorikantu.pe',
-      token: 'cmp-5d8e2a7c41f9b036',
-      number: '20607384917',
+      id: owner.company.id,
+      hostname: `${owner.domain}.${hostingDomain}`,
+      name: owner.company.name,
+      email: owner.company.email,
+      token: owner.company.token,
+      number: owner.company.number,
       key: '',
       logo: LOGO_FILE,
     },
-    users: USERS,
+    users: owner.users,
     establishments: ESTABLISHMENTS,
     area: { id: 1, description: 'Caja principal', printer: 'EPSON-CAJA' },
     series: SERIES,

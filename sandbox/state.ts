@@ -1,5 +1,12 @@
 import type { SaleRecord } from './sale_records';
-import { buildSeed, type BackOfficeItem, type Seed, type SeedUser } from './seed';
+import {
+  buildSeed,
+  DEMO_COMPANY,
+  type BackOfficeItem,
+  type Seed,
+  type SeedCompany,
+  type SeedUser,
+} from './seed';
 import type { Customer } from './seed_sales';
 import type { SeedSize } from './seed_size';
 
@@ -17,8 +24,11 @@ export class BackOfficeState {
   saleNotes: SaleRecord[] = [];
   orderNotes: OrderNote[] = [];
 
-  constructor(hostingDomain: string, size: SeedSize | null = null) {
-    this.seed = buildSeed(hostingDomain, size);
+  readonly domain: string;
+
+  constructor(hostingDomain: string, size: SeedSize | null = null, owner: SeedCompany = DEMO_COMPANY) {
+    this.domain = owner.domain;
+    this.seed = buildSeed(hostingDomain, size, owner);
     this.reset();
   }
 

@@ -4,11 +4,14 @@ import { PUSH_SEND_PATH } from '../sandbox/outside_seed';
 import { createSandbox, type Sandbox } from '../sandbox/sandbox';
 import { lookupHandler } from './lookup_route';
 import { notifyHandler } from './notify_route';
+import { orderAlerts } from './order_alerts';
+import { pushRoutes } from './push_routes';
 import { IdempotentCalls } from './idempotency';
 import { headAnsweredLocally, rateLimited } from './rate_limit';
 import { relayHandler } from './relay';
 import { GUARD_HEADERS } from './relay_answer';
 import type { ServerSettings } from './settings';
+import { signInGrants } from './sign_in_grant';
 import { signInThrottle } from './sign_in_throttle';
 import type { StateStore } from './state/state_store';
 import { staticFiles } from './static_files';
@@ -53,6 +56,8 @@ export function createApp(
     globalPerMinute: settings.svcGlobalPerMinute,
   };
   const push = keys && send && { keys, keysToken: settings.pushKeysToken, send };
+  const backOffice = backOfficeUpstream(settings, sandbox);
+  const alerts = orderAlerts(settings, store, backOffice, limits);
 
   const signIns = {
     clientBurst: settings.loginClientBurst,
@@ -65,7 +70,8 @@ export function createApp(
   app.all(
     '/relay/*',
     signInThrottle(store, signIns, deps.now),
-    relayHandler(backOfficeUpstream(settings, sandbox), limits, calls),
+    signInGrants(store),
+    relayHandler(backOffice, limits, calls),
   );
   // What the server answers for an outside service is as much the app's origin as a relayed answer.
   app.use('/svc/*', async (c, next) => {
@@ -78,7 +84,12 @@ export function createApp(
     rateLimited(store, 'lookup', rates),
     lookupHandler(lookup, settings.lookupToken, limits),
   );
-  app.post('/svc/notify', rateLimited(store, 'notify', rates), notifyHandler(push, limits, store));
+  app.post(
+    '/svc/notify',
+    rateLimited(store, 'notify', rates),
+    notifyHandler(push, limits, store, alerts.notices),
+  );
+  app.route('/svc', pushRoutes({ ...alerts.routes, rates }));
   if (sandbox) app.route('/__sandbox', sandbox.control);
   app.get('*', staticFiles(settings.distDir));
   return app;

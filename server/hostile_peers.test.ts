@@ -1,7 +1,9 @@
 // A hostile back office and a hostile lookup provider, played by the test: nothing they answer may
 // run, be framed or be kept as the app's own, and no domain may name a host of its own.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { signInGrant } from './push_test_support';
 import { readServerSettings } from './settings';
+import { GRANT_HEADER } from './sign_in_grant';
 import type { RunningServer } from './start_server';
 import { rawRequest, startScriptedServer, startTestServer, type ScriptedServer } from './test_support';
 
@@ -219,6 +221,15 @@ describe('what a lookup provider answers', () => {
 
 describe('what the push services answer', () => {
   it('reaches the app as a bare 204: no key that could break a header, none of their text', async () => {
+    backOffice.script = (req, res) =>
+      res
+        .writeHead(200, { 'Content-Type': 'application/json' })
+        .end(
+          req.url === '/demo/api/login-app'
+            ? JSON.stringify({ success: true, user: { id: 2, type: 'seller' } })
+            : JSON.stringify({ success: true, data: { id: 1 } }),
+        );
+    const grant = await signInGrant(server.url, '2222');
     provider.script = (req, res) => {
       if (req.url === '/api/listclients') {
         res.writeHead(200, { 'Content-Type': 'application/json' });
@@ -229,7 +240,7 @@ describe('what the push services answer', () => {
     const answer = await rawRequest(server.url, {
       method: 'POST',
       path: '/svc/notify',
-      headers: { 'Content-type': 'application/json' },
+      headers: { 'Content-type': 'application/json', [GRANT_HEADER]: grant },
       body: JSON.stringify({
         to: '/topics/admin1',
         priority: 'high',

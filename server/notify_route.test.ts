@@ -2,6 +2,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { RecordedRequest } from '../sandbox/journal';
 import { PUSH_KEYS_DEMO_TOKEN, SERVER_KEYS } from '../sandbox/outside_seed';
+import { postWithGrant, signInGrant } from './push_test_support';
 import type { RunningServer } from './start_server';
 import { rawHeader, startScriptedServer, startTestServer, type ScriptedServer } from './test_support';
 
@@ -12,10 +13,13 @@ const MESSAGE = {
   data: { click_action: 'ABRIR_PEDIDOS' },
 };
 
+// A seller of the demo company, signed in through the server's relay.
+let grant = '';
+
 const notify = (server: RunningServer, body: unknown, contentType = 'application/json') =>
   fetch(`${server.url}/svc/notify`, {
     method: 'POST',
-    headers: { 'Content-type': contentType },
+    headers: { 'Content-type': contentType, 'X-Sign-In-Grant': grant },
     body: typeof body === 'string' ? body : JSON.stringify(body),
   });
 
@@ -31,6 +35,8 @@ describe('notify in sandbox mode', () => {
   // A fresh server for each case: the server key it keeps would hide the key service's faults.
   beforeEach(async () => {
     server = await startTestServer({ RELAY_TIMEOUT_MS: '300' });
+    grant = await signInGrant(server.url, '2222');
+    await fetch(`${server.url}/__sandbox/reset`, { method: 'POST' });
   });
   afterEach(() => server.close());
 
@@ -94,6 +100,13 @@ describe('notify in sandbox mode', () => {
     expect((await notify(server, MESSAGE, 'text/plain')).status).toBe(400);
     expect(await recorded()).toEqual([]);
   });
+
+  it('refuses a caller without a sign-in, and the topic of another company, pushing nothing', async () => {
+    expect((await postWithGrant(server.url, '/svc/notify', '', MESSAGE)).status).toBe(401);
+    const other = await postWithGrant(server.url, '/svc/notify', grant, { ...MESSAGE, to: '/topics/admin2' });
+    expect([other.status, await other.json()]).toEqual([403, { message: 'El aviso es para otra empresa.' }]);
+    expect(await recorded()).toEqual([]);
+  });
 });
 
 describe('notify towards remote services', () => {
@@ -104,6 +117,7 @@ describe('notify towards remote services', () => {
     remote = await startScriptedServer();
     server = await startTestServer({
       SANDBOX: '0',
+      BACKOFFICE_URL_TEMPLATE: `${remote.url}/bo/{domain}`,
       PUSH_KEYS_URL: `${remote.url}/claves`,
       PUSH_KEYS_TOKEN: 'kt-50',
       PUSH_SEND_URL: `${remote.url}/fcm/send`,
@@ -113,17 +127,36 @@ describe('notify towards remote services', () => {
     await server.close();
     await remote.close();
   });
-  beforeEach(() => remote.reset());
+  beforeEach(async () => {
+    remote.reset();
+    remote.script = backOffice;
+    grant = await signInGrant(server.url, '2222');
+    remote.received.length = 0;
+  });
+
+  // The company's back office: a seller signs in, and the company is number 1.
+  const backOffice: ScriptedServer['script'] = (req, res) => {
+    const json = (body: unknown) =>
+      res.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify(body));
+    if (req.url === '/bo/demo/api/login-app') return json({ success: true, user: { id: 2, type: 'seller' } });
+    if (req.url === '/bo/demo/api/info') return json({ success: true, data: { id: 1 } });
+    json({});
+  };
 
   it('asks the key service with its token, then the push endpoint with key= and the same body', async () => {
     remote.script = (req, res) =>
-      res
-        .writeHead(200, { 'Content-Type': 'application/json' })
-        .end(
-          req.url === '/claves/api/listclients' ? '{"data":[{"key":"k1"},{"key":"k2"},{"key":"k3"}]}' : '{}',
-        );
+      req.url?.startsWith('/bo/')
+        ? backOffice(req, res)
+        : res
+            .writeHead(200, { 'Content-Type': 'application/json' })
+            .end(
+              req.url === '/claves/api/listclients'
+                ? '{"data":[{"key":"k1"},{"key":"k2"},{"key":"k3"}]}'
+                : '{}',
+            );
     expect((await notify(server, MESSAGE)).status).toBe(204);
-    const [keys, push] = remote.received;
+    const [info, keys, push] = remote.received;
+    expect([info.method, info.url]).toEqual(['GET', '/bo/demo/api/info']);
     expect([
       keys.method,
       keys.url,
@@ -139,11 +172,37 @@ describe('notify towards remote services', () => {
     expect(JSON.parse(push.body)).toEqual(MESSAGE);
   });
 
-  it('answers 503 when no push service is configured', async () => {
-    const bare = await startTestServer({ SANDBOX: '0' });
+  it('calls no push endpoint when the back office cannot say which company it is', async () => {
+    // A server of its own: the company's id, once known, is kept.
+    const fresh = await startTestServer({
+      SANDBOX: '0',
+      BACKOFFICE_URL_TEMPLATE: `${remote.url}/bo/{domain}`,
+      PUSH_KEYS_URL: `${remote.url}/claves`,
+      PUSH_KEYS_TOKEN: 'kt-50',
+      PUSH_SEND_URL: `${remote.url}/fcm/send`,
+    });
     try {
-      const answer = await notify(bare, MESSAGE);
-      expect([answer.status, await answer.json()]).toEqual([503, { message: 'Servicio no configurado' }]);
+      grant = await signInGrant(fresh.url, '2222');
+      remote.script = (req, res) =>
+        req.url === '/bo/demo/api/info' ? res.writeHead(500).end() : backOffice(req, res);
+      remote.received.length = 0;
+      expect((await notify(fresh, MESSAGE)).status).toBe(204);
+      expect(remote.received.map((r) => r.url)).toEqual(['/bo/demo/api/info']);
+    } finally {
+      await fresh.close();
+    }
+  });
+
+  it('without a push endpoint configured, answers 204 and calls nobody but the back office', async () => {
+    const bare = await startTestServer({
+      SANDBOX: '0',
+      BACKOFFICE_URL_TEMPLATE: `${remote.url}/bo/{domain}`,
+    });
+    try {
+      grant = await signInGrant(bare.url, '2222');
+      remote.received.length = 0;
+      expect((await notify(bare, MESSAGE)).status).toBe(204);
+      expect(remote.received.map((r) => r.url)).toEqual(['/bo/demo/api/info']);
     } finally {
       await bare.close();
     }

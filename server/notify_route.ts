@@ -1,10 +1,13 @@
-// The administrators' push for a new order, sent by the server: the key service's token and the
-// server key it hands out never reach the browser.
+// The administrators' push for a new order, sent by the server: to the configured push endpoint, with
+// the key service's token and the server key it hands out (neither reaches the browser), and as Web
+// Push to every device of the company's administrators. Only a user signed in to that company can ask.
 import type { Context } from 'hono';
-import { callService, jsonHeaders, NOT_CONFIGURED } from './outside_call';
+import { jsonBody, parsed } from './json_request';
+import { callService, jsonHeaders } from './outside_call';
 import { pushMessage } from './push_message';
-import { readBody, TOO_LARGE, TOO_SLOW } from './read_body';
+import { orderAlert, sendOrderAlert, type FanOut } from './push_send';
 import type { RelayLimits } from './relay';
+import { callerGrant, SIGN_IN_FIRST } from './sign_in_grant';
 import type { StateStore } from './state/state_store';
 import type { Service } from './upstream';
 
@@ -22,17 +25,35 @@ const KEY_STORE_KEY = 'push:server-key';
 // The key service's one field the server uses goes into a header: visible ASCII only.
 const SERVER_KEY = /^[\x21-\x7e]{1,1024}$/;
 
-export function notifyHandler(services: PushServices | null, limits: RelayLimits, store: StateStore) {
+export interface OrderNotices {
+  fanOut: FanOut;
+  /** The id of the company a domain belongs to, as its back office says; null when it cannot be told. */
+  companyIdOf: (domain: string) => Promise<number | null>;
+}
+
+const TOPIC_PREFIX = '/topics/admin';
+
+export function notifyHandler(
+  services: PushServices | null,
+  limits: RelayLimits,
+  store: StateStore,
+  notices: OrderNotices,
+) {
   return async (c: Context): Promise<Response> => {
-    if (!services) return c.json(NOT_CONFIGURED, 503);
-    if (mediaType(c.req.header('Content-Type')) !== 'application/json') {
-      return c.json({ message: 'La solicitud debe enviarse como JSON.' }, 400);
-    }
-    const raw = await readBody(c.req.raw, MAX_BODY_BYTES, AbortSignal.timeout(limits.timeoutMs));
-    if (raw === TOO_LARGE) return c.json({ message: 'La solicitud es demasiado grande.' }, 413);
-    if (raw === TOO_SLOW) return c.json({ message: 'La solicitud no llegó a tiempo.' }, 408);
-    const message = pushMessage(parsed(raw));
+    const grant = await callerGrant(store, c);
+    if (!grant) return c.json({ message: SIGN_IN_FIRST }, 401);
+    const received = await jsonBody(c, MAX_BODY_BYTES, limits.timeoutMs);
+    if (received instanceof Response) return received;
+    const message = pushMessage(received.value);
     if (!message) return c.json({ message: 'Notificación no válida.' }, 400);
+    const companyId = await notices.companyIdOf(grant.domain);
+    if (companyId !== null && message.to !== TOPIC_PREFIX + companyId) {
+      return c.json({ message: 'El aviso es para otra empresa.' }, 403);
+    }
+    // The devices are reached on their own time: the seller's answer does not wait for them.
+    void sendOrderAlert(notices.fanOut, grant.domain, orderAlert(message.notification.title, Date.now()));
+    // Without the company's id the endpoint's topic cannot be checked, so the endpoint is not called.
+    if (!services || companyId === null) return c.body(null, 204);
     const key = await keptServerKey(store, services, limits, c.req.raw.signal);
     // Written anew from the checked message: a repeated key in the raw text cannot slip through.
     const body = Buffer.from(JSON.stringify(message));
@@ -65,11 +86,6 @@ async function keptServerKey(
   return key;
 }
 
-/** The type and subtype alone, lower-case: `application/json-patch+json` is not JSON for this route. */
-function mediaType(header: string | undefined): string {
-  return (header ?? '').split(';')[0].trim().toLowerCase();
-}
-
 /** The key of the last entry the key service lists; "" for any other answer or a failure. */
 async function serverKey(
   services: PushServices,
@@ -99,12 +115,4 @@ async function serverKey(
 
 function member(value: unknown, name: string): unknown {
   return typeof value === 'object' && value !== null ? (value as Record<string, unknown>)[name] : undefined;
-}
-
-function parsed(bytes: Uint8Array | undefined): unknown {
-  try {
-    return JSON.parse(Buffer.from(bytes ?? []).toString('utf8'));
-  } catch {
-    return undefined;
-  }
 }

@@ -3,6 +3,8 @@ import http from 'node:http';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { RecordedRequest } from '../sandbox/journal';
 import type { RunningServer } from './start_server';
+import { signInGrant } from './push_test_support';
+import { GRANT_HEADER } from './sign_in_grant';
 import { startTestServer } from './test_support';
 
 const MESSAGE = {
@@ -13,10 +15,13 @@ const MESSAGE = {
 };
 
 let server: RunningServer;
+// A seller's: only a signed-in user of the company may notify it.
+let grant: string;
 afterEach(() => server.close());
 
 const start = async (env: Record<string, string> = {}) => {
   server = await startTestServer({ RELAY_TIMEOUT_MS: '300', ...env });
+  grant = await signInGrant(server.url, '2222');
 };
 const recorded = async (service: string) =>
   ((await (await fetch(`${server.url}/__sandbox/requests?service=${service}`)).json()) as RecordedRequest[])
@@ -42,7 +47,7 @@ function call(
         path,
         localAddress: from,
         agent: false,
-        headers: body ? { 'Content-Type': contentType } : {},
+        headers: body ? { 'Content-Type': contentType, [GRANT_HEADER]: grant } : {},
       },
       (response) => {
         response.resume();

@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { LOOKUP_DEMO_TOKEN, PUSH_KEYS_DEMO_TOKEN } from '../sandbox/outside_seed';
+import { generateVAPIDKeys } from 'web-push';
 import { readServerSettings } from './settings';
+
+const VAPID = generateVAPIDKeys();
+const OTHER_VAPID = generateVAPIDKeys();
 
 describe('readServerSettings', () => {
   it('defaults to a sandbox on the loopback port 8080', () => {
@@ -30,7 +34,30 @@ describe('readServerSettings', () => {
       loginFirstWaitMs: 30_000,
       loginMaxWaitMs: 3_600_000,
       loginDomainPerHour: 60,
+      vapidKeys: null,
+      vapidSubject: 'mailto:avisos@velquora.invalid',
+      pushServiceOrigins: [
+        { protocol: 'https:', host: 'fcm.googleapis.com', anySubdomain: false, port: '' },
+        { protocol: 'https:', host: 'updates.push.services.mozilla.com', anySubdomain: false, port: '' },
+        { protocol: 'https:', host: 'notify.windows.com', anySubdomain: true, port: '' },
+        { protocol: 'https:', host: 'web.push.apple.com', anySubdomain: false, port: '' },
+      ],
     });
+  });
+
+  it('takes a matching VAPID pair, a subject and the push services subscriptions may name', () => {
+    const settings = readServerSettings({
+      VAPID_PUBLIC_KEY: VAPID.publicKey,
+      VAPID_PRIVATE_KEY: VAPID.privateKey,
+      VAPID_SUBJECT: 'https://tienda.example.pe/contacto',
+      PUSH_SERVICE_ORIGINS: 'http://127.0.0.1:4100, https://*.push.example.pe',
+    });
+    expect(settings.vapidKeys).toEqual(VAPID);
+    expect(settings.vapidSubject).toBe('https://tienda.example.pe/contacto');
+    expect(settings.pushServiceOrigins).toEqual([
+      { protocol: 'http:', host: '127.0.0.1', anySubdomain: false, port: '4100' },
+      { protocol: 'https:', host: 'push.example.pe', anySubdomain: true, port: '' },
+    ]);
   });
 
   it.each([
@@ -162,6 +189,17 @@ describe('readServerSettings', () => {
     { SVC_GLOBAL_PER_MINUTE: '1.5' },
     { LOGIN_CLIENT_BURST: '0' },
     { LOGIN_WAIT_SECONDS: '-5' },
+    { VAPID_PUBLIC_KEY: VAPID.publicKey },
+    { VAPID_PRIVATE_KEY: VAPID.privateKey },
+    { VAPID_PUBLIC_KEY: OTHER_VAPID.publicKey, VAPID_PRIVATE_KEY: VAPID.privateKey },
+    { VAPID_PUBLIC_KEY: VAPID.publicKey.slice(2), VAPID_PRIVATE_KEY: VAPID.privateKey },
+    { VAPID_PUBLIC_KEY: VAPID.publicKey, VAPID_PRIVATE_KEY: VAPID.privateKey + '=' },
+    { VAPID_SUBJECT: 'avisos@tienda.pe' },
+    { VAPID_SUBJECT: 'http://tienda.example.pe' },
+    { PUSH_SERVICE_ORIGINS: 'fcm.googleapis.com' },
+    { PUSH_SERVICE_ORIGINS: 'https://fcm.googleapis.com/fcm/send' },
+    { PUSH_SERVICE_ORIGINS: 'https://user:pw@push.example.pe' },
+    { PUSH_SERVICE_ORIGINS: 'ftp://push.example.pe' },
   ])('refuses %o', (env) => {
     expect(() => readServerSettings(env)).toThrow();
   });

@@ -1,6 +1,8 @@
 // Server settings come from the process environment only; secrets added here must never be logged.
+import { createECDH } from 'node:crypto';
 import { LOOKUP_DEMO_TOKEN, PUSH_KEYS_DEMO_TOKEN } from '../sandbox/outside_seed';
 import { readSeedSize, type SeedSize } from '../sandbox/seed_size';
+import { BROWSER_PUSH_SERVICES, parsePushOrigins, type PushOrigin } from './push_origins';
 
 export interface ServerSettings {
   port: number;
@@ -39,6 +41,12 @@ export interface ServerSettings {
   loginMaxWaitMs: number;
   /** Failed sign-ins to one company per hour from all clients together; past it every sign-in waits. */
   loginDomainPerHour: number;
+  /** The server's own Web Push key pair (base64url); null: one made on first start and kept in the state. */
+  vapidKeys: { publicKey: string; privateKey: string } | null;
+  /** Who sends the pushes, as push services ask: a mailto: or https: address. */
+  vapidSubject: string;
+  /** The push services a subscription may name. */
+  pushServiceOrigins: PushOrigin[];
   /** A larger sandbox company; null: the demo company as it is. */
   sandboxSize: SeedSize | null;
 }
@@ -47,6 +55,9 @@ export interface ServerSettings {
 const REAL_SERVICES = ['BACKOFFICE_URL_TEMPLATE', 'LOOKUP_URL', 'PUSH_KEYS_URL', 'PUSH_SEND_URL'];
 
 type Env = Record<string, string | undefined>;
+
+// Says who sends until a deployment names its own contact (some push services refuse messages then).
+const DEFAULT_VAPID_SUBJECT = 'mailto:avisos@velquora.invalid';
 
 // Letters only, so a host filled with it is a name and never read as an address.
 const DOMAIN_SAMPLE = 'velquoradomain';
@@ -82,6 +93,9 @@ export function readServerSettings(env: Env = process.env): ServerSettings {
     loginFirstWaitMs: integer(env, 'LOGIN_WAIT_SECONDS', 30, 1, 86_400) * 1000,
     loginMaxWaitMs: integer(env, 'LOGIN_MAX_WAIT_SECONDS', 3600, 1, 86_400) * 1000,
     loginDomainPerHour: integer(env, 'LOGIN_DOMAIN_PER_HOUR', 60, 1, 1_000_000),
+    vapidKeys: vapidKeys(env),
+    vapidSubject: vapidSubject(env),
+    pushServiceOrigins: parsePushOrigins(text(env, 'PUSH_SERVICE_ORIGINS', BROWSER_PUSH_SERVICES.join(','))),
     sandboxSize: readSeedSize(env),
   };
 }
@@ -146,4 +160,40 @@ function checkedRedisUrl(address: string): string {
   if (!url || !/^rediss?:$/.test(url.protocol))
     throw new Error('REDIS_URL must be a redis:// or rediss:// address');
   return address;
+}
+
+// A pair that does not match would sign every push with a key the browsers never subscribed with.
+function vapidKeys(env: Env): { publicKey: string; privateKey: string } | null {
+  const publicKey = env.VAPID_PUBLIC_KEY;
+  const privateKey = env.VAPID_PRIVATE_KEY;
+  if (!publicKey && !privateKey) return null;
+  if (!publicKey || !privateKey)
+    throw new Error('VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY must be set together');
+  const base64url = /^[A-Za-z0-9_-]+$/;
+  const publicBytes = Buffer.from(publicKey, 'base64url');
+  const privateBytes = Buffer.from(privateKey, 'base64url');
+  if (!base64url.test(publicKey) || publicBytes.length !== 65 || publicBytes[0] !== 4) {
+    throw new Error('VAPID_PUBLIC_KEY must be an uncompressed P-256 public key in base64url (65 bytes)');
+  }
+  if (!base64url.test(privateKey) || privateBytes.length !== 32) {
+    throw new Error('VAPID_PRIVATE_KEY must be a P-256 private key in base64url (32 bytes)');
+  }
+  const curve = createECDH('prime256v1');
+  try {
+    curve.setPrivateKey(privateBytes);
+  } catch {
+    throw new Error('VAPID_PRIVATE_KEY is not a P-256 private key');
+  }
+  if (!curve.getPublicKey().equals(publicBytes)) {
+    throw new Error('VAPID_PUBLIC_KEY is not the public key of VAPID_PRIVATE_KEY');
+  }
+  return { publicKey, privateKey };
+}
+
+function vapidSubject(env: Env): string {
+  const subject = text(env, 'VAPID_SUBJECT', DEFAULT_VAPID_SUBJECT);
+  if (!/^mailto:[^\s@]+@[^\s@]+$/.test(subject) && !/^https:\/\/[^\s/]+/.test(subject)) {
+    throw new Error('VAPID_SUBJECT must be a mailto: address or an https: address');
+  }
+  return subject;
 }

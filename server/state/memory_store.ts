@@ -2,7 +2,7 @@ import type { Bucket, StateStore } from './state_store';
 import { bucketLifetimeMs, takeToken, type BucketState } from './token_bucket';
 
 interface Entry {
-  value: string | BucketState;
+  value: string | BucketState | Map<string, string>;
   expiresAt: number;
 }
 
@@ -24,6 +24,23 @@ export class MemoryStateStore implements StateStore {
     return typeof value === 'string' ? value : null;
   }
 
+  async putField(key: string, field: string, value: string, ttlMs: number): Promise<void> {
+    const held = this.live(key)?.value;
+    const map = held instanceof Map ? held : new Map<string, string>();
+    map.set(field, value);
+    this.open().set(key, { value: map, expiresAt: this.now() + ttlMs });
+  }
+
+  async deleteField(key: string, field: string): Promise<void> {
+    const held = this.live(key)?.value;
+    if (held instanceof Map) held.delete(field);
+  }
+
+  async fields(key: string): Promise<Map<string, string>> {
+    const held = this.live(key)?.value;
+    return held instanceof Map ? new Map(held) : new Map();
+  }
+
   async set(key: string, value: string, ttlMs: number): Promise<void> {
     this.open().set(key, { value, expiresAt: this.now() + ttlMs });
   }
@@ -41,7 +58,7 @@ export class MemoryStateStore implements StateStore {
   async take(key: string, bucket: Bucket): Promise<number> {
     const now = this.now();
     const held = this.live(key)?.value;
-    const { state, waitMs } = takeToken(typeof held === 'object' ? held : null, bucket, now);
+    const { state, waitMs } = takeToken(isBucket(held) ? held : null, bucket, now);
     this.open().set(key, { value: state, expiresAt: now + bucketLifetimeMs(bucket) });
     return waitMs;
   }
@@ -75,4 +92,8 @@ export class MemoryStateStore implements StateStore {
     const now = this.now();
     for (const [key, entry] of this.entries) if (entry.expiresAt <= now) this.entries.delete(key);
   }
+}
+
+function isBucket(value: Entry['value'] | undefined): value is BucketState {
+  return typeof value === 'object' && !(value instanceof Map);
 }

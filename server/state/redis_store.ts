@@ -58,6 +58,25 @@ export class RedisStateStore implements StateStore {
     await this.redis.del(PREFIX + key);
   }
 
+  async putField(key: string, field: string, value: string, ttlMs: number): Promise<void> {
+    // One transaction: a map is never left without its time limit.
+    const replies = await this.redis
+      .multi()
+      .hset(PREFIX + key, field, value)
+      .pexpire(PREFIX + key, ttlMs)
+      .exec();
+    const failed = replies?.find(([error]) => error !== null)?.[0];
+    if (!replies || failed) throw failed ?? new Error('the Redis transaction was discarded');
+  }
+
+  async deleteField(key: string, field: string): Promise<void> {
+    await this.redis.hdel(PREFIX + key, field);
+  }
+
+  async fields(key: string): Promise<Map<string, string>> {
+    return new Map(Object.entries(await this.redis.hgetall(PREFIX + key)));
+  }
+
   async take(key: string, bucket: Bucket): Promise<number> {
     const wait = await this.redis.eval(
       TAKE_SCRIPT,

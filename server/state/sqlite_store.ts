@@ -30,6 +30,8 @@ export function networkFileSystem(dir: string): string | null {
 export class SqliteStateStore implements StateStore {
   private readonly statements;
   private readonly takeToken;
+  private readonly putFieldTransaction;
+  private readonly deleteKey;
   private readonly purger: NodeJS.Timeout;
 
   private constructor(
@@ -51,7 +53,18 @@ export class SqliteStateStore implements StateStore {
          WHERE state.expires_at <= ?`,
       ),
       delete: db.prepare<[string]>('DELETE FROM state WHERE key = ?'),
+      deleteMap: db.prepare<[string]>('DELETE FROM fields WHERE key = ?'),
+      keepMap: db.prepare<[number, string]>('UPDATE fields SET expires_at = ? WHERE key = ?'),
+      putField: db.prepare<[string, string, string, number]>(
+        `INSERT INTO fields (key, field, value, expires_at) VALUES (?, ?, ?, ?)
+         ON CONFLICT (key, field) DO UPDATE SET value = excluded.value, expires_at = excluded.expires_at`,
+      ),
+      deleteField: db.prepare<[string, string]>('DELETE FROM fields WHERE key = ? AND field = ?'),
+      fields: db.prepare<[string, number], { field: string; value: string }>(
+        'SELECT field, value FROM fields WHERE key = ? AND expires_at > ?',
+      ),
       purge: db.prepare<[number]>('DELETE FROM state WHERE expires_at <= ?'),
+      purgeFields: db.prepare<[number]>('DELETE FROM fields WHERE expires_at <= ?'),
       ping: db.prepare('SELECT 1 FROM state LIMIT 1'),
     };
     this.takeToken = db.transaction((key: string, bucket: Bucket) => {
@@ -60,6 +73,17 @@ export class SqliteStateStore implements StateStore {
       const { state, waitMs } = takeToken(held ? bucketState(held.value) : null, bucket, now);
       this.statements.set.run(key, JSON.stringify(state), now + bucketLifetimeMs(bucket));
       return waitMs;
+    });
+    // The whole map is kept from its last change: every field takes the new time with it.
+    this.putFieldTransaction = db.transaction(
+      (key: string, field: string, value: string, expiresAt: number) => {
+        this.statements.keepMap.run(expiresAt, key);
+        this.statements.putField.run(key, field, value, expiresAt);
+      },
+    );
+    this.deleteKey = db.transaction((key: string) => {
+      this.statements.delete.run(key);
+      this.statements.deleteMap.run(key);
     });
     this.purger = setInterval(() => this.purgeQuietly(), PURGE_EVERY_MS).unref();
   }
@@ -88,7 +112,11 @@ export class SqliteStateStore implements StateStore {
       db.pragma(`journal_size_limit = ${WAL_LIMIT_BYTES}`);
       db.exec(`CREATE TABLE IF NOT EXISTS state (
         key TEXT PRIMARY KEY, value TEXT NOT NULL, expires_at INTEGER NOT NULL);
-        CREATE INDEX IF NOT EXISTS state_expiry ON state (expires_at)`);
+        CREATE INDEX IF NOT EXISTS state_expiry ON state (expires_at);
+        CREATE TABLE IF NOT EXISTS fields (
+        key TEXT NOT NULL, field TEXT NOT NULL, value TEXT NOT NULL, expires_at INTEGER NOT NULL,
+        PRIMARY KEY (key, field));
+        CREATE INDEX IF NOT EXISTS fields_expiry ON fields (expires_at)`);
     } catch (error) {
       db.close();
       throw new Error(`STATE_DIR ${dir}: cannot open the state file (${String(error)})`, { cause: error });
@@ -112,7 +140,19 @@ export class SqliteStateStore implements StateStore {
   }
 
   async delete(key: string): Promise<void> {
-    this.statements.delete.run(key);
+    this.deleteKey.immediate(key);
+  }
+
+  async putField(key: string, field: string, value: string, ttlMs: number): Promise<void> {
+    this.putFieldTransaction.immediate(key, field, value, this.now() + ttlMs);
+  }
+
+  async deleteField(key: string, field: string): Promise<void> {
+    this.statements.deleteField.run(key, field);
+  }
+
+  async fields(key: string): Promise<Map<string, string>> {
+    return new Map(this.statements.fields.all(key, this.now()).map((row) => [row.field, row.value]));
   }
 
   async take(key: string, bucket: Bucket): Promise<number> {
@@ -131,7 +171,9 @@ export class SqliteStateStore implements StateStore {
 
   /** Deletes what has expired and gives the space back, so the file does not grow for ever. */
   purge(): void {
-    this.statements.purge.run(this.now());
+    const now = this.now();
+    this.statements.purge.run(now);
+    this.statements.purgeFields.run(now);
     this.db.pragma('incremental_vacuum');
     this.db.pragma('wal_checkpoint(TRUNCATE)');
   }

@@ -67,6 +67,51 @@ function contract(open: () => Promise<Subject>) {
     expect(await store.get(key)).toBe('y');
   });
 
+  it('keeps a map of fields: set, replaced, removed, apart from other maps and values', async () => {
+    const { store } = subject;
+    const [map, other] = [unique('map'), unique('map')];
+    expect(await store.fields(map)).toEqual(new Map());
+    await store.putField(map, 'https://push.example/a', 'uno', 60_000);
+    await store.putField(map, 'https://push.example/b', 'dos', 60_000);
+    await store.putField(map, 'https://push.example/a', 'tres', 60_000);
+    await store.putField(other, 'x', 'otro', 60_000);
+    await store.deleteField(map, 'https://push.example/b');
+    await store.deleteField(map, 'never-there');
+    expect(await store.fields(map)).toEqual(new Map([['https://push.example/a', 'tres']]));
+    await store.delete(other);
+    expect(await store.fields(other)).toEqual(new Map());
+  });
+
+  it('keeps the whole map for its time from the last change, then forgets every field', async () => {
+    const { store, advance } = subject;
+    const map = unique('map-ttl');
+    await store.putField(map, 'old', '1', 40);
+    if (advance) advance(20);
+    await store.putField(map, 'new', '2', 40);
+    if (advance) advance(30);
+    // Past the first field's own time, within the map's.
+    if (advance)
+      expect(await store.fields(map)).toEqual(
+        new Map([
+          ['old', '1'],
+          ['new', '2'],
+        ]),
+      );
+    if (advance) advance(10);
+    await vi.waitFor(async () => expect((await store.fields(map)).size).toBe(0), {
+      timeout: 2000,
+      interval: 10,
+    });
+  });
+
+  it('loses no field when many are put at once', async () => {
+    const map = unique('map-many');
+    await Promise.all(
+      Array.from({ length: 20 }, (_, i) => subject.store.putField(map, `f${i}`, String(i), 60_000)),
+    );
+    expect((await subject.store.fields(map)).size).toBe(20);
+  });
+
   it('hands out the bucket, then says how long until the next token', async () => {
     const key = unique('bucket');
     const waits = await Promise.all(Array.from({ length: 5 }, () => subject.store.take(key, BUCKET)));
@@ -86,6 +131,9 @@ async function expectClosedToFail(store: StateStore): Promise<void> {
     () => store.set('k', 'v', 1000),
     () => store.setIfAbsent('k', 'v', 1000),
     () => store.delete('k'),
+    () => store.putField('m', 'f', 'v', 1000),
+    () => store.deleteField('m', 'f'),
+    () => store.fields('m'),
     () => store.take('k', BUCKET),
     () => store.ping(),
   ]) {
@@ -121,17 +169,26 @@ describe('SQLite store', () => {
     const dir = tempDir();
     const first = SqliteStateStore.open(dir);
     await first.set('sale', 'booked', 60_000);
+    await first.putField('topic', 'device', 'subscription', 60_000);
     await first.take('bucket', BUCKET);
     await first.close();
     const again = SqliteStateStore.open(dir);
     expect(await again.get('sale')).toBe('booked');
+    expect(await again.fields('topic')).toEqual(new Map([['device', 'subscription']]));
     expect(await again.setIfAbsent('sale', 'twice', 60_000)).toBe(false);
     await again.close();
   });
 
-  it('shares one claim and one bucket between two connections to one folder', async () => {
+  it('shares one claim, one bucket and one map between two connections to one folder', async () => {
     const dir = tempDir();
     const [a, b] = [SqliteStateStore.open(dir), SqliteStateStore.open(dir)];
+    await Promise.all([a.putField('topic', 'one', '1', 60_000), b.putField('topic', 'two', '2', 60_000)]);
+    expect(await a.fields('topic')).toEqual(
+      new Map([
+        ['one', '1'],
+        ['two', '2'],
+      ]),
+    );
     expect(await a.setIfAbsent('shared', 'a', 60_000)).toBe(true);
     expect(await b.setIfAbsent('shared', 'b', 60_000)).toBe(false);
     expect(await b.get('shared')).toBe('a');

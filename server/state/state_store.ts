@@ -14,7 +14,16 @@ export interface StateStore {
   set(key: string, value: string, ttlMs: number): Promise<void>;
   /** Stores the value only when the key holds none; true when this call stored it. */
   setIfAbsent(key: string, value: string, ttlMs: number): Promise<boolean>;
+  /** Forgets the value or the map named `key`. */
   delete(key: string): Promise<void>;
+  /**
+   * Sets one field of the map named `key` (a name holds either a value or a map); the whole map is
+   * kept `ttlMs` from this change.
+   */
+  putField(key: string, field: string, value: string, ttlMs: number): Promise<void>;
+  deleteField(key: string, field: string): Promise<void>;
+  /** Every field of the map named `key`; empty when it holds none or has expired. */
+  fields(key: string): Promise<Map<string, string>>;
   /** Takes one token from the bucket named `key`: 0 when taken, else the milliseconds until one is there. */
   take(key: string, bucket: Bucket): Promise<number>;
   /** Resolves when the store answers; rejects when it cannot be used. */

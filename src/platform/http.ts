@@ -9,6 +9,9 @@ export interface HttpRequest {
   timeoutMs?: number;
 }
 
+/** Set by the app's server on a sign-in the back office accepted; its own services ask for it back. */
+export const SIGN_IN_GRANT_HEADER = 'X-Sign-In-Grant';
+
 /** An answer of any status: the caller decides what a status means. */
 export interface HttpResponse {
   status: number;
@@ -17,6 +20,8 @@ export interface HttpResponse {
   relayError?: string;
   /** The answer's `Retry-After`, in whole seconds. */
   retryAfterSeconds?: number;
+  /** The app's server's own proof of an accepted sign-in, handed out with the sign-in's answer. */
+  signInGrant?: string;
 }
 
 export interface HttpBlobResponse {

@@ -72,6 +72,11 @@ describe('FetchHttpClient and the relay', () => {
     }
   });
 
+  it("passes on the server's sign-in grant", async () => {
+    answerWith(200, { 'X-Sign-In-Grant': 'g-1' }, '{}');
+    await expect(client.request(request)).resolves.toEqual({ status: 200, body: '{}', signInGrant: 'g-1' });
+  });
+
   it("keeps a back office's own 502 an ordinary answer", async () => {
     answerWith(502, {}, 'Bad Gateway');
     await expect(client.request(request)).resolves.toEqual({ status: 502, body: 'Bad Gateway' });

@@ -8,6 +8,7 @@ import {
   type HttpClient,
   type HttpRequest,
   type HttpResponse,
+  SIGN_IN_GRANT_HEADER,
   UnavailableError,
 } from './http';
 import { toTransportUrl } from './relay_url';
@@ -28,6 +29,8 @@ export class FetchHttpClient implements HttpClient {
       if (mark !== null) answer.relayError = mark;
       const wait = res.headers.get('Retry-After');
       if (wait !== null && /^\d+$/.test(wait)) answer.retryAfterSeconds = Number(wait);
+      const grant = res.headers.get(SIGN_IN_GRANT_HEADER);
+      if (grant !== null) answer.signInGrant = grant;
       return answer;
     });
   }

@@ -82,6 +82,14 @@ export class PreferencesUser {
     this.put('user', value);
   }
 
+  /** The app's server's grant for the signed-in user: its order notices ask for it. */
+  get signInGrant(): string {
+    return this.text('signInGrant', '');
+  }
+  set signInGrant(value: string) {
+    this.put('signInGrant', value);
+  }
+
   get area(): string {
     return this.text('area', '');
   }

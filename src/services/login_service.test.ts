@@ -47,6 +47,15 @@ describe('LoginService.loginPinRequest', () => {
     expect(CompanySettings.instance.apiToken).toBe('tok-ana');
   });
 
+  it("keeps the server's grant of this sign-in, and none of an earlier one when it gives none", async () => {
+    http.on('POST', URL, { ...json(200, answer), signInGrant: 'g'.repeat(43) });
+    await new LoginService().loginPinRequest({ pin: '2222' });
+    expect(PreferencesUser.instance.signInGrant).toBe('g'.repeat(43));
+    http.on('POST', URL, json(200, answer));
+    await new LoginService().loginPinRequest({ pin: '2222' });
+    expect(PreferencesUser.instance.signInGrant).toBe('');
+  });
+
   it.each([
     ['a refused PIN', json(200, { success: false, message: 'Usuario no encontrado' })],
     ['a refusal status', json(422, { message: 'El campo pin es obligatorio.' })],

@@ -52,6 +52,7 @@ async function signedIn(type = 'seller', more: Record<string, string[]> = {}) {
   store = new MemoryKvStore({
     settings: [COMPANY, '', '7', '', '1', '201', 'ACME'],
     user: signIn(type),
+    signInGrant: 'g-seller',
     ...more,
   });
   await PreferencesUser.instance.initPrefs(store);
@@ -132,7 +133,7 @@ describe('ShopCarService.sendProducts online', () => {
     expect(keys.filter((k) => k !== undefined)).toHaveLength(1);
     expect(http.requests.slice(0, 4).every((r) => r.headers?.Authorization === 'Bearer ' + TOKEN)).toBe(true);
     const notify = http.requests[4];
-    expect(notify.headers).toEqual({ 'Content-type': 'application/json' });
+    expect(notify.headers).toEqual({ 'Content-type': 'application/json', 'X-Sign-In-Grant': 'g-seller' });
     expect(notify.body).toBe(
       '{"to":"/topics/admin7","priority":"high",' +
         '"notification":{"title":"JOSÉ PÉREZ","body":"Acabo de realizar un pedido!"},' +

@@ -3,7 +3,7 @@ import type { Client } from '../models/client';
 import { asJsonMap, DecodeError, isJsonMap, tryParseJson, type JsonMap } from '../models/json';
 import { fromProductSaved, type Products } from '../models/products';
 import { signedInUser } from '../models/user';
-import type { HttpResponse } from '../platform/http';
+import { SIGN_IN_GRANT_HEADER, type HttpResponse } from '../platform/http';
 import { httpClient } from '../platform/http_client';
 import { PreferencesUser } from '../repositories/preferences';
 import { globalRequestHeaders, globalUrl } from '../utils/constants';
@@ -155,14 +155,18 @@ export class ShopCarService {
     }
   }
 
-  /** Asks the app's server to push the new order to the administrators; a failure only leaves a warning. */
+  /**
+   * Asks the app's server to push the new order to the administrators, with the grant of the user's
+   * sign-in (the server tells no one else's order); a failure only leaves a warning.
+   */
   async sendNotification(customerName: string): Promise<void> {
-    const companyId = PreferencesUser.instance.companySettings[2] ?? '';
+    const preferences = PreferencesUser.instance;
+    const companyId = preferences.companySettings[2] ?? '';
     try {
       const res = await httpClient().request({
         method: 'POST',
         url: NOTIFY_URL,
-        headers: { 'Content-type': 'application/json' },
+        headers: { 'Content-type': 'application/json', [SIGN_IN_GRANT_HEADER]: preferences.signInGrant },
         body: writeJson(notificationBody(companyId, customerName, appSettings.clickAction)),
       });
       // The app's server answers 204 once it has handed the push on.

@@ -16,10 +16,12 @@ import { useGlobalState } from '../../state/global_state';
 import { Observable } from '../../state/observable';
 import { primaryColor } from '../../utils/colors';
 import { localIsoString } from '../../models/date_time';
+import { signedInUser } from '../../models/user';
 import { sendMessage } from '../../utils/message';
 import { useMounted } from '../../utils/use_mounted';
 import { ScreenTitle } from '../screen_title';
 import { DownloadDialog, type DownloadState } from './download_dialog';
+import { OrderAlertsCard } from './order_alerts_card';
 
 const NEVER = 'Sin sincronización';
 /** The download came in, and the device would not keep it. */
@@ -35,6 +37,7 @@ export function ConfigurationPage(): ReactNode {
   const services = useMemo(() => ({ products: new ProductsServices(), clients: new ClientService() }), []);
   const [isOffline, setIsOffline] = useState(() => preferences.offline === 0);
   const [autoSend, setAutoSend] = useState(() => preferences.autoSendOrders === 1);
+  const [isAdmin] = useState(() => signedInUser(preferences.userData)?.type === 'admin');
   const [lastSyncProducts, setLastSyncProducts] = useState(() => stamp(preferences.lastSyncProducts));
   const [lastSyncClients, setLastSyncClients] = useState(() => stamp(preferences.lastSyncClients));
   const [catalogDialog, setCatalogDialog] = useState<DownloadState | null>(null);
@@ -172,6 +175,7 @@ export function ConfigurationPage(): ReactNode {
             slotProps={{ input: { 'aria-label': 'Enviar pedidos al recuperar la conexión' } }}
           />
         </Card>
+        {isAdmin && <OrderAlertsCard />}
       </Box>
       <DownloadDialog
         state={catalogDialog}

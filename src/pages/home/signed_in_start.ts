@@ -3,12 +3,17 @@ import { seriesToString } from '../../models/series';
 import type { PreferencesUser } from '../../repositories/preferences';
 import { ClientService } from '../../services/client_service';
 import { DocumentService } from '../../services/document_service';
+import { refreshOrderAlerts } from '../../services/order_alerts';
 
-/** What a signed-in start refreshes beside its first frame: the stored series and default customer. */
+/**
+ * What a signed-in start refreshes beside its first frame: the stored series and default customer, and
+ * this device's order notices.
+ */
 export async function refreshSignedInData(preferences: PreferencesUser): Promise<void> {
   await Promise.all([
     series(new DocumentService(), preferences),
     getDefaultClient(new ClientService(), preferences),
+    refreshOrderAlerts(),
   ]);
 }
 

@@ -91,6 +91,41 @@ describe('PaymentPage', () => {
     expect(http.requests.filter((r) => r.url.endsWith('/api/sale-note'))).toHaveLength(1);
   });
 
+  it.each([
+    ['a seller', 'seller', true, 1],
+    ['an administrator', 'admin', true, 0],
+    ['a seller, refused by the back office', 'seller', false, 0],
+  ])(
+    'tells the administrators of a sale by %s only once it is booked',
+    async (_case, type, booked, notices) => {
+      http
+        .on(
+          'POST',
+          COMPANY + '/api/sale-note',
+          booked
+            ? json(200, { success: true, data: { external_id: 'e-1' } })
+            : json(200, { success: false, message: 'Serie anulada' }),
+        )
+        .on('POST', '/svc/notify', { status: 204, body: '' });
+      await openWith({
+        user: JSON.stringify({ success: true, user: { id: 2, name: 'Ana', type, api_token: 't' } }),
+        signInGrant: 'g-1',
+      });
+      await pay();
+      await screen.findByText(booked ? 'DOCUMENTO EMITIDO CON EXITO' : 'SERIE ANULADA');
+      await settle();
+      const sent = http.requests.filter((r) => r.url === '/svc/notify');
+      expect(sent).toHaveLength(notices);
+      if (notices) {
+        expect(JSON.parse(sent[0].body ?? '')).toMatchObject({
+          to: '/topics/admin7',
+          notification: { title: 'CLIENTES VARIOS' },
+        });
+        expect(sent[0].headers).toMatchObject({ 'X-Sign-In-Grant': 'g-1' });
+      }
+    },
+  );
+
   it('refuses a customer without id before sending anything', async () => {
     await openWith({ clientDefault: '{"name":"ROSA QUISPE","number":"12345678"}' });
     await pay();

@@ -196,7 +196,13 @@ export function PaymentPage({ subtotal }: { subtotal: number }): ReactNode {
       const documentTypeId = series.documentTypeId;
       const sale = services.documents.saleOf(body, documentTypeId, client.number ?? '');
       return showResult(
-        (onChecking) => sendSale(sale, onChecking),
+        (onChecking) =>
+          sendSale(sale, onChecking).then((outcome) => {
+            // The administrators hear of a seller's sale as of an order; the result does not wait for it.
+            const sold = outcome.kind === 'booked' || outcome.kind === 'found';
+            if (sold && !isAdmin) void services.shopCar.sendNotification(client.name ?? '');
+            return outcome;
+          }),
         'emission',
         client,
         (data) =>

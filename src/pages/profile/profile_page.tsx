@@ -6,6 +6,7 @@ import { signedInUser } from '../../models/user';
 import { failureMessage, failureOf } from '../../platform/failure';
 import { useNavigator } from '../../platform/navigator_view';
 import { PreferencesUser } from '../../repositories/preferences';
+import { endOrderAlerts } from '../../services/order_alerts';
 import { RegisterService } from '../../services/register_service';
 import { primaryColor } from '../../utils/colors';
 import { sendMessage } from '../../utils/message';
@@ -56,10 +57,12 @@ export function ProfilePage(): ReactNode {
       });
       if (result.saved) {
         // A failed sign-out is told by the store's write-error message; the user then stays signed in.
+        const grant = PreferencesUser.instance.signInGrant;
         const signedOut = await PreferencesUser.instance.resetKeepingUnsent().then(
           () => true,
           () => false,
         );
+        if (signedOut) void endOrderAlerts(grant);
         if (signedOut && mounted.current) restartAtLogin(navigator);
         return;
       }

@@ -26,6 +26,7 @@ import { PreferencesUser } from '../../repositories/preferences';
 import { CompanySettings } from '../../repositories/setting_company';
 import { useGlobalState } from '../../state/global_state';
 import { primaryColor } from '../../utils/colors';
+import { endOrderAlerts } from '../../services/order_alerts';
 import { storedOrderList } from '../../services/order_outbox';
 import { useObservable } from '../../state/observable';
 import { useMounted } from '../../utils/use_mounted';
@@ -93,6 +94,7 @@ export function StoreMenu({
   // A failed write is told by the store's write-error message; the user then stays signed in.
   const signOut = async () => {
     const unbind = user.type === 'admin' && settings[4] === '1';
+    const grant = preferences.signInGrant;
     let cleared: boolean;
     try {
       cleared = unbind ? await preferences.resetAdmin() : await preferences.reset();
@@ -107,6 +109,7 @@ export function StoreMenu({
       if (see && mounted.current) await openSavedOrders();
       return;
     }
+    void endOrderAlerts(grant);
     if (unbind) {
       if (!mounted.current) return;
       globalState.reset();
