@@ -37,7 +37,7 @@ async function sellToTypedInCompany(page: Page, ruc: string, name: string): Prom
 
 const storedOrders = async (page: Page) => ((await readPref(page, 'orders')) as string[] | undefined) ?? [];
 
-const cards = (page: Page) => page.getByRole('button', { name: /^Pedido \d+$/ });
+const cards = (page: Page) => page.getByRole('article', { name: /^Pedido de / });
 
 /** The ids the sandbox gave the order notes it booked, as the app received them: one per booking. */
 function bookedIds(page: Page): number[] {
@@ -137,7 +137,7 @@ describe('selling offline and sending later', () => {
       await page.getByRole('button', { name: 'Volver' }).click();
 
       await menu(page, 'SALIR');
-      await page.getByText('Tiene 2 pedidos sin enviar').waitFor();
+      await page.getByText('2 pedidos por enviar').waitFor();
       await page.getByRole('button', { name: 'VER PEDIDOS' }).click();
       await page.getByRole('heading', { name: 'Pedidos guardados' }).waitFor();
       await page.getByRole('button', { name: 'Volver' }).click();
