@@ -2,7 +2,7 @@ import type { JsonMap } from '../../models/json';
 import type { OrderSave } from '../../models/order_save';
 import type { StoredOutcome } from '../../models/order_outcomes';
 import { plainName } from '../../models/plain_name';
-import { entryKind, type SavedOrderEntry } from '../../models/saved_orders';
+import { entryKind, isUnreadable, type SavedOrderEntry } from '../../models/saved_orders';
 import type { CustomerOutcome } from '../../services/send_orders';
 
 const DOCUMENTS: Record<string, string> = { '01': 'FACTURA', '03': 'BOLETA', '08': 'NOTA DE VENTA' };
@@ -74,8 +74,7 @@ export const UNREADABLE_CUSTOMER = 'Cliente ilegible';
 
 /** The question that confirms a removal, naming what goes. */
 export function removalQuestion(entry: SavedOrderEntry): string {
-  if (entryKind(entry) === 'unreadable' || !('order' in entry))
-    return '¿Eliminar el pedido ilegible? No se enviará.';
+  if (isUnreadable(entry)) return '¿Eliminar el pedido ilegible? No se enviará.';
   const name = customerName(entry.customer) || 'cliente sin nombre';
   return `¿Eliminar el pedido de ${name} por S/ ${totalOf(entry).toFixed(2)}? No se enviará.`;
 }

@@ -4,6 +4,7 @@ import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { OrderSave } from '../../models/order_save';
 import { mayBeBooked } from '../../models/order_outcomes';
 import {
+  entryKind,
   isUnreadable,
   type SavedOrderEntry,
   type SavedOrders,
@@ -183,6 +184,7 @@ export function OrdersSave({ saved: opened }: { saved: SavedOrders }): ReactNode
                   ) : (
                     <OrderCard
                       record={row.order}
+                      editable={entryKind(row.order) !== 'empty' && !mayBeBooked(row.order.outcome)}
                       onOpen={() => void open(row.order as OrderSave)}
                       onRemove={() => void removeOrder(row.order)}
                     />

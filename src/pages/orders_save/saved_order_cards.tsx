@@ -22,9 +22,10 @@ function Mark({ text }: { text: string | undefined }): ReactNode {
   );
 }
 
-function RemoveAction({ onRemove }: { onRemove: () => void }): ReactNode {
+function CardButtons({ onEdit, onRemove }: { onEdit?: () => void; onRemove: () => void }): ReactNode {
   return (
     <CardActions sx={{ justifyContent: 'flex-end', pt: 0 }}>
+      {onEdit && <Button onClick={onEdit}>MODIFICAR</Button>}
       <Button color="error" onClick={onRemove}>
         ELIMINAR
       </Button>
@@ -32,13 +33,18 @@ function RemoveAction({ onRemove }: { onRemove: () => void }): ReactNode {
   );
 }
 
-/** A saved order: tapped, it opens to be edited; its action removes it. */
+/**
+ * A saved order: tapped, it opens to be edited, which its actions offer only where an edit can be
+ * kept; it can always be removed.
+ */
 export function OrderCard({
   record,
+  editable,
   onOpen,
   onRemove,
 }: {
   record: OrderSave;
+  editable: boolean;
   onOpen: () => void;
   onRemove: () => void;
 }): ReactNode {
@@ -56,7 +62,7 @@ export function OrderCard({
         ))}
         <Mark text={orderMark(record)} />
       </CardActionArea>
-      <RemoveAction onRemove={onRemove} />
+      <CardButtons onEdit={editable ? onOpen : undefined} onRemove={onRemove} />
     </Card>
   );
 }
@@ -69,7 +75,7 @@ export function UnreadableCard({ onRemove }: { onRemove: () => void }): ReactNod
         <Typography sx={{ fontWeight: 700 }}>{UNREADABLE_TITLE}</Typography>
         <Typography sx={{ fontSize: 14 }}>{UNREADABLE_LINE}</Typography>
       </Box>
-      <RemoveAction onRemove={onRemove} />
+      <CardButtons onRemove={onRemove} />
     </Card>
   );
 }
@@ -100,7 +106,7 @@ export function TypedInCard({
         )}
         <Mark text={mark} />
       </Box>
-      <RemoveAction onRemove={onRemove} />
+      <CardButtons onRemove={onRemove} />
     </Card>
   );
 }

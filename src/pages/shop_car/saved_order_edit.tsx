@@ -80,7 +80,8 @@ export function useSavedOrderEdit(
     if (!guarded) return;
     const close = navigator.openLayer(() => {
       layer.current = null;
-      latestAsk.current();
+      // Once the back button's own closing is over: a dialog opened within it would be closed by it.
+      queueMicrotask(() => latestAsk.current());
     });
     layer.current = close;
     return () => {
