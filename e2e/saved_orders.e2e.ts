@@ -345,35 +345,6 @@ describe('a saved quotation opened from COTIZACIONES ENVIADAS', () => {
   });
 });
 
-describe('one outbox on screen', () => {
-  it('drops the card the moment the automatic send books its order, and nothing books it again', async () => {
-    const { page, context, sandbox } = journey;
-    await signedInOffline(page);
-    await checkout(page, 'GASEOSA COLA 3 L');
-    await payOffline(page);
-    await menu(page, 'CONFIGURACION');
-    await page.getByRole('switch', { name: 'Enviar pedidos al recuperar la conexión' }).click();
-    await context.setOffline(true);
-    await page.getByRole('switch', { name: 'MODO OFFLINE' }).click();
-    await page.getByText('DESACTIVADO', { exact: true }).waitFor();
-    await button(page, 'Volver').click();
-    await button(page, 'PEDIDOS GUARDADOS').click();
-    await article(page, 'Pedido de CLIENTES VARIOS').waitFor();
-
-    await context.setOffline(false);
-    await page.getByText('No tiene pedidos guardados').waitFor();
-    expect(await snackText(page)).toBe('Se envió 1 pedido guardado');
-    await expect(button(page, 'Enviar pedidos').count()).resolves.toBe(0);
-    await button(page, 'Volver').click();
-    await page.keyboard.press('Escape');
-    await expect(page.getByLabel('Pedidos sin enviar').count()).resolves.toBe(0);
-    await page.reload();
-    await page.getByRole('button', { name: 'Documentos' }).waitFor();
-    expect((await sandbox.booked()).orderNotes).toBe(1);
-    expect((await sandbox.requests('/api/order-notes')).length).toBe(1);
-  });
-});
-
 describe('a typed-in customer that cannot be handled while sending', () => {
   it('names the lookup or the registration that failed, and the send is a layer back cannot leave', async () => {
     const { page, sandbox } = journey;

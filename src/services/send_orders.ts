@@ -4,26 +4,11 @@ import type { StoredOutcome } from '../models/order_outcomes';
 import type { TypedInCustomer } from '../models/saved_orders';
 import { savedOrderText } from '../utils/saved_order_body';
 
-/** What became of one stored order in a send. */
-export type SendOutcome =
-  /** Booked by the back office and removed from the device. */
-  | 'sent'
-  /** The back office answered with a refusal; the order stays, under a new key. */
-  | 'refused'
-  /** No answer came: it may or may not be booked; it stays, and a resend carries the same key. */
-  | 'unknown'
-  /** A 200 that names no booked order note: it stays, under the same key. */
-  | 'unreadable'
-  /** The relay could not reach the back office, or record the order: nothing was sent. */
-  | 'unsent'
-  /** Its customer, typed in offline, could not be looked up on the back office: not sent. */
-  | 'lookup'
-  /** Its customer, typed in offline, could not be registered on the back office: not sent. */
-  | 'customer'
-  /** It has no lines: the back office would refuse it, so it is not sent. */
-  | 'empty'
-  /** Booked, but the device could not drop it; a resend with the same key is answered once. */
-  | 'unremoved';
+/**
+ * What became of one stored order in a send: booked and removed from the device, not sent for want of
+ * lines (the back office would refuse it), or what is then kept beside it.
+ */
+export type SendOutcome = 'sent' | 'empty' | Exclude<StoredOutcome, 'sending'>;
 
 export type Answer = 'accepted' | 'refused' | 'unknown' | 'unreadable' | 'unsent';
 
