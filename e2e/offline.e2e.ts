@@ -152,7 +152,6 @@ describe('selling offline and sending later', () => {
       await page.getByRole('button', { name: 'Enviar pedidos' }).click();
       await page.getByText('Pedidos enviados').waitFor();
       await page.getByRole('button', { name: 'Cerrar' }).click();
-      await page.screenshot({ path: '/tmp/shots/20-after-send.png' });
       await expect.poll(() => cards(page).count()).toBe(1);
       await page.getByText('Documento a emitir: NOTA DE VENTA').waitFor();
       await page.getByText('El servidor rechazó el pedido').waitFor();
