@@ -194,11 +194,8 @@ describe('every screen a seller meets', () => {
     await audit('cart, with a message');
     await page.getByRole('button', { name: 'Tienda' }).click();
     await openFromMenu(page, 'PEDIDOS GUARDADOS');
-    await page.getByRole('button', { name: /^Pedido \d+$/ }).waitFor();
+    await page.getByRole('article', { name: 'Pedido de COMERCIAL NUEVA S.A.C.' }).waitFor();
     await audit('saved orders, offline');
-    // The order card is named "Pedido N" apart from the texts it shows; that screen is being reworked
-    // elsewhere, so this one finding is told apart here until it is.
-    const cardName = 'saved orders, offline: axe serious label-content-name-mismatch .MuiCardActionArea-root';
-    expect(problems.filter((p) => p !== cardName)).toEqual([]);
+    expect(problems).toEqual([]);
   });
 });

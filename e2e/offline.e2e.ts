@@ -37,7 +37,7 @@ async function sellToTypedInCompany(page: Page, ruc: string, name: string): Prom
 
 const storedOrders = async (page: Page) => ((await readPref(page, 'orders')) as string[] | undefined) ?? [];
 
-const cards = (page: Page) => page.getByRole('button', { name: /^Pedido \d+$/ });
+const cards = (page: Page) => page.getByRole('article', { name: /^Pedido de / });
 
 /** The ids the sandbox gave the order notes it booked, as the app received them: one per booking. */
 function bookedIds(page: Page): number[] {
@@ -137,7 +137,7 @@ describe('selling offline and sending later', () => {
       await page.getByRole('button', { name: 'Volver' }).click();
 
       await menu(page, 'SALIR');
-      await page.getByText('Tiene 2 pedidos sin enviar').waitFor();
+      await page.getByText('2 pedidos por enviar').waitFor();
       await page.getByRole('button', { name: 'VER PEDIDOS' }).click();
       await page.getByRole('heading', { name: 'Pedidos guardados' }).waitFor();
       await page.getByRole('button', { name: 'Volver' }).click();
@@ -215,18 +215,27 @@ describe('selling offline and sending later', () => {
     await payOffline(page);
     await menu(page, 'CONFIGURACION');
     await page.getByRole('switch', { name: 'Enviar pedidos al recuperar la conexión' }).click();
+    await context.setOffline(true);
     await modeSwitch(page).click();
     await page.getByText('DESACTIVADO', { exact: true }).waitFor();
-    await leaveConfiguration(page);
     expect(await readPref(page, 'autoSendOrders')).toBe(1);
+    // The saved orders screen is open when the connection comes back.
+    await page.getByRole('button', { name: 'Volver' }).click();
+    await page.getByRole('button', { name: 'PEDIDOS GUARDADOS' }).click();
+    await expect.poll(() => cards(page).count()).toBe(1);
 
-    await context.setOffline(true);
     await context.setOffline(false);
-    // The sale's own "Pedido guardado." may still be showing.
+    // Its card goes as soon as the automatic send books the order.
+    await page.getByText('No tiene pedidos guardados').waitFor();
     await expect.poll(() => snackText(page)).toBe('Se envió 1 pedido guardado');
-    await expect.poll(async () => (await storedOrders(page)).length).toBe(0);
+    expect(await storedOrders(page)).toEqual([]);
+    await expect(page.getByRole('button', { name: 'Enviar pedidos' }).count()).resolves.toBe(0);
+    await page.getByRole('button', { name: 'Volver' }).click();
+    await page.keyboard.press('Escape');
+    await expect(page.getByLabel('Pedidos sin enviar').count()).resolves.toBe(0);
     await page.reload();
     await page.getByRole('button', { name: 'Documentos' }).waitFor();
     expect((await sandbox.requests('/api/order-notes')).length).toBe(1);
+    expect((await sandbox.booked()).orderNotes).toBe(1);
   });
 });

@@ -6,7 +6,7 @@ import { checkout, menu, payOffline, readPref, signedInOffline, writePrefs } fro
 const journey = setupJourney();
 
 const storedOrders = async (page: Page) => ((await readPref(page, 'orders')) as unknown[] | undefined) ?? [];
-const cards = (page: Page) => page.getByRole('button', { name: /^Pedido \d+$/ });
+const cards = (page: Page) => page.getByRole('article', { name: /^Pedido de / });
 const badge = (page: Page) => page.getByLabel('Pedidos sin enviar').innerText();
 
 /** Another tab of the same browser on the app, as it stands on the disk. */
@@ -79,7 +79,7 @@ describe('two tabs of one browser', () => {
     await checkout(a, 'GASEOSA COLA 3 L');
     await payOffline(a);
     await menu(b, 'SALIR');
-    await b.getByText('Tiene 1 pedidos sin enviar').waitFor();
+    await b.getByText('1 pedido por enviar').waitFor();
     expect(await readPref(b, 'user')).not.toBeUndefined();
     expect(await storedOrders(b)).toHaveLength(1);
   });

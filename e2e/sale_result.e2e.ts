@@ -70,7 +70,7 @@ describe('the result of a sale', () => {
 
     await context.setOffline(false);
     await menu(page, 'PEDIDOS GUARDADOS');
-    await page.getByRole('button', { name: 'Pedido 1' }).getByText('CLIENTES VARIOS').waitFor();
+    await page.getByRole('article', { name: 'Pedido de CLIENTES VARIOS' }).waitFor();
     await page.getByRole('button', { name: 'Enviar pedidos' }).click();
     await page.getByText('Enviados: 1 · Sin enviar: 0').waitFor();
     expect(await sandbox.booked()).toEqual({ documents: 0, saleNotes: 0, orderNotes: 1 });

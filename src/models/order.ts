@@ -4,7 +4,7 @@ import type { Products } from './products';
 export interface Order {
   id?: number;
   /** The cart lines, in cart order. */
-  products: Products[];
+  products: readonly Products[];
   /** The cart subtotal with two decimals. */
   subtotal: string;
   /** The amount paid; empty means the subtotal. */

@@ -1,5 +1,6 @@
 import { isJsonMap, tryParseJson, type JsonMap } from './json';
 import type { OrderSave } from './order_save';
+import type { OrderOutcome } from './order_outcomes';
 import { readableOrder, type StoredOrder } from './stored_orders';
 
 /** A stored order the app cannot read: shown and counted, never sent, never written over. */
@@ -12,6 +13,51 @@ export interface UnreadableOrder {
 export type SavedOrderEntry = OrderSave | UnreadableOrder;
 
 export const isUnreadable = (entry: SavedOrderEntry): entry is UnreadableOrder => 'unreadable' in entry;
+
+/** A customer typed in offline that no stored order names: it goes to the back office, or is discarded. */
+export interface TypedInCustomer {
+  /** The entry as stored, by which it is removed. */
+  stored: unknown;
+  /** Its record, or null when the entry cannot be read. */
+  customer: JsonMap | null;
+}
+
+/** What the saved orders screen shows, and a sign-out would erase. */
+export interface SavedOrders {
+  entries: SavedOrderEntry[];
+  customers: TypedInCustomer[];
+}
+
+/** How an entry of the saved orders screen stands. */
+export type EntryKind = 'sendable' | 'refused' | 'unreadable' | 'empty';
+
+export function entryKind(entry: SavedOrderEntry): EntryKind {
+  if (isUnreadable(entry)) return 'unreadable';
+  if (!Array.isArray(entry.order.items) || entry.order.items.length === 0) return 'empty';
+  return entry.outcome?.outcome === 'refused' ? 'refused' : 'sendable';
+}
+
+/** How many of each kind are on the device; all zero when a sign-out erases nothing. */
+export interface OutboxLeft {
+  sendable: number;
+  refused: number;
+  unreadable: number;
+  /** Orders without lines: they cannot be sent. */
+  empty: number;
+  /** Typed-in customers that no order names. */
+  customers: number;
+}
+
+export const NOTHING_LEFT: OutboxLeft = { sendable: 0, refused: 0, unreadable: 0, empty: 0, customers: 0 };
+
+export function outboxLeft({ entries, customers }: SavedOrders): OutboxLeft {
+  const left = { ...NOTHING_LEFT, customers: customers.length };
+  for (const entry of entries) left[entryKind(entry)]++;
+  return left;
+}
+
+export const leftCount = (left: OutboxLeft): number =>
+  left.sendable + left.refused + left.unreadable + left.empty + left.customers;
 
 /** Stored customers by their `id`; of several with one id the last one wins. */
 function customersById(texts: readonly unknown[]): Map<number, JsonMap> {
@@ -32,6 +78,7 @@ export function savedOrderList(
   orders: readonly StoredOrder[],
   clients: readonly unknown[],
   newClients: readonly unknown[],
+  outcomes: ReadonlyMap<string, OrderOutcome> = new Map(),
 ): SavedOrderEntry[] {
   const synced = customersById(clients);
   const typedIn = customersById(newClients);
@@ -42,6 +89,7 @@ export function savedOrderList(
     const customerId = typeof order.customer_id === 'number' ? order.customer_id : 0;
     const onDevice = customerId < 1;
     const customer = (onDevice ? typedIn : synced).get(customerId);
+    const outcome = outcomes.get(key);
     return {
       id,
       found: onDevice && customer !== undefined,
@@ -49,22 +97,20 @@ export function savedOrderList(
       order,
       stored: value,
       key,
+      ...(outcome ? { outcome } : {}),
     };
   });
 }
 
-/**
- * The entries read again from the disk, with the records opened and changed on this screen kept in
- * place of theirs while their stored text is the same.
- */
-export function mergedOrderList(
-  fresh: readonly SavedOrderEntry[],
-  shown: readonly SavedOrderEntry[],
-): SavedOrderEntry[] {
-  const byKey = new Map(shown.map((e) => [e.key, e]));
-  return fresh.map((entry) => {
-    const mine = byKey.get(entry.key);
-    if (!mine || isUnreadable(mine) || isUnreadable(entry) || mine.stored !== entry.stored) return entry;
-    return { ...mine, id: entry.id };
+/** The typed-in customers that no readable stored order names, in stored order. */
+export function unusedCustomers(
+  orders: readonly StoredOrder[],
+  newClients: readonly unknown[],
+): TypedInCustomer[] {
+  const named = new Set(orders.map((o) => readableOrder(o.value)?.customer_id));
+  return newClients.flatMap((stored): TypedInCustomer[] => {
+    const parsed = typeof stored === 'string' ? tryParseJson(stored) : undefined;
+    const customer = isJsonMap(parsed) ? parsed : null;
+    return customer && named.has(customer.id) ? [] : [{ stored, customer }];
   });
 }

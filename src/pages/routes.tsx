@@ -4,7 +4,7 @@ import type { ComponentType, ReactNode } from 'react';
 import type { Client } from '../models/client';
 import type { JsonMap } from '../models/json';
 import type { OrderSave } from '../models/order_save';
-import type { SavedOrderEntry } from '../models/saved_orders';
+import type { SavedOrders } from '../models/saved_orders';
 import type { Products } from '../models/products';
 import { lastFirstScreen, rememberFirstScreen } from '../platform/first_screen_hint';
 import { lazyComponent, type LazyComponent } from '../platform/lazy_component';
@@ -130,9 +130,14 @@ export function openDetailProduct(navigator: AppNavigator, product: Products): P
   return navigator.push(<DetailProduct product={product} />);
 }
 
-/** Resolves true once the sale is done. */
-export function openPayment(navigator: AppNavigator, subtotal: number): Promise<boolean | undefined> {
-  return navigator.push<boolean>(<PaymentPage subtotal={subtotal} />);
+/** Resolves true once the sale of `lines` is done; `fromCart` when they are the stored cart, emptied then. */
+export function openPayment(
+  navigator: AppNavigator,
+  subtotal: number,
+  lines: readonly Products[],
+  fromCart: boolean,
+): Promise<boolean | undefined> {
+  return navigator.push<boolean>(<PaymentPage subtotal={subtotal} lines={lines} fromCart={fromCart} />);
 }
 
 export function openSearchClient(navigator: AppNavigator): Promise<Client | undefined> {
@@ -164,13 +169,20 @@ export function openConfiguration(navigator: AppNavigator): Promise<unknown> {
   return navigator.push(<ConfigurationPage />);
 }
 
-export function openOrdersSave(navigator: AppNavigator, records: SavedOrderEntry[]): Promise<unknown> {
-  return navigator.push(<OrdersSave records={records} />);
+/** The saved orders screen, first drawn with `saved` as the opener read them. */
+export function openOrdersSave(navigator: AppNavigator, saved: SavedOrders): Promise<unknown> {
+  return navigator.push(<OrdersSave saved={saved} />);
 }
 
-/** The cart screen in saved-order mode; resolves with the edited record, or nothing by the system back. */
-export function openSavedOrder(navigator: AppNavigator, record: OrderSave): Promise<OrderSave | undefined> {
-  return navigator.push<OrderSave>(<ShopCarPage orderSave={record} />);
+/** How the cart screen over a saved order was left: its edit stored, or the seller asking to remove it. */
+export type SavedOrderClosing = 'saved' | 'remove';
+
+/** The cart screen over a saved order's lines; resolves with nothing when the order was left as stored. */
+export function openSavedOrder(
+  navigator: AppNavigator,
+  record: OrderSave,
+): Promise<SavedOrderClosing | undefined> {
+  return navigator.push<SavedOrderClosing>(<ShopCarPage orderSave={record} />);
 }
 
 const Preview = screen(() => import('./preview/preview').then((m) => m.Preview));

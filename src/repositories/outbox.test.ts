@@ -39,10 +39,80 @@ describe('the outbox shared by every page', () => {
     await expect(page.outbox.removeOrder('k1')).resolves.toBe(true);
     await expect(page.outbox.removeOrder('k1')).resolves.toBe(false);
     const added = await page.outbox.addOrder(order(4));
-    const renewed = await page.outbox.renewKey(added);
+    const renewed = await page.outbox.keepOutcome(added, 'refused', 'El cliente no existe.');
     expect(disk.data.get('orders')).toEqual([odd, 'not json', order(4)]);
     expect(disk.data.get('order-keys')).toEqual(['k2', 'k3', renewed]);
     expect(renewed).not.toBe(added);
+    expect(disk.data.get('order-outcomes')).toEqual([
+      JSON.stringify({ key: renewed, outcome: 'refused', message: 'El cliente no existe.' }),
+    ]);
+  });
+
+  it('keeps what each send made of an order beside it, and drops it with the order', async () => {
+    const disk = new MemoryKvStore({ orders: [order(1), order(2)], 'order-keys': ['k1', 'k2'] });
+    const page = await pageOn(disk);
+    await expect(page.outbox.keepOutcome('k1', 'sending')).resolves.toBe('k1');
+    await page.outbox.keepOutcome('k2', 'lookup');
+    await page.outbox.keepOutcome('k1', 'unknown');
+    // A page started now reads them with the orders.
+    const { entries } = await (await pageOn(disk)).outbox.list([]);
+    expect(entries.map((e) => ('outcome' in e ? e.outcome?.outcome : null))).toEqual(['unknown', 'lookup']);
+    await page.outbox.removeOrder('k1');
+    expect(disk.data.get('order-outcomes')).toEqual(['{"key":"k2","outcome":"lookup"}']);
+    await expect(page.outbox.keepOutcome('gone', 'unsent')).resolves.toBe('gone');
+    expect(disk.data.get('order-outcomes')).toEqual(['{"key":"k2","outcome":"lookup"}']);
+  });
+
+  it.each([
+    ['never sent', undefined, 'replaced'],
+    ['refused', 'refused', 'replaced'],
+    ['not sent for its customer', 'customer', 'replaced'],
+    ['sent without an answer', 'unknown', 'maybe-booked'],
+    ['being sent by a page that closed', 'sending', 'maybe-booked'],
+    ['answered with an unreadable 200', 'unreadable', 'maybe-booked'],
+  ] as const)('replaces an edited order %s: %s', async (_, outcome, kind) => {
+    const disk = new MemoryKvStore({
+      orders: [order(1), order(2)],
+      'order-keys': ['k1', 'k2'],
+      ...(outcome ? { 'order-outcomes': [JSON.stringify({ key: 'k1', outcome })] } : {}),
+    });
+    const page = await pageOn(disk);
+    const result = await page.outbox.replaceOrder('k1', order(1), order(5));
+    expect(result.kind).toBe(kind);
+    if (result.kind === 'replaced') {
+      expect(disk.data.get('orders')).toEqual([order(5), order(2)]);
+      expect(disk.data.get('order-keys')).toEqual([result.key, 'k2']);
+      expect(result.key).not.toBe('k1');
+      expect(disk.data.get('order-outcomes') ?? []).toEqual([]);
+    } else {
+      expect(disk.data.get('orders')).toEqual([order(1), order(2)]);
+      expect(disk.data.get('order-keys')).toEqual(['k1', 'k2']);
+    }
+  });
+
+  it('replaces nothing that another page sent, removed or edited meanwhile', async () => {
+    const disk = new MemoryKvStore({ orders: [order(1)], 'order-keys': ['k1'] });
+    const page = await pageOn(disk);
+    await expect(page.outbox.replaceOrder('k1', order(9), order(5))).resolves.toEqual({ kind: 'gone' });
+    await page.outbox.removeOrder('k1');
+    await expect(page.outbox.replaceOrder('k1', order(1), order(5))).resolves.toEqual({ kind: 'gone' });
+    expect(disk.data.get('orders')).toEqual([]);
+  });
+
+  it('discards a typed-in customer only while no stored order names it', async () => {
+    const named = '{"id":-1,"number":"111"}';
+    const unused = '{"id":-2,"number":"222"}';
+    const disk = new MemoryKvStore({
+      'new-clients': [named, unused, 'broken'],
+      orders: ['{"customer_id":-1}'],
+    });
+    const page = await pageOn(disk);
+    expect(page.outbox.left.value.customers).toBe(2);
+    await expect(page.outbox.removeNewClient(named)).resolves.toBe(false);
+    await expect(page.outbox.removeNewClient(unused)).resolves.toBe(true);
+    await expect(page.outbox.removeNewClient('broken')).resolves.toBe(true);
+    expect(disk.data.get('new-clients')).toEqual([named]);
+    expect(page.outbox.left.value.customers).toBe(0);
   });
 
   it('keeps a stored value that is no list inside the list it becomes', async () => {

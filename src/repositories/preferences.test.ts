@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { NOTHING_LEFT } from '../models/saved_orders';
 import { MemoryKvStore } from '../platform/kv_store_memory';
 import { PreferencesUser } from './preferences';
 
@@ -121,10 +122,25 @@ describe('PreferencesUser', () => {
   });
 
   it.each([
-    ['an order', { orders: ['{"total":1.0}'] }],
-    ['an order this page cannot read', { orders: 7 }],
-    ['a customer typed in offline', { 'new-clients': ['{"id":-1}'] }],
-  ])('refuses to sign out over %s another page stored after this one started', async (_, unsent) => {
+    ['an order', { orders: ['{"items":[{}]}'] }, { sendable: 1 }],
+    ['an order this page cannot read', { orders: 7 }, { unreadable: 1 }],
+    [
+      'an order the back office refused',
+      {
+        orders: ['{"items":[{}]}'],
+        'order-keys': ['k1'],
+        'order-outcomes': ['{"key":"k1","outcome":"refused"}'],
+      },
+      { refused: 1 },
+    ],
+    ['an order without lines', { orders: ['{"items":[]}'] }, { empty: 1 }],
+    ['a customer typed in offline', { 'new-clients': ['{"id":-1}'] }, { customers: 1 }],
+    [
+      'a typed-in customer no order names, beside one an order names',
+      { orders: ['{"customer_id":-1,"items":[{}]}'], 'new-clients': ['{"id":-1}', '{"id":-2}'] },
+      { sendable: 1, customers: 1 },
+    ],
+  ])('refuses to sign out over %s another page stored after this one started', async (_, unsent, left) => {
     prefs.companySettings = SETTINGS;
     prefs.userData = '{"user":{}}';
     await prefs.flush();
@@ -133,8 +149,18 @@ describe('PreferencesUser', () => {
     await expect(prefs.resetAdmin()).resolves.toBe(false);
     expect(store.data.get('user')).toBe('{"user":{}}');
     expect(prefs.userData).toBe('{"user":{}}');
-    // The page now counts what the disk holds.
-    expect(prefs.unsentOrders.value + prefs.newClients.length).toBe(1);
+    // The page now tells what the disk holds, kind by kind.
+    expect(prefs.outbox.left.value).toEqual({ ...NOTHING_LEFT, ...left });
+  });
+
+  it('signs out over keys and outcomes that name no order: they hold nothing of a sale', async () => {
+    prefs.userData = '{"user":{}}';
+    await prefs.flush();
+    store.data.set('order-keys', ['k1']);
+    store.data.set('order-outcomes', ['{"key":"k1","outcome":"refused"}']);
+    store.data.set('orders', []);
+    await expect(prefs.reset()).resolves.toBe(true);
+    expect(store.data.size).toBe(0);
   });
 
   it('deleteCar completes with or without a cart and leaves an empty cart', async () => {
@@ -164,12 +190,14 @@ describe('PreferencesUser', () => {
     store.data.set('orders', ['A', 42]);
     store.data.set('order-keys', ['k1']);
     store.data.set('new-clients', ['C']);
+    store.data.set('order-outcomes', ['{"key":"k1","outcome":"refused"}']);
     await prefs.resetKeepingUnsent();
     expect(Object.fromEntries(store.data)).toEqual({
       settings: SETTINGS,
       orders: ['A', 42],
       'order-keys': ['k1'],
       'new-clients': ['C'],
+      'order-outcomes': ['{"key":"k1","outcome":"refused"}'],
     });
     expect([prefs.newClients, prefs.userData, prefs.unsentOrders.value]).toEqual([['C'], '-', 2]);
   });

@@ -4,15 +4,14 @@ import type { Products } from '../models/products';
 import { isStoredValue, type KvStore, type StoredValue, type StoreUpdate } from '../platform/kv_store';
 import { tabChannel } from '../platform/tab_channel';
 import { lastSyncText } from '../models/date_time';
-import { Outbox, OUTBOX_KEYS } from './outbox';
+import { Outbox, OUTBOX_KEYS, outboxLeftIn } from './outbox';
+import { leftCount } from '../models/saved_orders';
 
 /** The device copies that can hold thousands of texts: read when first needed, not at start-up. */
 const READ_LATER = ['products', 'clients'];
 /** Keys that hold a sale: read from the disk in each change, never from a page's memory. */
 export const SALE_ATTEMPTS_KEY = 'sale-attempts';
 const IN_TRANSACTIONS_ONLY = [...OUTBOX_KEYS, SALE_ATTEMPTS_KEY];
-/** What a sign-out keeps besides the company binding, when it is not refused. */
-const UNSENT_KEYS = OUTBOX_KEYS;
 
 type WriteErrorListener = (key: string | null, error: unknown) => void;
 
@@ -278,8 +277,8 @@ export class PreferencesUser {
   /**
    * Signs out: clears everything but the company binding, unless orders or customers typed in offline
    * are on the disk (written by this page or another), which a sign-out must not erase; then nothing is
-   * cleared and the promise resolves false. A failed write rejects, and memory still holds what the
-   * disk does.
+   * cleared, the promise resolves false and `outbox.left` tells what is there. A failed write rejects,
+   * and memory still holds what the disk does.
    */
   reset(): Promise<boolean> {
     return this.clearUnlessUnsent(['settings']);
@@ -296,7 +295,7 @@ export class PreferencesUser {
    * sales away.
    */
   async resetKeepingUnsent(): Promise<void> {
-    const keep = ['settings', ...UNSENT_KEYS];
+    const keep = ['settings', ...OUTBOX_KEYS];
     const kept = await this.transact(keep, (values) => {
       const set = keep.flatMap((key): Array<[string, unknown]> => {
         const value = values.get(key);
@@ -308,12 +307,8 @@ export class PreferencesUser {
   }
 
   private async clearUnlessUnsent(keep: readonly string[]): Promise<boolean> {
-    const found = await this.transact([...keep, ...UNSENT_KEYS], (values) => {
-      const unsent = UNSENT_KEYS.some((key) => {
-        const value = values.get(key);
-        return value !== undefined && !(Array.isArray(value) && value.length === 0);
-      });
-      if (unsent) return { result: { cleared: false, values } };
+    const found = await this.transact([...keep, ...OUTBOX_KEYS], (values) => {
+      if (leftCount(outboxLeftIn(values)) > 0) return { result: { cleared: false, values } };
       const set = keep.flatMap((key): Array<[string, unknown]> => {
         const value = values.get(key);
         return value === undefined ? [] : [[key, value]];

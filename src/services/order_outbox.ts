@@ -1,27 +1,44 @@
 import { clientFromJson } from '../models/client';
 import { asJsonMap } from '../models/json';
 import type { OrderSave } from '../models/order_save';
-import { isUnreadable, savedOrderList, type SavedOrderEntry } from '../models/saved_orders';
+import type { Products } from '../models/products';
+import { isUnreadable, type SavedOrders, type TypedInCustomer } from '../models/saved_orders';
 import { httpClient } from '../platform/http_client';
 import { whileHeld } from '../platform/tab_lock';
 import { PreferencesUser } from '../repositories/preferences';
+import type { Replaced } from '../repositories/outbox';
 import { globalRequestHeaders, globalUrl } from '../utils/constants';
+import { writeJson } from '../utils/json_writer';
+import { editedOrderNote } from '../utils/saved_order_body';
 import { RegisterService } from './register_service';
-import { sendOrders, type Answer, type SendOutcome, type SendSteps } from './send_orders';
+import {
+  registerCustomers,
+  sendOrders,
+  type CustomerOutcome,
+  type Posted,
+  type SendOutcome,
+  type SendSteps,
+} from './send_orders';
 import { ShopCarService } from './shop_car_service';
 
-/** Held by the page that sends the stored orders: one send at a time in every page of the site. */
+/**
+ * Held by the page that sends the stored orders, or changes one: one at a time in every page of the
+ * site, so that nothing is edited or removed while it is on its way.
+ */
 const SENDING_LOCK = 'velquora-send-orders';
 
+/** Another page (or this one) is sending the stored orders right now. */
+export type Busy = 'busy';
+
 /**
- * The saved orders as the disk holds them now, every one with its lasting key on the disk first. The
- * default customer, often sold to without being in the device copy of the customers, names its orders.
+ * The saved orders and the typed-in customers no order names, as the disk holds them now, every order
+ * with its lasting key on the disk first. The default customer, often sold to without being in the
+ * device copy of the customers, names its orders.
  */
-export async function storedOrderList(): Promise<SavedOrderEntry[]> {
+export async function storedOrderList(): Promise<SavedOrders> {
   const prefs = PreferencesUser.instance;
-  const orders = await prefs.outbox.keyed();
   const known = [prefs.clientDefault, ...(await prefs.deviceCopy('clients'))];
-  return savedOrderList(orders, known, prefs.newClients);
+  return prefs.outbox.list(known);
 }
 
 /** The back office's own calls of a send. */
@@ -44,44 +61,48 @@ export function backOfficeSteps(companyUrl = globalUrl()): SendSteps {
       return found?.id ?? null;
     },
     createCustomer: (customer) => new RegisterService(companyUrl).registerManualClient(customer),
-    async post(body, key): Promise<Answer> {
+    async post(body, key): Promise<Posted> {
       const answer = await new ShopCarService(companyUrl).sendOrderSave(body, key);
       switch (answer.kind) {
         case 'booked':
-          return 'accepted';
+          return { answer: 'accepted' };
         case 'refused':
-          return 'refused';
+          return { answer: 'refused', message: answer.message };
         case 'not-sent':
         case 'unavailable':
-          return 'unsent';
+          return { answer: 'unsent' };
         default:
           // A 200 that names no order note books nothing the app can tell; its key stays.
-          return answer.status === 200 ? 'unreadable' : 'unknown';
+          return { answer: answer.status === 200 ? 'unreadable' : 'unknown' };
       }
     },
     async remove(key) {
       await outbox.removeOrder(key);
     },
-    renewKey: (key) => outbox.renewKey(key),
+    keep: (key, outcome, message) => outbox.keepOutcome(key, outcome, message),
     storedKeys: async () => (await outbox.keyed()).map((o) => o.key),
   };
 }
 
+export interface SendReport {
+  order?(record: OrderSave, outcome: SendOutcome): void;
+  customer?(customer: TypedInCustomer, outcome: CustomerOutcome): void;
+}
+
 /**
- * One send at a time in every page of the site (the screen's button, its dialog, the automatic send):
- * a second call while one runs, here or in another page, is refused with false. Orders another page
- * sent meanwhile are passed over.
+ * Sends every stored order, then registers the typed-in customers no order names, as the disk holds
+ * them once the send may start. One send at a time in every page of the site (the screen's button,
+ * the automatic send): a second call while one runs, here or in another page, is refused with false.
  */
-export async function sendStoredOrders(
-  entries: readonly SavedOrderEntry[],
-  onOutcome: (record: OrderSave, outcome: SendOutcome) => void,
-  steps: SendSteps = backOfficeSteps(),
-): Promise<boolean> {
-  const records = entries.filter((e): e is OrderSave => !isUnreadable(e));
+export async function sendStoredOrders(report: SendReport = {}, steps = backOfficeSteps()): Promise<boolean> {
   const done = await whileHeld(SENDING_LOCK, async () => {
-    const created = await sendOrders(records, steps, onOutcome);
+    const { entries, customers } = await storedOrderList();
+    const records = entries.filter((e): e is OrderSave => !isUnreadable(e));
+    const known = new Map<string, number>();
+    await sendOrders(records, steps, (record, outcome) => report.order?.(record, outcome), known);
+    await registerCustomers(customers, steps, (c, outcome) => report.customer?.(c, outcome), known);
     // A customer list that could not be trimmed is only kept longer; the write error is shown apart.
-    await PreferencesUser.instance.outbox.forgetCreatedClients(created).catch(() => undefined);
+    await PreferencesUser.instance.outbox.forgetCreatedClients([...known.keys()]).catch(() => undefined);
     return true;
   });
   return done === true;
@@ -89,10 +110,39 @@ export async function sendStoredOrders(
 
 /** Sends every stored order; how many were booked, or null when a send was already running. */
 export async function sendAllStoredOrders(): Promise<number | null> {
-  const entries = await storedOrderList();
   let sent = 0;
-  const done = await sendStoredOrders(entries, (_, outcome) => {
-    if (outcome === 'sent' || outcome === 'unremoved') sent++;
+  const done = await sendStoredOrders({
+    order(_, outcome) {
+      if (outcome === 'sent' || outcome === 'unremoved') sent++;
+    },
   });
   return done ? sent : null;
+}
+
+/**
+ * Stores a saved order with the seller's lines in place of the one shown, every amount built again
+ * as at the sale, under a new key. Rejects when the disk refuses the write.
+ */
+export async function saveEditedOrder(
+  record: OrderSave,
+  lines: readonly Products[],
+): Promise<Replaced['kind'] | Busy> {
+  const text = writeJson(editedOrderNote(record.order, lines));
+  const outbox = PreferencesUser.instance.outbox;
+  const done = await whileHeld(SENDING_LOCK, () => outbox.replaceOrder(record.key, record.stored, text));
+  return done?.kind ?? 'busy';
+}
+
+/** Removes a stored order by the seller's choice; 'gone' when another page sent or changed it. */
+export async function removeSavedOrder(key: string): Promise<'removed' | 'gone' | Busy> {
+  const outbox = PreferencesUser.instance.outbox;
+  const done = await whileHeld(SENDING_LOCK, () => outbox.removeOrder(key));
+  return done === null ? 'busy' : done ? 'removed' : 'gone';
+}
+
+/** Discards a typed-in customer no order names, by the seller's choice. */
+export async function removeTypedInCustomer(stored: unknown): Promise<'removed' | 'gone' | Busy> {
+  const outbox = PreferencesUser.instance.outbox;
+  const done = await whileHeld(SENDING_LOCK, () => outbox.removeNewClient(stored));
+  return done === null ? 'busy' : done ? 'removed' : 'gone';
 }

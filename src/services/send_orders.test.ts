@@ -2,12 +2,21 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { JsonMap } from '../models/json';
 import type { OrderSave } from '../models/order_save';
 import { isUnreadable, savedOrderList } from '../models/saved_orders';
+import { readOutcomes } from '../models/order_outcomes';
 import { MemoryKvStore } from '../platform/kv_store_memory';
 import { PreferencesUser } from '../repositories/preferences';
-import { sendOrders, type Answer, type SendOutcome, type SendSteps } from './send_orders';
+import {
+  registerCustomers,
+  sendOrders,
+  type Answer,
+  type CustomerOutcome,
+  type SendOutcome,
+  type SendSteps,
+} from './send_orders';
 
 const typedIn = { id: -1, name: 'ROSA', number: '12345678' };
-const order = (n: number, customerId: number) => `{"customer_id":${customerId},"n":${n},"total":118.0}`;
+const order = (n: number, customerId: number) =>
+  `{"customer_id":${customerId},"n":${n},"total":118.0,"items":[{}]}`;
 
 async function prefsOn(store: MemoryKvStore): Promise<PreferencesUser> {
   const prefs = new (PreferencesUser as unknown as new () => PreferencesUser)();
@@ -32,21 +41,19 @@ function backOffice(prefs: PreferencesUser, answers: Answer[] = [], createdId = 
       const answer = answers.shift() ?? 'accepted';
       keys.push(key);
       if (answer === 'accepted') booked.push(body);
-      return answer;
+      return { answer, ...(answer === 'refused' ? { message: 'El cliente no existe.' } : {}) };
     },
     remove: async (key) => {
       await prefs.outbox.removeOrder(key);
     },
-    renewKey: (key) => prefs.outbox.renewKey(key),
+    keep: (key, outcome, message) => prefs.outbox.keepOutcome(key, outcome, message),
     storedKeys: async () => (await prefs.outbox.keyed()).map((o) => o.key),
   };
   return { steps, booked, keys, creations: () => creations };
 }
 
 async function send(prefs: PreferencesUser, steps: SendSteps) {
-  const records = savedOrderList(await prefs.outbox.keyed(), [], prefs.newClients).filter(
-    (e): e is OrderSave => !isUnreadable(e),
-  );
+  const records = (await prefs.outbox.list([])).entries.filter((e): e is OrderSave => !isUnreadable(e));
   const outcomes: Array<[number, SendOutcome]> = [];
   await sendOrders(records, steps, (r: OrderSave, o) => outcomes.push([r.id, o]));
   return outcomes;
@@ -116,6 +123,7 @@ describe('sendOrders', () => {
     await send(prefs, next.steps);
     expect(next.keys[0]).not.toBe(office.keys[0]);
     expect(store.data.get('order-keys')).toEqual([]);
+    expect(store.data.get('order-outcomes')).toEqual([]);
     expect(next.booked).toEqual([order(1, 7)]);
   });
 
@@ -125,11 +133,50 @@ describe('sendOrders', () => {
       const office = backOffice(prefs, [answer]);
       expect((await send(prefs, office.steps))[0]).toEqual([1, answer]);
       expect((store.data.get('orders') as string[])[0]).toBe(order(1, 7));
+      expect(readOutcomes(store.data.get('order-outcomes')).get(office.keys[0])?.outcome).toBe(answer);
       const next = backOffice(prefs);
       await send(prefs, next.steps);
       expect(next.keys[0]).toBe(office.keys[0]);
     },
   );
+
+  it('marks an order as on its way on the disk before it leaves, and keeps a refusal with its words', async () => {
+    const office = backOffice(prefs, ['refused']);
+    const marks: unknown[] = [];
+    const post = office.steps.post;
+    office.steps.post = async (body, key) => {
+      marks.push(readOutcomes(store.data.get('order-outcomes')).get(key)?.outcome);
+      return post(body, key);
+    };
+    await send(prefs, office.steps);
+    expect(marks).toEqual(['sending', 'sending', 'sending']);
+    const [refused] = (await prefs.outbox.list([])).entries as OrderSave[];
+    expect(refused.outcome).toEqual({
+      key: refused.key,
+      outcome: 'refused',
+      message: 'El cliente no existe.',
+    });
+    expect(refused.key).not.toBe(office.keys[0]);
+  });
+
+  it('sends nothing of an order when its lines cannot be marked as on their way', async () => {
+    const office = backOffice(prefs);
+    office.steps.keep = () => Promise.reject(new Error('write refused'));
+    expect(await send(prefs, office.steps)).toEqual([[1, 'unsent']]);
+    expect(office.keys).toEqual([]);
+  });
+
+  it('never sends an order without lines, and sends the others', async () => {
+    store.data.set('orders', ['{"customer_id":7,"items":[]}', order(2, 7)]);
+    prefs = await prefsOn(store);
+    const office = backOffice(prefs);
+    expect(await send(prefs, office.steps)).toEqual([
+      [1, 'empty'],
+      [2, 'sent'],
+    ]);
+    expect(office.booked).toEqual([order(2, 7)]);
+    expect(store.data.get('orders')).toEqual(['{"customer_id":7,"items":[]}']);
+  });
 
   it('passes over an order another page sent meanwhile', async () => {
     const office = backOffice(prefs);
@@ -158,6 +205,7 @@ describe('sendOrders', () => {
     ]);
     expect(office.booked.some((b) => b.includes('"customer_id":0'))).toBe(false);
     expect(store.data.get('orders')).toEqual([order(1, -1)]);
+    expect(readOutcomes(store.data.get('order-outcomes')).get(office.keys[0] ?? '')).toBeUndefined();
   });
 
   it('creates a typed-in customer once for two orders and sends both with its new id', async () => {
@@ -170,8 +218,8 @@ describe('sendOrders', () => {
     await send(prefs, office.steps);
     expect(office.creations()).toBe(1);
     expect(office.booked).toEqual([
-      '{"customer_id":40,"n":2,"total":118.0}',
-      '{"customer_id":40,"n":1,"total":118.0}',
+      '{"customer_id":40,"n":2,"total":118.0,"items":[{}]}',
+      '{"customer_id":40,"n":1,"total":118.0,"items":[{}]}',
     ]);
   });
 
@@ -181,7 +229,37 @@ describe('sendOrders', () => {
     prefs = await prefsOn(store);
     const office = backOffice(prefs);
     office.steps.findCustomer = () => Promise.reject(new Error('offline'));
-    expect(await send(prefs, office.steps)).toEqual([[1, 'customer']]);
+    expect(await send(prefs, office.steps)).toEqual([[1, 'lookup']]);
     expect(office.creations()).toBe(0);
+    const [kept] = (await prefs.outbox.list([])).entries as OrderSave[];
+    expect(kept.outcome?.outcome).toBe('lookup');
+  });
+
+  it('registers a typed-in customer no order names once, found or created, and names what failed', async () => {
+    const rosa = { stored: '', customer: typedIn };
+    const luis = { stored: '', customer: { id: -2, name: 'LUIS', number: '87654321' } };
+    const unreadable = { stored: 'broken', customer: null };
+    const office = backOffice(prefs);
+    const outcomes: Array<[unknown, CustomerOutcome]> = [];
+    const known = new Map([['87654321', 12]]);
+    office.steps.findCustomer = async (number) => {
+      if (number === '12345678') throw new Error('search failed');
+      return null;
+    };
+    await registerCustomers(
+      [rosa, luis, unreadable],
+      office.steps,
+      (c, o) => outcomes.push([c.customer?.name, o]),
+      known,
+    );
+    expect(outcomes).toEqual([
+      ['ROSA', 'lookup'],
+      ['LUIS', 'registered'],
+    ]);
+    expect(office.creations()).toBe(0);
+    office.steps.findCustomer = async () => null;
+    await registerCustomers([rosa], office.steps, (c, o) => outcomes.push([c.customer?.name, o]), known);
+    expect(outcomes.at(-1)).toEqual(['ROSA', 'registered']);
+    expect([office.creations(), known.get('12345678')]).toEqual([1, 40]);
   });
 });

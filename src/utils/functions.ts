@@ -279,6 +279,16 @@ function documentCode(documentTypeName: string): string {
   return '08';
 }
 
+/** What an order note says besides its lines and its total. */
+export interface OrderNoteHead {
+  /** "01", "03" or "08". */
+  document: string;
+  /** YYYY-MM-DD. */
+  day: string;
+  customerId: number | null;
+  userId: number | null;
+}
+
 /** The order-note body: the back office turns it into a document later, all of it taxed at 18 %. */
 export function orderNoteBody(
   items: JsonMap[],
@@ -288,18 +298,27 @@ export function orderNoteBody(
   date: Date,
   userId: number | null,
 ): JsonMap {
-  const day = formatDate(date);
+  return orderNoteOf(items, subtotal, {
+    document: documentCode(documentTypeName),
+    day: formatDate(date),
+    customerId,
+    userId,
+  });
+}
+
+/** The order-note body of these items and this head: a saved order edited later is built by it again. */
+export function orderNoteOf(items: JsonMap[], subtotal: number, head: OrderNoteHead): JsonMap {
   const net = subtotal / WITH_IGV;
   const igv = (net * IGV).toFixed(2);
   return {
-    document: documentCode(documentTypeName),
+    document: head.document,
     document_number: '',
     observation: '',
     prefix: 'PD',
     establishment_id: 1,
-    date_of_issue: day,
+    date_of_issue: head.day,
     time_of_issue: '11:49:40',
-    customer_id: customerId,
+    customer_id: head.customerId,
     currency_type_id: 'PEN',
     purchase_order: null,
     exchange_rate_sale: '1',
@@ -320,8 +339,8 @@ export function orderNoteBody(
     total_value: net.toFixed(2),
     total: dec(subtotal),
     operation_type_id: null,
-    date_of_due: day,
-    delivery_date: day,
+    date_of_due: head.day,
+    delivery_date: head.day,
     items,
     charges: [],
     discounts: [],
@@ -331,6 +350,6 @@ export function orderNoteBody(
     additional_information: null,
     shipping_address: '',
     actions: { format_pdf: 'a4' },
-    user_id: userId,
+    user_id: head.userId,
   };
 }

@@ -1,5 +1,8 @@
+import { subtotalCal } from '../models/cart';
 import { isJsonMap, type JsonMap } from '../models/json';
 import type { OrderSave } from '../models/order_save';
+import type { Products } from '../models/products';
+import { newProduct, orderNoteOf } from './functions';
 import { dec, writeJson } from './json_writer';
 
 /** The order-note members written as doubles at checkout (see `orderNoteBody` and `newProduct`). */
@@ -32,4 +35,55 @@ export function writeOrderNote(order: JsonMap): string {
 export function savedOrderText(record: OrderSave): string {
   const unchanged = writeJson(JSON.parse(record.stored)) === writeJson(record.order);
   return unchanged ? record.stored : writeOrderNote(record.order);
+}
+
+const valueOr = (map: JsonMap, key: string) => map[key] ?? null;
+
+/** The id of the product an order-note item sells. */
+export function itemProductId(item: JsonMap): unknown {
+  return isJsonMap(item.item) ? item.item.id : item.item_id;
+}
+
+/** The catalogue record an order-note item was made from, asking the line's price. */
+function recordOfItem(item: JsonMap, price: string | undefined): JsonMap {
+  const product = isJsonMap(item.item) ? item.item : {};
+  const warehouses = Array.isArray(product.warehouses) ? product.warehouses : [];
+  const warehouse = isJsonMap(warehouses[0]) ? warehouses[0] : {};
+  return {
+    id: itemProductId(item) ?? null,
+    description: valueOr(product, 'description'),
+    sale_unit_price: price ?? valueOr(product, 'sale_unit_price'),
+    purchase_unit_price: valueOr(product, 'purchase_unit_price'),
+    sale_affectation_igv_type_id: valueOr(product, 'sale_affectation_igv_type_id'),
+    stock: valueOr(warehouse, 'stock'),
+  };
+}
+
+const intOrNull = (value: unknown) => (typeof value === 'number' && Number.isInteger(value) ? value : null);
+const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
+
+/**
+ * A saved order with the seller's lines: each item built again by the sale's own item builder from
+ * the record it was made from, at the line's price and quantity, and the order's totals by the sale's
+ * own body builder from the lines' subtotal. Lines whose item the order does not hold are left out;
+ * members the builders do not write are kept as stored.
+ */
+export function editedOrderNote(order: JsonMap, lines: readonly Products[]): JsonMap {
+  const unused = Array.isArray(order.items) ? order.items.filter(isJsonMap) : [];
+  const kept: Products[] = [];
+  const items: JsonMap[] = [];
+  for (const line of lines) {
+    const at = unused.findIndex((item) => itemProductId(item) === line.id);
+    if (at < 0) continue;
+    const [item] = unused.splice(at, 1);
+    kept.push(line);
+    items.push(newProduct(recordOfItem(item, line.price), line.quantity ?? 0));
+  }
+  const rebuilt = orderNoteOf(items, subtotalCal(kept), {
+    document: textOf(order.document),
+    day: textOf(order.date_of_issue),
+    customerId: intOrNull(order.customer_id),
+    userId: intOrNull(order.user_id),
+  });
+  return { ...order, ...rebuilt };
 }

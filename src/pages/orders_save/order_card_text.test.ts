@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { OrderSave } from '../../models/order_save';
-import { orderCardLines } from './order_card_text';
+import { orderCardLines, orderMark, removalQuestion } from './order_card_text';
 
 const record = (number: string, document: string, total: number, items: number): OrderSave => ({
   id: 1,
@@ -35,5 +35,60 @@ describe('orderCardLines', () => {
     ],
   ])('%s', (_, r, [number, document, items, total]) => {
     expect(orderCardLines(r)).toEqual([number, 'Fecha Pedido: 05/03/2025', document, items, total]);
+  });
+});
+
+describe('orderMark and removalQuestion', () => {
+  const sold = { ...record('12345678', '08', 10.5, 1), customer: { name: 'ROSA\u202eQUISPE', number: '1' } };
+  it.each([
+    ['not tried', undefined, undefined],
+    [
+      'refused with the back office words',
+      { outcome: 'refused', message: 'No hay\nstock' },
+      'El servidor rechazó el pedido: No hay stock',
+    ],
+    ['refused without them', { outcome: 'refused' }, 'El servidor rechazó el pedido'],
+    [
+      'its customer not looked up',
+      { outcome: 'lookup' },
+      'No se pudo buscar al cliente en el servidor: puede reenviarlo',
+    ],
+    [
+      'its customer not registered',
+      { outcome: 'customer' },
+      'No se pudo registrar al cliente en el servidor: puede reenviarlo',
+    ],
+    ['not reached', { outcome: 'unsent' }, 'No llegó al servidor: puede reenviarlo'],
+  ] as const)('marks an order %s', (_, outcome, mark) => {
+    expect(orderMark({ ...sold, ...(outcome ? { outcome: { key: 'k', ...outcome } } : {}) })).toBe(mark);
+  });
+
+  it('marks an order without lines as one to remove, whatever its last send', () => {
+    const empty = {
+      ...sold,
+      order: { ...sold.order, items: [] },
+      outcome: { key: 'k', outcome: 'refused' as const },
+    };
+    expect(orderMark(empty)).toBe('Sin productos: no se puede enviar. Elimínelo.');
+  });
+
+  it.each([
+    [
+      'names the customer and the total',
+      sold,
+      '¿Eliminar el pedido de ROSAQUISPE por S/ 10.50? No se enviará.',
+    ],
+    [
+      'says so for a customer without name',
+      { ...sold, customer: {} },
+      '¿Eliminar el pedido de cliente sin nombre por S/ 10.50? No se enviará.',
+    ],
+    [
+      'names an unreadable order as such',
+      { id: 2, key: 'k', unreadable: true as const },
+      '¿Eliminar el pedido ilegible? No se enviará.',
+    ],
+  ])('asks before a removal: %s', (_, entry, question) => {
+    expect(removalQuestion(entry)).toBe(question);
   });
 });

@@ -1,60 +1,123 @@
-import { Box, Button, Card, CardActionArea, CircularProgress, Dialog, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, Dialog, Typography } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { OrderSave } from '../../models/order_save';
-import { isUnreadable, mergedOrderList, type SavedOrderEntry } from '../../models/saved_orders';
-import { useNavigator } from '../../platform/navigator_view';
+import { mayBeBooked } from '../../models/order_outcomes';
+import {
+  entryKind,
+  isUnreadable,
+  type SavedOrderEntry,
+  type SavedOrders,
+  type TypedInCustomer,
+} from '../../models/saved_orders';
+import { useLayer, useNavigator } from '../../platform/navigator_view';
 import { PreferencesUser } from '../../repositories/preferences';
-import { sendStoredOrders, storedOrderList } from '../../services/order_outbox';
-import type { SendOutcome } from '../../services/send_orders';
-import { primaryColor } from '../../utils/colors';
-import { sendMessage } from '../../utils/message';
+import {
+  removeSavedOrder,
+  removeTypedInCustomer,
+  sendStoredOrders,
+  storedOrderList,
+} from '../../services/order_outbox';
+import type { CustomerOutcome } from '../../services/send_orders';
 import { useObservable } from '../../state/observable';
+import { primaryColor } from '../../utils/colors';
+import { DialogColumn } from '../../utils/dialog_column';
+import { sendMessage } from '../../utils/message';
 import { useMounted } from '../../utils/use_mounted';
 import { openSavedOrder } from '../routes';
 import { ScreenTitle } from '../screen_title';
-import { OUTCOME_MARKS, orderCardLines, UNREADABLE_LINE, UNREADABLE_TITLE } from './order_card_text';
-import { DialogColumn } from '../../utils/dialog_column';
-import { plainName } from '../../models/plain_name';
+import { CUSTOMER_MARKS, customerRemovalQuestion, removalQuestion } from './order_card_text';
+import { RemovalDialog } from './removal_dialog';
+import { OrderCard, TypedInCard, UnreadableCard } from './saved_order_cards';
 
-type Dialog = { phase: 'sending' } | { phase: 'done'; sent: number; left: number } | null;
+type SendDialog = { phase: 'sending' } | { phase: 'done'; sent: number; left: number } | null;
 
-/** The orders stored while offline: opened to be edited, and sent to the back office. */
-export function OrdersSave({ records: initial }: { records: SavedOrderEntry[] }): ReactNode {
+type Row = { order: SavedOrderEntry } | { customer: TypedInCustomer };
+
+const REMOVED = {
+  removed: 'Eliminado del dispositivo.',
+  gone: 'Ya no estaba como se mostraba: se envió o cambió en otra pestaña.',
+  busy: 'Se están enviando los pedidos: inténtelo en un momento.',
+} as const;
+
+const customerKey = (typedIn: TypedInCustomer) => JSON.stringify(typedIn.stored);
+
+/**
+ * Everything a sale made offline left on the device, as the disk holds it: the orders (opened to be
+ * edited), those the app cannot read, and the typed-in customers no order names. Each can be removed
+ * by the seller, and all of it is sent from here.
+ */
+export function OrdersSave({ saved: opened }: { saved: SavedOrders }): ReactNode {
   const navigator = useNavigator();
   const mounted = useMounted();
   const isOffline = useMemo(() => PreferencesUser.instance.offline === 0, []);
-  const [records, setRecords] = useState(initial);
-  const [marks, setMarks] = useState<ReadonlyMap<string, SendOutcome>>(new Map());
+  const [saved, setSaved] = useState(opened);
+  const [customerMarks, setCustomerMarks] = useState<ReadonlyMap<string, CustomerOutcome>>(new Map());
   const revision = useObservable(PreferencesUser.instance.outbox.revision);
   const [openedAt] = useState(revision);
+  const [dialog, setDialog] = useState<SendDialog>(null);
 
-  // The orders changed on the disk, here or in another page: read them again.
+  // The orders changed on the disk, by any sender or edit of this page or another: read them again.
   useEffect(() => {
     if (revision === openedAt) return;
     let live = true;
     storedOrderList().then(
-      (fresh) => live && setRecords((shown) => mergedOrderList(fresh, shown)),
+      (fresh) => live && setSaved(fresh),
       () => undefined,
     );
     return () => {
       live = false;
     };
   }, [revision, openedAt]);
-  const [dialog, setDialog] = useState<Dialog>(null);
+
+  // The send's dialog is a layer: back closes it once done, and leaves it open while orders are on their way.
+  useLayer(dialog !== null, () => setDialog(null));
+  const sending = dialog?.phase === 'sending';
+  useEffect(() => (sending ? navigator.holdTop() : undefined), [navigator, sending]);
+
+  const rows: Row[] = [
+    ...saved.entries.map((order) => ({ order })),
+    ...saved.customers.map((customer) => ({ customer })),
+  ];
   const scroller = useRef<HTMLDivElement>(null);
-  const rows = useVirtualizer({
-    count: records.length,
+  const virtualRows = useVirtualizer({
+    count: rows.length,
     getScrollElement: () => scroller.current,
-    estimateSize: () => 168,
+    estimateSize: () => 210,
     overscan: 4,
   });
 
+  const confirmed = (question: string) =>
+    navigator.showOverlay<boolean>(<RemovalDialog navigator={navigator} question={question} />);
+
+  const removeOrder = async (entry: SavedOrderEntry) => {
+    if (dialog || !(await confirmed(removalQuestion(entry)))) return;
+    try {
+      sendMessage(REMOVED[await removeSavedOrder(entry.key)]);
+    } catch {
+      sendMessage('NO SE PUDO ELIMINAR EL PEDIDO DEL DISPOSITIVO');
+    }
+  };
+
+  const removeCustomer = async (typedIn: TypedInCustomer) => {
+    if (dialog || !(await confirmed(customerRemovalQuestion(typedIn.customer)))) return;
+    try {
+      sendMessage(REMOVED[await removeTypedInCustomer(typedIn.stored)]);
+    } catch {
+      sendMessage('NO SE PUDO ELIMINAR EL CLIENTE DEL DISPOSITIVO');
+    }
+  };
+
   const open = async (record: OrderSave) => {
     if (dialog) return;
-    // The cart edits the record in place, so the system back action brings the edits too.
-    const edited = (await openSavedOrder(navigator, record)) ?? record;
-    if (mounted.current) setRecords((list) => list.map((r) => (r.key === edited.key ? edited : r)));
+    if (mayBeBooked(record.outcome)) {
+      sendMessage(
+        'Este pedido llegó al servidor sin respuesta: no se puede modificar. Puede reenviarlo o eliminarlo.',
+      );
+      return;
+    }
+    const closing = await openSavedOrder(navigator, record);
+    if (closing === 'remove' && mounted.current) await removeOrder(record);
   };
 
   const sendOders = async () => {
@@ -63,11 +126,13 @@ export function OrdersSave({ records: initial }: { records: SavedOrderEntry[] })
     let sent = 0;
     let started = true;
     try {
-      started = await sendStoredOrders(records, (record, outcome) => {
-        if (outcome === 'sent') sent++;
-        if (!mounted.current) return;
-        if (outcome === 'sent') setRecords((list) => list.filter((r) => r.key !== record.key));
-        setMarks((m) => new Map(m).set(record.key, outcome));
+      started = await sendStoredOrders({
+        order(_, outcome) {
+          if (outcome === 'sent') sent++;
+        },
+        customer(typedIn, outcome) {
+          if (mounted.current) setCustomerMarks((m) => new Map(m).set(customerKey(typedIn), outcome));
+        },
       });
     } finally {
       if (mounted.current) {
@@ -81,21 +146,22 @@ export function OrdersSave({ records: initial }: { records: SavedOrderEntry[] })
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <ScreenTitle title="Pedidos guardados" back={{ label: 'Volver', onClick: () => navigator.pop() }} />
-      {records.length === 0 ? (
+      {rows.length === 0 ? (
         <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
           <Typography>No tiene pedidos guardados</Typography>
         </Box>
       ) : (
         <Box ref={scroller} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-          <Box component="ul" sx={{ m: 0, p: 0, position: 'relative', height: rows.getTotalSize() }}>
-            {rows.getVirtualItems().map((row) => {
-              const record = records[row.index];
+          <Box component="ul" sx={{ m: 0, p: 0, position: 'relative', height: virtualRows.getTotalSize() }}>
+            {virtualRows.getVirtualItems().map((virtual) => {
+              const row = rows[virtual.index];
+              const key = 'order' in row ? row.order.key : 'customer:' + customerKey(row.customer);
               return (
                 <Box
                   component="li"
-                  key={record.key}
-                  data-index={row.index}
-                  ref={rows.measureElement}
+                  key={key}
+                  data-index={virtual.index}
+                  ref={virtualRows.measureElement}
                   sx={{
                     listStyle: 'none',
                     position: 'absolute',
@@ -105,15 +171,22 @@ export function OrdersSave({ records: initial }: { records: SavedOrderEntry[] })
                     px: 1.5,
                     pt: 1.5,
                   }}
-                  style={{ transform: `translateY(${row.start}px)` }}
+                  style={{ transform: `translateY(${virtual.start}px)` }}
                 >
-                  {isUnreadable(record) ? (
-                    <UnreadableCard />
+                  {'customer' in row ? (
+                    <TypedInCard
+                      typedIn={row.customer}
+                      mark={CUSTOMER_MARKS[customerMarks.get(customerKey(row.customer)) ?? 'registered']}
+                      onRemove={() => void removeCustomer(row.customer)}
+                    />
+                  ) : isUnreadable(row.order) ? (
+                    <UnreadableCard onRemove={() => void removeOrder(row.order)} />
                   ) : (
                     <OrderCard
-                      record={record}
-                      mark={marks.get(record.key)}
-                      onOpen={() => void open(record)}
+                      record={row.order}
+                      editable={entryKind(row.order) !== 'empty' && !mayBeBooked(row.order.outcome)}
+                      onOpen={() => void open(row.order as OrderSave)}
+                      onRemove={() => void removeOrder(row.order)}
                     />
                   )}
                 </Box>
@@ -122,7 +195,7 @@ export function OrdersSave({ records: initial }: { records: SavedOrderEntry[] })
           </Box>
         </Box>
       )}
-      {!isOffline && records.length > 0 && (
+      {!isOffline && rows.length > 0 && (
         <Box sx={{ p: 1.5 }}>
           <Button
             fullWidth
@@ -135,7 +208,7 @@ export function OrdersSave({ records: initial }: { records: SavedOrderEntry[] })
           </Button>
         </Box>
       )}
-      {isOffline && records.length > 0 && (
+      {isOffline && rows.length > 0 && (
         <Typography sx={{ p: 1.5, textAlign: 'center' }}>
           Los pedidos se enviarán cuando desactive el modo offline.
         </Typography>
@@ -161,46 +234,5 @@ export function OrdersSave({ records: initial }: { records: SavedOrderEntry[] })
         </DialogColumn>
       </Dialog>
     </Box>
-  );
-}
-
-function OrderCard({
-  record,
-  mark,
-  onOpen,
-}: {
-  record: OrderSave;
-  mark: SendOutcome | undefined;
-  onOpen: () => void;
-}): ReactNode {
-  const name = typeof record.customer.name === 'string' ? plainName(record.customer.name) : '';
-  const markText = mark && OUTCOME_MARKS[mark];
-  return (
-    <Card variant="outlined">
-      <CardActionArea onClick={onOpen} sx={{ p: 1.5 }} aria-label={`Pedido ${record.id}`}>
-        <Typography noWrap sx={{ fontWeight: 700 }}>
-          {name}
-        </Typography>
-        {orderCardLines(record).map((line) => (
-          <Typography key={line} sx={{ fontSize: 14, whiteSpace: 'pre' }}>
-            {line}
-          </Typography>
-        ))}
-        {markText && (
-          <Typography role="status" sx={{ fontSize: 14, fontWeight: 700, color: 'error.main' }}>
-            {markText}
-          </Typography>
-        )}
-      </CardActionArea>
-    </Card>
-  );
-}
-
-function UnreadableCard(): ReactNode {
-  return (
-    <Card variant="outlined" sx={{ p: 1.5 }} data-testid="unreadable-order">
-      <Typography sx={{ fontWeight: 700 }}>{UNREADABLE_TITLE}</Typography>
-      <Typography sx={{ fontSize: 14 }}>{UNREADABLE_LINE}</Typography>
-    </Card>
   );
 }

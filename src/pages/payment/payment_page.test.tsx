@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { fromJsonQuantity } from '../../models/products';
 import { FakeHttpClient, json } from '../../platform/http_fake';
 import { setHttpClient } from '../../platform/http_client';
 import { MemoryKvStore } from '../../platform/kv_store_memory';
@@ -13,6 +14,7 @@ import { openPayment } from '../routes';
 
 const COMPANY = 'https://acme.h.pe';
 const LINE = { id: 5, item_id: 5, description: 'Agua', price: '10.50', quantity: 1, stock: '9' };
+const LINE_RECORD = fromJsonQuantity(LINE);
 const DEFAULT_CUSTOMER = '{"id":1,"name":"CLIENTES VARIOS","number":"99999999"}';
 
 let http: FakeHttpClient;
@@ -37,7 +39,7 @@ async function openWith(values: Record<string, string | number | string[]>) {
   );
   let closed: boolean | undefined | 'open' = 'open';
   act(() => {
-    void openPayment(navigator, 10.5).then((r) => (closed = r));
+    void openPayment(navigator, 10.5, [LINE_RECORD], true).then((r) => (closed = r));
   });
   await screen.findByRole('button', { name: 'PAGAR' }, { timeout: 10_000 });
   return { navigator, closed: () => closed };

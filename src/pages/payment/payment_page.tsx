@@ -17,7 +17,7 @@ import { findServiceId } from '../../models/categories';
 import { clientFromJson, clientToString, type Client } from '../../models/client';
 import { saleItems, type Document } from '../../models/document';
 import type { JsonMap } from '../../models/json';
-import { fromJsonQuantity } from '../../models/products';
+import type { Products } from '../../models/products';
 import { signedInUser } from '../../models/user';
 import { useLayeredMenu, useNavigator } from '../../platform/navigator_view';
 import { PreferencesUser } from '../../repositories/preferences';
@@ -54,8 +54,19 @@ function storedDefaultClient(text: string): Client | null {
   return text === '' ? null : clientFromJson(JSON.parse(text) as JsonMap);
 }
 
-/** The checkout: customer, document, payment method and amount; closes with true once the sale is done. */
-export function PaymentPage({ subtotal }: { subtotal: number }): ReactNode {
+/**
+ * The checkout of `lines`: customer, document, payment method and amount; closes with true once the
+ * sale is done, having emptied the stored cart when the lines are the cart's.
+ */
+export function PaymentPage({
+  subtotal,
+  lines,
+  fromCart,
+}: {
+  subtotal: number;
+  lines: readonly Products[];
+  fromCart: boolean;
+}): ReactNode {
   const navigator = useNavigator();
   const documentMenu = useLayeredMenu();
   const globalState = useGlobalState();
@@ -65,10 +76,10 @@ export function PaymentPage({ subtotal }: { subtotal: number }): ReactNode {
     () => ({
       offline: preferences.offline === 0,
       user: signedInUser(preferences.userData),
-      lines: preferences.productsCar.map(fromJsonQuantity),
+      lines,
       issueMoment: new Date(),
     }),
-    [preferences],
+    [preferences, lines],
   );
   const services = useMemo(
     () => ({ clients: new ClientService(), documents: new DocumentService(), shopCar: new ShopCarService() }),
@@ -261,7 +272,7 @@ export function PaymentPage({ subtotal }: { subtotal: number }): ReactNode {
         done = await storeOffline(customer);
       } else {
         done = await sendOrder(opened.user !== null, customer);
-        if (done) await emptyCart();
+        if (done && fromCart) await emptyCart();
       }
     } catch {
       sendMessage('NO SE PUDO REGISTRAR EL PEDIDO');

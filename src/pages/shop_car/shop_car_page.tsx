@@ -6,7 +6,6 @@ import { Fragment, useEffect, useMemo, useRef, useState, type ReactNode } from '
 import { subtotalCal } from '../../models/cart';
 import type { JsonMap } from '../../models/json';
 import type { OrderSave } from '../../models/order_save';
-import { updateOrderSave } from '../../models/order_save_update';
 import { fromJsonQuantity, fromOrderSaved, fullFormLine, type Products } from '../../models/products';
 import { useNavigator } from '../../platform/navigator_view';
 import { useScreenSize } from '../../platform/screen_size';
@@ -21,6 +20,7 @@ import { openLogin, openPayment } from '../routes';
 import { ScreenTitle } from '../screen_title';
 import { CartLineCard } from './cart_line_card';
 import { ChangePriceDialog } from './price_dialog';
+import { SavedOrderBar, useSavedOrderEdit } from './saved_order_edit';
 
 function initialLines(orderSave?: OrderSave, quoteProducts?: readonly JsonMap[]): Products[] {
   if (orderSave) {
@@ -38,7 +38,8 @@ function addProductInCar(lines: readonly Products[]): void {
 
 /**
  * The cart: the stored cart as a home tab, or the lines of a saved quote or a saved order. Quantity and
- * price changes stay here until checkout or until the screen closes.
+ * price changes stay here until checkout or until the screen closes. Only the stored cart's own lines
+ * are ever written to it: a quote's or an order's live on this screen alone.
  */
 export function ShopCarPage({
   orderSave,
@@ -58,19 +59,18 @@ export function ShopCarPage({
   const openedEmpty = useRef(lines.length === 0);
   const linesRef = useRef(lines);
   const total = subtotalCal(lines);
+  const edit = useSavedOrderEdit(navigator, orderSave, lines);
 
   useEffect(() => {
     linesRef.current = lines;
-    if (orderSave) updateOrderSave(orderSave, lines);
-  }, [lines, orderSave]);
+  }, [lines]);
 
-  // Closing the screen, also by leaving its tab, keeps its lines in the stored cart. A saved order's
-  // lines stay out of it: they are already a sale waiting to be sent, and checking them out would sell twice.
+  // Closing the cart, also by leaving its tab, keeps its lines in the stored cart.
   useEffect(
     () => () => {
-      if (!orderSave) addProductInCar(linesRef.current);
+      if (mode === 'cart') addProductInCar(linesRef.current);
     },
-    [orderSave],
+    [mode],
   );
 
   const change = (id: number | undefined, edit: (line: Products) => Products) =>
@@ -84,6 +84,7 @@ export function ShopCarPage({
   const remove = (line: Products) => {
     const left = lines.filter((l) => l.id !== line.id);
     setLines(left);
+    if (mode !== 'cart') return;
     if (left.length === 0) preferences.productsCar = [];
     globalState.itemsInCar = left.length;
   };
@@ -101,15 +102,17 @@ export function ShopCarPage({
 
   const checkout = async () => {
     if (lines.length === 0) return;
-    addProductInCar(lines);
-    const done = await openPayment(navigator, total);
+    const fromCart = mode === 'cart';
+    if (fromCart) addProductInCar(lines);
+    const done = await openPayment(navigator, total, lines, fromCart);
     if (done === undefined || !mounted.current) return;
-    // Written at once, not only when the screen closes: a reload must not bring a sold cart back.
     linesRef.current = [];
     setLines([]);
-    addProductInCar([]);
-    globalState.itemsInCar = 0;
-    if (mode === 'quote') navigator.pop(true);
+    if (fromCart) {
+      // Written at once, not only when the screen closes: a reload must not bring a sold cart back.
+      addProductInCar([]);
+      globalState.itemsInCar = 0;
+    } else navigator.pop(true);
     if (preferences.offline === 0) sendMessage('Pedido guardado.');
   };
 
@@ -118,7 +121,7 @@ export function ShopCarPage({
       <ScreenTitle
         title="Carrito de compra"
         icon={<ShoppingCartIcon />}
-        back={mode === 'order' ? { label: 'Volver', onClick: () => navigator.pop(orderSave) } : undefined}
+        back={mode === 'order' ? { label: 'Volver', onClick: edit.back } : undefined}
       />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {openedEmpty.current ? (
@@ -146,16 +149,16 @@ export function ShopCarPage({
         )}
       </Box>
       <Paper square elevation={6} sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1.5 }}>
-        {signedIn ? (
+        {mode === 'order' ? (
+          <SavedOrderBar lines={lines} edit={edit} />
+        ) : signedIn ? (
           <>
             <Typography sx={{ fontWeight: 700, flex: 1, whiteSpace: 'pre' }}>
               {`TOTAL : S/  ${format().format(total)}`}
             </Typography>
-            {mode !== 'order' && (
-              <Button variant="contained" onClick={() => void checkout()}>
-                CHECKOUT
-              </Button>
-            )}
+            <Button variant="contained" onClick={() => void checkout()}>
+              CHECKOUT
+            </Button>
           </>
         ) : (
           <Button

@@ -42,6 +42,7 @@ import {
 import { UnsentOrdersDialog } from './unsent_orders_dialog';
 import { SunatEntries } from './sunat_entries';
 import { plainName } from '../../models/plain_name';
+import { leftCount } from '../../models/saved_orders';
 
 /** The store's side menu: who is signed in, the screens outside the tabs, and the sign-out. */
 export function StoreMenu({
@@ -62,7 +63,8 @@ export function StoreMenu({
   const mounted = useMounted();
   const preferences = PreferencesUser.instance;
   const settings = preferences.companySettings;
-  const unsentOrders = useObservable(preferences.unsentOrders);
+  // Every entry of the saved orders screen: orders, and typed-in customers no order names.
+  const waiting = leftCount(useObservable(preferences.outbox.left));
   const seller = user.type !== 'client';
   // A modal drawer left open under a pushed screen hides that screen from assistive technology once
   // any dialog over it closes; so it folds away while covered, and comes back with the store.
@@ -77,8 +79,7 @@ export function StoreMenu({
 
   const openSavedOrders = async () => {
     try {
-      const records = await storedOrderList();
-      await openOrdersSave(navigator, records);
+      await openOrdersSave(navigator, await storedOrderList());
     } catch {
       // The keys could not be written: the write error is already shown, and nothing is sent without them.
       return;
@@ -104,7 +105,7 @@ export function StoreMenu({
     // Orders or customers not yet sent, by this page or another, are on the disk: nothing was cleared.
     if (!cleared) {
       const see = await navigator.showOverlay<boolean>(
-        <UnsentOrdersDialog navigator={navigator} count={preferences.unsentOrders.value} />,
+        <UnsentOrdersDialog navigator={navigator} left={preferences.outbox.left.value} />,
       );
       if (see && mounted.current) await openSavedOrders();
       return;
@@ -167,8 +168,7 @@ export function StoreMenu({
       <Divider />
       <List component="nav" disablePadding>
         {entry('PERFIL', <EditIcon />, () => void openScreen(openProfile, true))}
-        {seller &&
-          entry('PEDIDOS GUARDADOS', <ShoppingBagIcon />, () => void openSavedOrders(), unsentOrders)}
+        {seller && entry('PEDIDOS GUARDADOS', <ShoppingBagIcon />, () => void openSavedOrders(), waiting)}
         {seller &&
           entry('COTIZACIONES ENVIADAS', <AttachMoneyIcon />, () => void openScreen(openQuotesSaved, false))}
         {seller && <SunatEntries onCloseMenu={onClose} />}

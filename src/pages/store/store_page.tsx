@@ -186,7 +186,7 @@ export function StorePage(): ReactNode {
   };
 
   const payFromPanel = async (subtotal: number) => {
-    const done = await openPayment(navigator, subtotal);
+    const done = await openPayment(navigator, subtotal, preferences.productsCar.map(fromJsonQuantity), true);
     if (done === undefined || !mounted.current) return;
     // Offline the payment screen keeps the stored cart; a sold cart must not be sold again.
     preferences.productsCar = [];

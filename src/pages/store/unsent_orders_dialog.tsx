@@ -1,19 +1,34 @@
-import { Button, Dialog, DialogActions, DialogContent, Typography } from '@mui/material';
+import { Box, Button, Dialog, DialogActions, DialogContent, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
+import type { OutboxLeft } from '../../models/saved_orders';
 import type { AppNavigator } from '../../platform/navigator';
+import { leftLines } from './unsent_orders_text';
 
-/** Refuses a sign-out while orders wait on the device; closes with true to see them. */
+/**
+ * Refuses a sign-out while a sale made offline left something on the device, saying what, kind by
+ * kind; closes with true to see them.
+ */
 export function UnsentOrdersDialog({
   navigator,
-  count,
+  left,
 }: {
   navigator: AppNavigator;
-  count: number;
+  left: OutboxLeft;
 }): ReactNode {
   return (
-    <Dialog open onClose={() => navigator.pop(false)}>
+    <Dialog open onClose={() => navigator.pop(false)} aria-labelledby="unsent-title">
       <DialogContent>
-        <Typography sx={{ fontWeight: 700 }}>Tiene {count} pedidos sin enviar</Typography>
+        <Typography id="unsent-title" sx={{ fontWeight: 700 }}>
+          Antes de salir, quedan en este dispositivo:
+        </Typography>
+        <Box component="ul" sx={{ my: 1, pl: 3 }}>
+          {leftLines(left).map((line) => (
+            <li key={line}>
+              <Typography>{line}</Typography>
+            </li>
+          ))}
+        </Box>
+        <Typography>Envíelos o elimínelos en Pedidos guardados: al salir se borrarían.</Typography>
       </DialogContent>
       <DialogActions>
         <Button onClick={() => navigator.pop(false)}>CANCELAR</Button>
