@@ -143,6 +143,22 @@ describe('store cart panel', () => {
     await page.getByRole('button', { name: 'PAGAR S/ 1,000.00' }).waitFor();
     await expect(page.locator('.count-badge__count').first().textContent()).resolves.toBe('1');
   });
+
+  it('writes a half cent as the cart tab does: both round 2.675 to 2.68', async () => {
+    const { page } = journey;
+    await signIn(page, '2222');
+    await addButton(page, 'CHICHA MORADA 1 L').click();
+    await page.getByRole('button', { name: /^Carrito( |$)/ }).click();
+    await page.getByRole('button', { name: 'Editar precio' }).click();
+    await page.getByLabel('Precio', { exact: true }).fill('2.675');
+    await page.getByRole('button', { name: 'Aceptar' }).click();
+    await page.getByRole('button', { name: 'PAGAR S/ 2.68' }).waitFor();
+    await page.getByText('S/ 2.68 SUB.').waitFor();
+    await page.getByRole('button', { name: 'Cerrar' }).click();
+    await openCartTab(page);
+    await page.getByText('TOTAL : S/  2.68').waitFor();
+    await page.getByText('S/ 2.68  Und').waitFor();
+  });
 });
 
 describe('product search', () => {

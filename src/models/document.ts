@@ -1,4 +1,5 @@
 import { DocumentItem } from './document_item';
+import { moneyText } from './money';
 import type { Products } from './products';
 import { asJsonMap, DecodeError, optionalInt, optionalString, requiredString, type JsonMap } from './json';
 
@@ -79,7 +80,7 @@ export const Document = {
       id: sale.saleNote || typeof data.id !== 'number' ? undefined : data.id,
       number,
       dateOfIssue: sale.saleNote ? sale.date.split('-').reverse().join('-') : sale.date,
-      total: sale.total.toFixed(2),
+      total: moneyText(sale.total),
       customer: sale.customer,
       pdfUrl: sale.companyUrl + path + String(data.external_id) + '/a4',
       stateTypeId: REGISTERED,
@@ -105,7 +106,7 @@ export function saleItems(lines: readonly Products[]): DocumentItem[] {
     return {
       id: line.id,
       quantity,
-      total: Math.round(Number(line.price ?? 0) * quantity * 100) / 100,
+      total: Number(line.price ?? 0) * quantity,
       description: line.description,
     };
   });

@@ -1,6 +1,7 @@
 import type { Document } from '../models/document';
 import { Establishment } from '../models/establishment';
 import { asJsonMap } from '../models/json';
+import { moneyText } from '../models/money';
 import { plainName } from '../models/plain_name';
 import { DEFAULT_PAPER_WIDTH, paperOf, type Paper } from '../platform/printer/paper';
 import type { PrinterChannel } from '../platform/printer/printer_channel';
@@ -31,10 +32,10 @@ export function columnFormat(paper: Paper): string {
 const PLAIN_DECIMAL = /^[+-]?\d+(?:\.\d+)?$/;
 
 /** Money as the PDF writes it, with two decimals; a total written as no plain decimal prints as written. */
-function moneyText(amount: number | string): string {
-  if (typeof amount === 'number') return amount.toFixed(2);
+function ticketAmount(amount: number | string): string {
+  if (typeof amount === 'number') return moneyText(amount);
   const text = amount.trim();
-  return PLAIN_DECIMAL.test(text) ? Number(text).toFixed(2) : plainName(text);
+  return PLAIN_DECIMAL.test(text) ? moneyText(Number(text)) : plainName(text);
 }
 
 const ACCENTS: ReadonlyArray<[string, string]> = [
@@ -115,12 +116,12 @@ export class PrintBTDocument {
       channel.print3Column(
         doubleText(item.quantity),
         plain(item.description || '-'),
-        moneyText(item.total),
+        ticketAmount(item.total),
         1,
         format,
       );
     }
-    if (document.total) channel.print3Column('', 'TOTAL', moneyText(document.total), 1, format);
+    if (document.total) channel.print3Column('', 'TOTAL', ticketAmount(document.total), 1, format);
     for (let i = 0; i < 5; i++) channel.printNewLine();
     channel.paperCut();
 

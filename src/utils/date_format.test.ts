@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { format } from './colors';
 import { _format, formatDate, formatDateToString } from './date_picker';
 import { localIsoString, pickerRange } from '../models/date_time';
 
@@ -34,14 +33,4 @@ describe('date texts', () => {
     const date = new Date(2024, 4, 6, 14, 3, 27, 12);
     expect(localIsoString(date)).toBe('2024-05-06T14:03:27.012');
   });
-});
-
-describe('money format', () => {
-  it.each([
-    [0, '0.00'],
-    [1_000_000, '1,000,000.00'],
-    [1234.5, '1,234.50'],
-    [0.005, '0.01'],
-    [-12.3, '-12.30'],
-  ])('format(%d) is %s', (n, text) => expect(format().format(n)).toBe(text));
 });

@@ -4,6 +4,7 @@ import { Box, Button, Card, IconButton, TextField, Typography } from '@mui/mater
 import { useMemo, useState, type ReactNode } from 'react';
 import { addFromDetail, quantityText } from '../../models/cart';
 import { findServiceId } from '../../models/categories';
+import { moneyText } from '../../models/money';
 import { fromJsonQuantity, priceValue, type Products } from '../../models/products';
 import { transportUrl } from '../../platform/image_url';
 import { useNavigator } from '../../platform/navigator_view';
@@ -79,7 +80,7 @@ export function DetailProduct({ product }: { product: Products }): ReactNode {
           {plainName(product.description ?? '')}
         </Typography>
         <Typography sx={{ fontSize: width * 0.05, whiteSpace: 'pre' }}>
-          {`${product.currencyTypeSymbol ?? 'S/ '}${priceValue(product).toFixed(2)} `}
+          {`${product.currencyTypeSymbol ?? 'S/ '}${moneyText(priceValue(product))} `}
         </Typography>
         <Typography>Stock: {product.stock ?? '-'}</Typography>
         <Typography sx={{ fontWeight: 700 }}>Cantidad</Typography>

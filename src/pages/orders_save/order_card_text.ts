@@ -1,4 +1,5 @@
 import type { JsonMap } from '../../models/json';
+import { moneyText } from '../../models/money';
 import type { OrderSave } from '../../models/order_save';
 import type { StoredOutcome } from '../../models/order_outcomes';
 import { plainName } from '../../models/plain_name';
@@ -21,7 +22,7 @@ export const numberLine = (customer: JsonMap | null): string => {
 const totalOf = (record: OrderSave) => (typeof record.order.total === 'number' ? record.order.total : 0);
 
 /** The total as the cards write it. */
-export const totalText = (record: OrderSave): string => 'S/  ' + totalOf(record).toFixed(2);
+export const totalText = (record: OrderSave): string => 'S/  ' + moneyText(totalOf(record));
 
 /** The lines of a saved order's card, top to bottom after the customer's name. */
 export function orderCardLines(record: OrderSave): string[] {
@@ -76,7 +77,7 @@ export const UNREADABLE_CUSTOMER = 'Cliente ilegible';
 export function removalQuestion(entry: SavedOrderEntry): string {
   if (isUnreadable(entry)) return '¿Eliminar el pedido ilegible? No se enviará.';
   const name = customerName(entry.customer) || 'cliente sin nombre';
-  return `¿Eliminar el pedido de ${name} por S/ ${totalOf(entry).toFixed(2)}? No se enviará.`;
+  return `¿Eliminar el pedido de ${name} por S/ ${moneyText(totalOf(entry))}? No se enviará.`;
 }
 
 export function customerRemovalQuestion(customer: JsonMap | null): string {

@@ -17,6 +17,7 @@ import { findServiceId } from '../../models/categories';
 import { clientFromJson, clientToString, type Client } from '../../models/client';
 import { saleItems, type Document } from '../../models/document';
 import type { JsonMap } from '../../models/json';
+import { moneyText } from '../../models/money';
 import type { Products } from '../../models/products';
 import { signedInUser } from '../../models/user';
 import { useLayeredMenu, useNavigator } from '../../platform/navigator_view';
@@ -92,7 +93,7 @@ export function PaymentPage({
   );
   const [documentType, setDocumentType] = useState<DocumentTypeName>('NOTA DE VENTA');
   const [paymentMethod, setPaymentMethod] = useState('Efectivo');
-  const [amount, setAmount] = useState(subtotal.toFixed(2));
+  const [amount, setAmount] = useState(moneyText(subtotal));
   const [chosenDate, setChosenDate] = useState(opened.issueMoment);
   const [observation, setObservation] = useState('');
   const [busy, setBusy] = useState(false);
@@ -354,7 +355,7 @@ export function PaymentPage({
           <TextField
             label={difference > 0 ? 'Faltante' : 'Vuelto'}
             placeholder="Monto"
-            value={Math.abs(difference).toFixed(2)}
+            value={moneyText(Math.abs(difference))}
             color={difference > 0 ? 'error' : 'primary'}
             focused={difference > 0 ? true : undefined}
             error={difference > 0}

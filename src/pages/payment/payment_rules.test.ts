@@ -46,8 +46,10 @@ describe('payment screen rules', () => {
     expect(calculateTotal(35.4, amount)).toBeCloseTo(difference, 10);
   });
 
-  it('leaves no difference when the amount is the subtotal of 1.10 × 3', () => {
-    const subtotal = 1.1 * 3;
-    expect(calculateTotal(subtotal, subtotal.toFixed(2))).toBe(0);
+  it.each([
+    ['1.10 × 3', 1.1 * 3, '3.30'],
+    ['a half cent, as the screen rounds it', 2.675, '2.68'],
+  ])('leaves no difference when the amount is the subtotal of %s as written', (_, subtotal, amount) => {
+    expect(calculateTotal(subtotal, amount)).toBe(0);
   });
 });

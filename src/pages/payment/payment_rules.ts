@@ -1,5 +1,6 @@
 import type { Client } from '../../models/client';
 import { isJsonMap } from '../../models/json';
+import { moneyCents } from '../../models/money';
 import { stringToSeries, type Series } from '../../models/series';
 
 export type DocumentTypeName = 'FACTURA' | 'BOLETA DE VENTA' | 'NOTA DE VENTA';
@@ -44,10 +45,10 @@ const DECIMAL = /^(?:\d+\.?\d*|\.\d+)$/;
 
 /**
  * Subtotal minus the amount received, in whole cents so that sums such as 1.10 × 3 leave no stray
- * difference; a text that is not a decimal counts as 0.
+ * difference, each rounded as the screen writes it; a text that is not a decimal counts as 0.
  */
 export function calculateTotal(subtotal: number, amountText: string): number {
   const text = amountText.trim();
   const amount = DECIMAL.test(text) ? Number(text) : 0;
-  return (Math.round(subtotal * 100) - Math.round(amount * 100)) / 100;
+  return (moneyCents(subtotal) - moneyCents(amount)) / 100;
 }

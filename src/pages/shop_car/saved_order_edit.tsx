@@ -1,11 +1,11 @@
 import { Box, Button, Dialog, DialogActions, DialogContent, Typography } from '@mui/material';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { subtotalCal } from '../../models/cart';
+import { formatMoney } from '../../models/money';
 import type { OrderSave } from '../../models/order_save';
 import type { Products } from '../../models/products';
 import type { AppNavigator } from '../../platform/navigator';
 import { saveEditedOrder } from '../../services/order_outbox';
-import { format } from '../../utils/colors';
 import { sendMessage } from '../../utils/message';
 import type { SavedOrderClosing } from '../routes';
 
@@ -119,7 +119,7 @@ export function SavedOrderBar({
   return (
     <>
       <Typography sx={{ fontWeight: 700, flex: 1, whiteSpace: 'pre' }}>
-        {`TOTAL : S/  ${format().format(subtotalCal(lines))}`}
+        {`TOTAL : S/  ${formatMoney(subtotalCal(lines))}`}
       </Typography>
       <Button variant="contained" disabled={!edit.changed || edit.saving} onClick={edit.save}>
         GUARDAR

@@ -4,6 +4,7 @@ import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
 import { Box, Button, Divider, Paper, Typography } from '@mui/material';
 import { Fragment, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { subtotalCal } from '../../models/cart';
+import { formatMoney } from '../../models/money';
 import type { JsonMap } from '../../models/json';
 import type { OrderSave } from '../../models/order_save';
 import { fromJsonQuantity, fromOrderSaved, fullFormLine, type Products } from '../../models/products';
@@ -13,7 +14,7 @@ import { PreferencesUser } from '../../repositories/preferences';
 import { useGlobalState } from '../../state/global_state';
 import { CenteredColumn } from '../../platform/centered_column';
 import { IconCircle } from '../../utils/icon_circle';
-import { format, primaryColor } from '../../utils/colors';
+import { primaryColor } from '../../utils/colors';
 import { sendMessage } from '../../utils/message';
 import { useMounted } from '../../utils/use_mounted';
 import { openLogin, openPayment } from '../routes';
@@ -154,7 +155,7 @@ export function ShopCarPage({
         ) : signedIn ? (
           <>
             <Typography sx={{ fontWeight: 700, flex: 1, whiteSpace: 'pre' }}>
-              {`TOTAL : S/  ${format().format(total)}`}
+              {`TOTAL : S/  ${formatMoney(total)}`}
             </Typography>
             <Button variant="contained" onClick={() => void checkout()}>
               CHECKOUT

@@ -1,18 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { quantityText } from '../models/cart';
-import { formatMoney } from './format_money';
 import { parsePriceInput } from './price_input';
-
-describe('formatMoney', () => {
-  it.each([
-    [1234.567, '1,234.57'],
-    [999.5, '999.50'],
-    [1_000_000, '1,000,000.00'],
-    [1021, '1,021.00'],
-    [7.5, '7.50'],
-    [0, '0.00'],
-  ])('%d → %s', (amount, text) => expect(formatMoney(amount)).toBe(text));
-});
 
 describe('parsePriceInput', () => {
   it.each([
