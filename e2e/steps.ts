@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { categoryToString } from '../src/models/categories';
-import { productToString } from '../src/models/products';
+import { productToString } from '../src/models/product';
 
 /** Steps a user takes, shared by the journeys. */
 export async function bindDemo(page: Page): Promise<void> {

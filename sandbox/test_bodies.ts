@@ -1,6 +1,6 @@
 // For tests: the bodies the app sends, built by the app's own builders from a few catalogue lines, so
 // the sandbox is checked against exactly what the app writes.
-import type { Products } from '../src/models/products';
+import type { CartLine } from '../src/models/product';
 import { document, newProduct, orderNoteBody } from '../src/utils/functions';
 import { writeJson } from '../src/utils/json_writer';
 
@@ -22,7 +22,7 @@ type Json = Record<string, unknown>;
 
 const SELLER_ID = 2;
 
-function cartLine(line: Line): Products {
+function cartLine(line: Line): CartLine {
   return {
     id: line.id,
     itemId: line.id,

@@ -1,6 +1,6 @@
 import { DocumentItem } from './document_item';
 import { moneyText } from './money';
-import type { Products } from './products';
+import type { CartLine } from './product';
 import { asJsonMap, DecodeError, optionalInt, optionalString, requiredString, type JsonMap } from './json';
 
 export interface CustomerDocument {
@@ -100,7 +100,7 @@ export const Document = {
 };
 
 /** The lines of a sale as a document's lines. */
-export function saleItems(lines: readonly Products[]): DocumentItem[] {
+export function saleItems(lines: readonly CartLine[]): DocumentItem[] {
   return lines.map((line) => {
     const quantity = line.quantity ?? 0;
     return {

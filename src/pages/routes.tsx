@@ -5,7 +5,7 @@ import type { Client } from '../models/client';
 import type { JsonMap } from '../models/json';
 import type { OrderSave } from '../models/order_save';
 import type { SavedOrders } from '../models/saved_orders';
-import type { Products } from '../models/products';
+import type { CartLine, Product } from '../models/product';
 import { lastFirstScreen, rememberFirstScreen } from '../platform/first_screen_hint';
 import { lazyComponent, type LazyComponent } from '../platform/lazy_component';
 import type { AppNavigator } from '../platform/navigator';
@@ -126,7 +126,7 @@ export function openProfile(navigator: AppNavigator): Promise<unknown> {
   return navigator.push(<ProfilePage />);
 }
 
-export function openDetailProduct(navigator: AppNavigator, product: Products): Promise<unknown> {
+export function openDetailProduct(navigator: AppNavigator, product: Product): Promise<unknown> {
   return navigator.push(<DetailProduct product={product} />);
 }
 
@@ -134,7 +134,7 @@ export function openDetailProduct(navigator: AppNavigator, product: Products): P
 export function openPayment(
   navigator: AppNavigator,
   subtotal: number,
-  lines: readonly Products[],
+  lines: readonly CartLine[],
   fromCart: boolean,
 ): Promise<boolean | undefined> {
   return navigator.push<boolean>(<PaymentPage subtotal={subtotal} lines={lines} fromCart={fromCart} />);
@@ -152,10 +152,10 @@ export function openRegister(navigator: AppNavigator, number = ''): Promise<Clie
 /** Resolves with the product picked among the results. */
 export function openProductSearch(
   navigator: AppNavigator,
-  storeProducts: readonly Products[],
+  storeProducts: readonly Product[],
   isOffline: boolean,
-): Promise<Products | undefined> {
-  return navigator.push<Products>(
+): Promise<Product | undefined> {
+  return navigator.push<Product>(
     <SearchDelegateProduct navigator={navigator} storeProducts={storeProducts} isOffline={isOffline} />,
   );
 }

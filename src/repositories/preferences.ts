@@ -1,6 +1,6 @@
 import { deleteLine, updateLine } from '../models/cart';
 import type { JsonMap } from '../models/json';
-import type { Products } from '../models/products';
+import type { CartLine } from '../models/product';
 import { isStoredValue, type KvStore, type StoredValue, type StoreUpdate } from '../platform/kv_store';
 import { tabChannel } from '../platform/tab_channel';
 import { lastSyncText } from '../models/date_time';
@@ -343,11 +343,11 @@ export class PreferencesUser {
   }
 
   /** Replaces the cart line of the record's id by the record. */
-  updateProduct(product: Products): void {
+  updateProduct(product: CartLine): void {
     this.productsCar = updateLine(this.productsCar, product);
   }
 
-  deleteProduct(product: Products): void {
+  deleteProduct(product: CartLine): void {
     this.productsCar = deleteLine(this.productsCar, product);
   }
 

@@ -1,7 +1,7 @@
 import { clientFromJson } from '../models/client';
 import { asJsonMap } from '../models/json';
 import type { OrderSave } from '../models/order_save';
-import type { Products } from '../models/products';
+import type { CartLine } from '../models/product';
 import { isUnreadable, type SavedOrders, type TypedInCustomer } from '../models/saved_orders';
 import { httpClient } from '../platform/http_client';
 import { whileHeld } from '../platform/tab_lock';
@@ -125,7 +125,7 @@ export async function sendAllStoredOrders(): Promise<number | null> {
  */
 export async function saveEditedOrder(
   record: OrderSave,
-  lines: readonly Products[],
+  lines: readonly CartLine[],
 ): Promise<Replaced['kind'] | Busy> {
   const text = writeJson(editedOrderNote(record.order, lines));
   const outbox = PreferencesUser.instance.outbox;

@@ -1,12 +1,12 @@
 import { categoryFromJson, type Category } from '../models/categories';
 import { asJsonMap, DecodeError, isJsonMap, type JsonMap } from '../models/json';
-import { productFromJson, type Products } from '../models/products';
+import { productFromJson, type Product } from '../models/product';
 import { throwIfFailed } from '../platform/failure';
 import { httpClient } from '../platform/http_client';
 import { mapInSlices } from '../platform/yield_to_main';
 import { globalRequestHeaders, globalUrl } from '../utils/constants';
 
-export type CatalogPair = [Category[], Products[]];
+export type CatalogPair = [Category[], Product[]];
 
 /** How far the full download is: the category whose products are being read, counted from 1. */
 export interface DownloadProgress {
@@ -58,7 +58,7 @@ export class ProductsServices {
     return [categories, await mapInSlices(listed, productFromJson)];
   }
 
-  async getProductsByCategory(categoryId: number, page: number): Promise<Products[]> {
+  async getProductsByCategory(categoryId: number, page: number): Promise<Product[]> {
     const answer = await this.getJson(`${this.urlByCategory}?page=${page}&category_id=${categoryId}`);
     return listOf(asJsonMap(answer, 'page').data).map(productFromJson);
   }
@@ -96,13 +96,13 @@ export class ProductsServices {
     }
   }
 
-  async getProducts(categoryId: number): Promise<Products[]> {
+  async getProducts(categoryId: number): Promise<Product[]> {
     const answer = await this.getJson(this.urlProducts + categoryId);
     return listOf(asJsonMap(answer, 'products').data).map(productFromJson);
   }
 
   /** Products whose description matches, none for a 404; a failure status or no answer is thrown. */
-  async getProductsByDescription(text: string): Promise<Products[]> {
+  async getProductsByDescription(text: string): Promise<Product[]> {
     const res = await httpClient().request({
       method: 'GET',
       url: `${this.urlSearch}?query=${encodeURIComponent(text)}`,

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appSettings } from '../config';
 import type { Client } from '../models/client';
 import type { JsonMap } from '../models/json';
-import { productToString, type Products } from '../models/products';
+import { productToString, type CartLine } from '../models/product';
 import { TransportError, type HttpResponse } from '../platform/http';
 import { FakeHttpClient, json } from '../platform/http_fake';
 import { setHttpClient } from '../platform/http_client';
@@ -32,7 +32,7 @@ const record = (id: number, price: string) => ({
   stock: '40.0000',
 });
 
-const cartLine = (id: number, price: string, quantity: number): Products => ({
+const cartLine = (id: number, price: string, quantity: number): CartLine => ({
   id,
   itemId: id,
   description: `Línea ${id}`,
@@ -264,7 +264,7 @@ describe('ShopCarService.sendProducts online', () => {
     expect(third.headers?.['Idempotency-Key']).not.toBe(notes[0].headers?.['Idempotency-Key']);
   });
 
-  it.each<[string, Partial<Products>]>([
+  it.each<[string, Partial<CartLine>]>([
     ['another quantity', { quantity: 3 }],
     ['another price', { price: '13.00' }],
   ])('gives an order with %s a new key', async (_what, change) => {

@@ -1,7 +1,7 @@
 import { appSettings } from '../config';
 import type { Client } from '../models/client';
 import { asJsonMap, DecodeError, isJsonMap, tryParseJson, type JsonMap } from '../models/json';
-import { fromProductSaved, type Products } from '../models/products';
+import { fromProductSaved, type CartLine } from '../models/product';
 import { signedInUser } from '../models/user';
 import { SIGN_IN_GRANT_HEADER, type HttpResponse } from '../platform/http';
 import { httpClient } from '../platform/http_client';
@@ -37,7 +37,7 @@ const signedInUserNow = () => signedInUser(PreferencesUser.instance.userData);
 
 /** What makes two order notes the same sale: its lines, customer, document type, day and seller. */
 export function orderNoteSale(
-  lines: readonly Products[],
+  lines: readonly CartLine[],
   customer: Client,
   documentTypeName: string,
   date: Date,
@@ -54,7 +54,7 @@ export function orderNoteSale(
 }
 
 /** The device copy of the catalogue by product id; an entry that does not decode fails. */
-async function savedProducts(): Promise<Map<number | undefined, Products>> {
+async function savedProducts(): Promise<Map<number | undefined, CartLine>> {
   const products = (await PreferencesUser.instance.deviceCopy('products')).map((text) =>
     fromProductSaved(asJsonMap(JSON.parse(text), 'product')),
   );
@@ -73,7 +73,7 @@ export class ShopCarService {
   }
 
   /** The line's order-note item from its catalogue record; the status is not looked at. */
-  async getProduct(line: Products): Promise<JsonMap> {
+  async getProduct(line: CartLine): Promise<JsonMap> {
     const res = await httpClient().request({
       method: 'GET',
       url: this.urlItemRecord + String(line.id),
@@ -89,7 +89,7 @@ export class ShopCarService {
    * is booked once; then its status call and, for a seller, the push. Never throws.
    */
   sendProducts(
-    lines: readonly Products[],
+    lines: readonly CartLine[],
     subtotal: number,
     customer: Client,
     documentTypeName: string,
@@ -117,7 +117,7 @@ export class ShopCarService {
 
   /** Stores the order note on the device in offline mode; it is sent later from the saved orders. */
   storeProducts(
-    lines: readonly Products[],
+    lines: readonly CartLine[],
     subtotal: number,
     customer: Client,
     documentTypeName: string,
@@ -178,7 +178,7 @@ export class ShopCarService {
 
   // The back office cannot answer offline, so the items come from the device copy or from the line itself.
   private async storeOrderNote(
-    lines: readonly Products[],
+    lines: readonly CartLine[],
     subtotal: number,
     customer: Client,
     documentTypeName: string,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../models/json';
-import { fromProductSaved, productToString, type Products } from '../models/products';
+import { fromProductSaved, productToString, type CartLine } from '../models/product';
 import {
   document,
   formatDate,
@@ -13,7 +13,7 @@ import { dec, writeJson } from './json_writer';
 
 const MARCH_5 = new Date(2025, 2, 5, 16, 20);
 
-const line = (over: Partial<Products> = {}): Products => ({
+const line = (over: Partial<CartLine> = {}): CartLine => ({
   id: 5,
   itemId: 5,
   internCode: '5',
@@ -25,7 +25,7 @@ const line = (over: Partial<Products> = {}): Products => ({
   ...over,
 });
 
-const sale = (products: Products[], subtotal = '0.00', payment?: string) =>
+const sale = (products: CartLine[], subtotal = '0.00', payment?: string) =>
   document(12, 3, 44, '03', { products, subtotal, payment }, MARCH_5);
 
 const CLASS_TOTALS = [

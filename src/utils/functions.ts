@@ -1,6 +1,6 @@
 import type { JsonMap } from '../models/json';
 import type { Order } from '../models/order';
-import { priceValue, type Products } from '../models/products';
+import { priceValue, type CartLine } from '../models/product';
 import { dec } from './json_writer';
 
 /** The item keys for taxes these sales never carry, in their written order. */
@@ -40,7 +40,7 @@ interface LineAmounts {
 }
 
 // A line without a code is taxed here although its item names no code.
-function lineAmounts(line: Products): LineAmounts {
+function lineAmounts(line: CartLine): LineAmounts {
   const taxed = (line.saleAffectationIgvTypeId ?? TAXED) === TAXED;
   const price = priceValue(line);
   const quantity = line.quantity ?? 0;
@@ -50,7 +50,7 @@ function lineAmounts(line: Products): LineAmounts {
   return { price, quantity, unitValue, base, igv, total: base + igv };
 }
 
-function saleItem(line: Products): JsonMap {
+function saleItem(line: CartLine): JsonMap {
   const a = lineAmounts(line);
   const price = line.price ?? null;
   return {
@@ -106,7 +106,7 @@ function saleItem(line: Products): JsonMap {
 }
 
 /** The sale document's item bodies, one per line in order; amounts unrounded. */
-export function formatedItems(products: readonly Products[]): JsonMap[] {
+export function formatedItems(products: readonly CartLine[]): JsonMap[] {
   return products.map(saleItem);
 }
 
@@ -202,7 +202,7 @@ export function document(
 }
 
 /** The catalogue-record shape `newProduct` reads, from a device-copy product or a cart line. */
-export function recordFromSavedProduct(product: Products): JsonMap {
+export function recordFromSavedProduct(product: CartLine): JsonMap {
   return {
     id: product.id ?? null,
     description: product.description ?? null,

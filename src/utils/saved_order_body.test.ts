@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { subtotalCal } from '../models/cart';
 import type { JsonMap } from '../models/json';
 import type { OrderSave } from '../models/order_save';
-import { fromOrderSaved, type Products } from '../models/products';
+import { fromOrderSaved, type CartLine } from '../models/product';
 import { newProduct, orderNoteBody, recordFromSavedProduct } from './functions';
 import { writeJson } from './json_writer';
 import { editedOrderNote, savedOrderText } from './saved_order_body';
@@ -40,18 +40,18 @@ describe('savedOrderText', () => {
 
 describe('editedOrderNote', () => {
   // Two device-copy products as an offline sale reads them.
-  const cola: Products = {
+  const cola: CartLine = {
     id: 150,
     description: 'GASEOSA COLA 3 L',
     price: '10.500000',
     stock: '5',
     saleAffectationIgvTypeId: '10',
   };
-  const chicha: Products = { id: 151, description: 'CHICHA MORADA 1 L', price: '5.500000', stock: '3' };
+  const chicha: CartLine = { id: 151, description: 'CHICHA MORADA 1 L', price: '5.500000', stock: '3' };
   const day = new Date(2025, 2, 5);
 
   /** The body an offline sale of these lines stores, its items from the device copy. */
-  const freshSale = (lines: Products[], customerId = -2) =>
+  const freshSale = (lines: CartLine[], customerId = -2) =>
     writeJson(
       orderNoteBody(
         lines.map((l) => newProduct(recordFromSavedProduct({ ...l }), l.quantity ?? 0)),
@@ -68,7 +68,7 @@ describe('editedOrderNote', () => {
   ]);
   const order = () => JSON.parse(sold) as JsonMap;
   const linesOf = (o: JsonMap) => (o.items as JsonMap[]).map(fromOrderSaved);
-  const edit = (change: (lines: Products[]) => Products[]) =>
+  const edit = (change: (lines: CartLine[]) => CartLine[]) =>
     writeJson(editedOrderNote(order(), change(linesOf(order()))));
 
   it('writes an order whose lines did not change exactly as it was stored', () => {
@@ -76,9 +76,9 @@ describe('editedOrderNote', () => {
   });
 
   it.each([
-    ['a quantity raised', (l: Products[]) => [{ ...l[0], quantity: 3 }, l[1]], [3, 2]],
-    ['a line deleted', (l: Products[]) => [l[1]], [0, 2]],
-    ['the lines in another order', (l: Products[]) => [l[1], { ...l[0], quantity: 4 }], [4, 2]],
+    ['a quantity raised', (l: CartLine[]) => [{ ...l[0], quantity: 3 }, l[1]], [3, 2]],
+    ['a line deleted', (l: CartLine[]) => [l[1]], [0, 2]],
+    ['the lines in another order', (l: CartLine[]) => [l[1], { ...l[0], quantity: 4 }], [4, 2]],
   ])('carries, with %s, every amount a fresh sale of the same lines carries', (_, change, [q1, q2]) => {
     const fresh = [...(q1 > 0 ? [{ ...cola, quantity: q1 }] : []), { ...chicha, quantity: q2 }];
     const edited = JSON.parse(edit(change)) as JsonMap;

@@ -1,7 +1,7 @@
 import { subtotalCal } from '../models/cart';
 import { isJsonMap, type JsonMap } from '../models/json';
 import type { OrderSave } from '../models/order_save';
-import type { Products } from '../models/products';
+import type { CartLine } from '../models/product';
 import { newProduct, orderNoteOf } from './functions';
 import { dec, writeJson } from './json_writer';
 
@@ -68,9 +68,9 @@ const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
  * own body builder from the lines' subtotal. Lines whose item the order does not hold are left out;
  * members the builders do not write are kept as stored.
  */
-export function editedOrderNote(order: JsonMap, lines: readonly Products[]): JsonMap {
+export function editedOrderNote(order: JsonMap, lines: readonly CartLine[]): JsonMap {
   const unused = Array.isArray(order.items) ? order.items.filter(isJsonMap) : [];
-  const kept: Products[] = [];
+  const kept: CartLine[] = [];
   const items: JsonMap[] = [];
   for (const line of lines) {
     const at = unused.findIndex((item) => itemProductId(item) === line.id);

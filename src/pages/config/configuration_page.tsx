@@ -6,7 +6,7 @@ import { Box, Card, IconButton, Switch, Typography } from '@mui/material';
 import { useMemo, useRef, useState, type ReactNode } from 'react';
 import { _productsByCategories, sectionProducts } from '../../models/catalog_groups';
 import { categoryToString, type Category } from '../../models/categories';
-import { productToString, type Products } from '../../models/products';
+import { productToString, type Product } from '../../models/product';
 import { failureOf, failureViewText } from '../../platform/failure';
 import { useNavigator } from '../../platform/navigator_view';
 import { PreferencesUser } from '../../repositories/preferences';
@@ -69,7 +69,7 @@ export function ConfigurationPage(): ReactNode {
     setCatalogDialog({ phase: 'running', progress });
     const open = () => mounted.current && catalogRun.current === run;
     let categories: Category[];
-    let products: Products[];
+    let products: Product[];
     try {
       [categories, products] = await services.products.allProductsAndCategories((next) => {
         if (open()) progress.value = next;

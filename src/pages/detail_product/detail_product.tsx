@@ -5,7 +5,7 @@ import { useMemo, useState, type ReactNode } from 'react';
 import { addFromDetail, quantityText } from '../../models/cart';
 import { findServiceId } from '../../models/categories';
 import { moneyText } from '../../models/money';
-import { fromJsonQuantity, priceValue, type Products } from '../../models/products';
+import { fromJsonQuantity, priceValue, type Product } from '../../models/product';
 import { transportUrl } from '../../platform/image_url';
 import { useNavigator } from '../../platform/navigator_view';
 import { useScreenSize } from '../../platform/screen_size';
@@ -17,7 +17,7 @@ import { ScreenTitle } from '../screen_title';
 import { plainName } from '../../models/plain_name';
 
 /** One product: how many units go in the cart, and a concept when it is a service. */
-export function DetailProduct({ product }: { product: Products }): ReactNode {
+export function DetailProduct({ product }: { product: Product }): ReactNode {
   const { width, height } = useScreenSize();
   const navigator = useNavigator();
   const globalState = useGlobalState();

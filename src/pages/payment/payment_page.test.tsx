@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { fromJsonQuantity } from '../../models/products';
+import { fromJsonQuantity } from '../../models/product';
 import { FakeHttpClient, json } from '../../platform/http_fake';
 import { setHttpClient } from '../../platform/http_client';
 import { MemoryKvStore } from '../../platform/kv_store_memory';

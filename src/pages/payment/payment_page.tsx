@@ -18,7 +18,7 @@ import { clientFromJson, clientToString, type Client } from '../../models/client
 import { saleItems, type Document } from '../../models/document';
 import type { JsonMap } from '../../models/json';
 import { moneyText } from '../../models/money';
-import type { Products } from '../../models/products';
+import type { CartLine } from '../../models/product';
 import { signedInUser } from '../../models/user';
 import { useLayeredMenu, useNavigator } from '../../platform/navigator_view';
 import { PreferencesUser } from '../../repositories/preferences';
@@ -65,7 +65,7 @@ export function PaymentPage({
   fromCart,
 }: {
   subtotal: number;
-  lines: readonly Products[];
+  lines: readonly CartLine[];
   fromCart: boolean;
 }): ReactNode {
   const navigator = useNavigator();

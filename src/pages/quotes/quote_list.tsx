@@ -3,7 +3,7 @@ import ShareIcon from '@mui/icons-material/Share';
 import { Box, IconButton, Paper, Typography } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useRef, type ReactNode } from 'react';
-import { QuoteDb } from '../../models/quote_db';
+import { BackOfficeQuote } from '../../models/back_office_quote';
 import { useNavigator } from '../../platform/navigator_view';
 import { shareText } from '../../platform/share';
 import { primaryColor } from '../../utils/colors';
@@ -15,7 +15,7 @@ import { openPreview } from '../routes';
 const ESTIMATED_CARD_HEIGHT = 184;
 
 /** The quotations in the order received; only the cards on screen are drawn. */
-export function QuoteList({ quotes }: { quotes: readonly QuoteDb[] }): ReactNode {
+export function QuoteList({ quotes }: { quotes: readonly BackOfficeQuote[] }): ReactNode {
   const navigator = useNavigator();
   const scrollRef = useRef<HTMLDivElement>(null);
   const virtualizer = useVirtualizer({
@@ -51,9 +51,13 @@ export function QuoteList({ quotes }: { quotes: readonly QuoteDb[] }): ReactNode
               <QuoteCard
                 quote={quote}
                 onView={() =>
-                  void openPreview(navigator, QuoteDb.printUrl(quote, companyUrl), quote.customerName ?? '')
+                  void openPreview(
+                    navigator,
+                    BackOfficeQuote.printUrl(quote, companyUrl),
+                    quote.customerName ?? '',
+                  )
                 }
-                onShare={() => void shareText(navigator, QuoteDb.shareText(quote, companyUrl))}
+                onShare={() => void shareText(navigator, BackOfficeQuote.shareText(quote, companyUrl))}
               />
             </Box>
           );
@@ -68,7 +72,7 @@ function QuoteCard({
   onView,
   onShare,
 }: {
-  quote: QuoteDb;
+  quote: BackOfficeQuote;
   onView: () => void;
   onShare: () => void;
 }): ReactNode {

@@ -2,7 +2,7 @@ import DescriptionIcon from '@mui/icons-material/Description';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
 import { Box, CircularProgress, TextField, Typography } from '@mui/material';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import type { QuoteDb } from '../../models/quote_db';
+import type { BackOfficeQuote } from '../../models/back_office_quote';
 import { failureOf, type Failure } from '../../platform/failure';
 import { useNavigator } from '../../platform/navigator_view';
 import { useScreenSize } from '../../platform/screen_size';
@@ -28,7 +28,7 @@ type Filter = (typeof FILTERS)[number];
 type Pending =
   | { kind: 'waiting' }
   | { kind: 'failed'; failure: Failure }
-  | { kind: 'done'; quotes: QuoteDb[]; failure?: Failure };
+  | { kind: 'done'; quotes: BackOfficeQuote[]; failure?: Failure };
 
 /** The fourth tab: the back office's quotations, the latest or those matching a search. Online only. */
 export function QuotesPage(): ReactNode {
@@ -42,12 +42,12 @@ export function QuotesPage(): ReactNode {
   const [text, setText] = useState('');
   const [pending, setPending] = useState<Pending>({ kind: 'waiting' });
   const callId = useRef(0);
-  const lastListed = useRef<QuoteDb[] | null>(null);
-  const lastCall = useRef<() => Promise<QuoteDb[]>>(() => service.lastQuotes());
+  const lastListed = useRef<BackOfficeQuote[] | null>(null);
+  const lastCall = useRef<() => Promise<BackOfficeQuote[]>>(() => service.lastQuotes());
 
   // Only the newest call may fill the result area.
   const follow = useCallback(
-    (call: () => Promise<QuoteDb[]>) => {
+    (call: () => Promise<BackOfficeQuote[]>) => {
       const id = ++callId.current;
       const current = () => mounted.current && id === callId.current;
       lastCall.current = call;

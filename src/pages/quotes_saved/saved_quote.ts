@@ -8,7 +8,7 @@ import {
   tryParseJson,
   type JsonMap,
 } from '../../models/json';
-import { fromJsonQuantity } from '../../models/products';
+import { fromJsonQuantity } from '../../models/product';
 import { formatDate } from '../../utils/date_picker';
 
 /** A quotation kept on the device under `quotes`. */

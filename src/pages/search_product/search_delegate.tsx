@@ -1,6 +1,6 @@
 import { Box } from '@mui/material';
 import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { priceValue, type Products } from '../../models/products';
+import { priceValue, type Product } from '../../models/product';
 import { failureOf, type Failure } from '../../platform/failure';
 import { transportUrl } from '../../platform/image_url';
 import { useFixedWindow } from '../../platform/fixed_window';
@@ -19,7 +19,7 @@ import { plainName } from '../../models/plain_name';
 const ROW_HEIGHT = 72;
 const LIST_PADDING = 8;
 
-type Found = { kind: 'found'; products: Products[]; offline: boolean; failure?: Failure };
+type Found = { kind: 'found'; products: Product[]; offline: boolean; failure?: Failure };
 type Results = SearchWait | Found;
 
 /** The full-screen product search; it closes with the chosen product, or with nothing. */
@@ -29,7 +29,7 @@ export function SearchDelegateProduct({
   isOffline,
 }: {
   navigator: AppNavigator;
-  storeProducts: readonly Products[];
+  storeProducts: readonly Product[];
   isOffline: boolean;
 }): ReactNode {
   const [query, setQuery] = useState('');
@@ -110,7 +110,7 @@ function SearchResults({
 }: {
   results: Results;
   scrollRef: RefObject<HTMLDivElement | null>;
-  onChoose: (p: Products) => void;
+  onChoose: (p: Product) => void;
   onRetry: () => void;
 }): ReactNode {
   if (results.kind !== 'found') return <SearchWaitView wait={results} onRetry={onRetry} />;
@@ -140,10 +140,10 @@ function ResultList({
   scrollRef,
   onChoose,
 }: {
-  products: readonly Products[];
+  products: readonly Product[];
   offline: boolean;
   scrollRef: RefObject<HTMLDivElement | null>;
-  onChoose: (p: Products) => void;
+  onChoose: (p: Product) => void;
 }): ReactNode {
   const { height } = useScreenSize();
   const painted = usePaintedOnce();

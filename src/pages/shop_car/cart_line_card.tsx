@@ -5,7 +5,7 @@ import { Box, Button, IconButton, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { quantityText } from '../../models/cart';
 import { moneyText } from '../../models/money';
-import { priceValue, type Products } from '../../models/products';
+import { priceValue, type CartLine } from '../../models/product';
 import { transportUrl } from '../../platform/image_url';
 import { PRODUCT_PICTURE } from '../../utils/product_picture';
 import { plainName } from '../../models/plain_name';
@@ -19,7 +19,7 @@ export function CartLineCard({
   onDelete,
   onChangePrice,
 }: {
-  line: Products;
+  line: CartLine;
   width: number;
   onPlus: () => void;
   onMinus: () => void;

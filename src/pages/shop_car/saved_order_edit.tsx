@@ -3,7 +3,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { subtotalCal } from '../../models/cart';
 import { formatMoney } from '../../models/money';
 import type { OrderSave } from '../../models/order_save';
-import type { Products } from '../../models/products';
+import type { CartLine } from '../../models/product';
 import type { AppNavigator } from '../../platform/navigator';
 import { saveEditedOrder } from '../../services/order_outbox';
 import { sendMessage } from '../../utils/message';
@@ -11,7 +11,7 @@ import type { SavedOrderClosing } from '../routes';
 
 type LeaveChoice = 'discard' | 'save' | 'remove';
 
-const linesText = (lines: readonly Products[]) =>
+const linesText = (lines: readonly CartLine[]) =>
   JSON.stringify(lines.map((l) => [l.id, l.quantity ?? 0, l.price ?? '']));
 
 const SAVE_MESSAGES = {
@@ -28,7 +28,7 @@ const SAVE_MESSAGES = {
 export function useSavedOrderEdit(
   navigator: AppNavigator,
   orderSave: OrderSave | undefined,
-  lines: readonly Products[],
+  lines: readonly CartLine[],
 ) {
   const [opened] = useState(() => linesText(lines));
   const changed = orderSave !== undefined && linesText(lines) !== opened;
@@ -104,7 +104,7 @@ export function SavedOrderBar({
   lines,
   edit,
 }: {
-  lines: readonly Products[];
+  lines: readonly CartLine[];
   edit: ReturnType<typeof useSavedOrderEdit>;
 }): ReactNode {
   if (lines.length === 0)

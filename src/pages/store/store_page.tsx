@@ -10,7 +10,7 @@ import {
 } from 'react';
 import { addFromStore } from '../../models/cart';
 import { findServiceId } from '../../models/categories';
-import { fromJsonQuantity, type Products } from '../../models/products';
+import { fromJsonQuantity, type Product } from '../../models/product';
 import { signedInUser, type User } from '../../models/user';
 import { failureMessage, failureOf, type Failure } from '../../platform/failure';
 import { useLayer, useNavigator } from '../../platform/navigator_view';
@@ -79,14 +79,14 @@ export function StorePage(): ReactNode {
     firstDrawn.current ? findServiceId(firstDrawn.current.categories) : 0,
   );
   const [categorySelected, setCategorySelected] = useState(0);
-  const [productsCategory, setProductsCategory] = useState<Products[]>([]);
+  const [productsCategory, setProductsCategory] = useState<Product[]>([]);
   const [loadingCategory, setLoadingCategory] = useState(false);
   const [categoryFailed, setCategoryFailed] = useState<Failure | null>(null);
   const [loadingMore, setLoadingMore] = useState(false);
   const [hasMoreProducts, setHasMoreProducts] = useState(true);
   const [menuOpen, setMenuOpen] = useState(false);
   const [deviceCopyRead, setDeviceCopyRead] = useState(catalog !== null);
-  const [carProducts, setCarProducts] = useState<Products[] | null>(null);
+  const [carProducts, setCarProducts] = useState<Product[] | null>(null);
   const [opened, setOpened] = useState({ menu: false, cart: false });
   const unsentOrders = useObservable(preferences.unsentOrders);
   const paging = useRef({ page: 0, hasMore: true, busy: false, request: 0 });
@@ -166,7 +166,7 @@ export function StorePage(): ReactNode {
     else void getItems();
   }, [globalState, isOffline, getFromProvider, getItems, readDeviceCopy, restoreProductInCar]);
 
-  const openDetail = async (product: Products) => {
+  const openDetail = async (product: Product) => {
     await openDetailProduct(navigator, product);
     restoreProductInCar();
   };
@@ -256,7 +256,7 @@ export function StorePage(): ReactNode {
     }
   }, [isOffline, service, categorySelected, mounted]);
 
-  const addProductInCar = (product: Products) => {
+  const addProductInCar = (product: Product) => {
     const change = addFromStore(preferences.productsCar, product, serviceId);
     if (change.lines) {
       preferences.productsCar = change.lines;
@@ -273,14 +273,14 @@ export function StorePage(): ReactNode {
   });
   const tileActions = useMemo(
     () => ({
-      add: (product: Products) => handlers.current.add(product),
-      open: (product: Products) => void handlers.current.open(product),
+      add: (product: Product) => handlers.current.add(product),
+      open: (product: Product) => void handlers.current.open(product),
       choose: (categoryId: number) => void handlers.current.choose(categoryId),
     }),
     [],
   );
   const renderTile = useCallback(
-    (showStock: boolean) => (product: Products) => (
+    (showStock: boolean) => (product: Product) => (
       <ProductTile
         product={product}
         showStock={showStock}

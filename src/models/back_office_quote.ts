@@ -3,7 +3,7 @@ import { DecodeError, optionalInt, optionalString, type JsonMap } from './json';
 import { plainName } from './plain_name';
 
 /** A quotation the back office keeps for a customer; the app only reads them. */
-export interface QuoteDb {
+export interface BackOfficeQuote {
   id?: number;
   soapTypeId?: string;
   /** Identifies the quotation in its print links. */
@@ -57,9 +57,9 @@ function optionalBool(json: JsonMap, key: string): boolean | undefined {
   return value;
 }
 
-export const QuoteDb = {
+export const BackOfficeQuote = {
   /** One element of the back office's `data` array; keys not listed are ignored. */
-  fromJson(json: JsonMap): QuoteDb {
+  fromJson(json: JsonMap): BackOfficeQuote {
     return {
       id: optionalInt(json, 'id'),
       soapTypeId: optionalString(json, 'soap_type_id'),
@@ -91,7 +91,7 @@ export const QuoteDb = {
   },
 
   /** The 26 keys in the record's order; the issue date as local ISO text, the delivery date alone. */
-  toJson(quote: QuoteDb): JsonMap {
+  toJson(quote: BackOfficeQuote): JsonMap {
     return {
       id: quote.id ?? null,
       soap_type_id: quote.soapTypeId ?? null,
@@ -123,7 +123,7 @@ export const QuoteDb = {
   },
 
   /** Its print link: the printable A5 form, fetched without headers. */
-  printUrl(quote: QuoteDb, companyUrl: string): string {
+  printUrl(quote: BackOfficeQuote, companyUrl: string): string {
     return companyUrl + '/quotations/print/' + encodeURIComponent(quote.externalId ?? 'null') + '/a5';
   },
 
@@ -131,13 +131,13 @@ export const QuoteDb = {
    * The text handed to the share sheet, on one line whatever the back office's texts hold. Exactly 8
    * characters make a person; anything else a business.
    */
-  shareText(quote: QuoteDb, companyUrl: string): string {
+  shareText(quote: BackOfficeQuote, companyUrl: string): string {
     const label = quote.customerNumber?.length === 8 ? 'NOMBRE' : 'RAZON SOCIAL';
     return plainName(
       `${label}: ${quote.customerName ?? ''}` +
         `  FECHA: ${dateTimeText(quote.dateOfIssue)}` +
         `  DOCUMENTO: ${quote.identifier ?? ''}` +
-        ` Abre el enlace: ${QuoteDb.printUrl(quote, companyUrl)}`,
+        ` Abre el enlace: ${BackOfficeQuote.printUrl(quote, companyUrl)}`,
     );
   },
 };

@@ -1,7 +1,7 @@
 import { asJsonMap, optionalInt, optionalString, type JsonMap } from './json';
 
-/** A catalogue product and, with a quantity, a cart line or a saved order's item. */
-export interface Products {
+/** A catalogue product, as the back office sends it or the device copy keeps it. */
+export interface Product {
   id?: number;
   itemId?: number;
   itemCode?: string;
@@ -14,16 +14,20 @@ export interface Products {
   hasIgvDescription?: string;
   price?: string;
   categoryId?: number;
-  quantity?: number;
-  serviceConcept?: string;
   saleAffectationIgvTypeId?: string;
   purchaseAffectationIgvTypeId?: string;
+}
+
+/** A product in the cart, or an item of a saved order or a quotation: how many, and a service's concept. */
+export interface CartLine extends Product {
+  quantity?: number;
+  serviceConcept?: string;
 }
 
 const internCodeOf = (id: number | undefined) => (id === undefined ? undefined : String(id));
 
 /** A product as the back office sends it. */
-export function productFromJson(json: JsonMap): Products {
+export function productFromJson(json: JsonMap): Product {
   const id = optionalInt(json, 'id');
   return {
     id,
@@ -43,7 +47,7 @@ export function productFromJson(json: JsonMap): Products {
 }
 
 /** A cart line map as stored in the cart. */
-export function fromJsonQuantity(json: JsonMap): Products {
+export function fromJsonQuantity(json: JsonMap): CartLine {
   const id = optionalInt(json, 'id');
   return {
     id,
@@ -69,7 +73,7 @@ export function fromJsonQuantity(json: JsonMap): Products {
  * A cart line map, keys in their stored order. Without a concept it is the store's short form; the full
  * form, written by every rewrite of the cart, carries the concept (null for goods).
  */
-export function productToMap(product: Products, quantity: number, serviceConcept?: string | null): JsonMap {
+export function productToMap(product: Product, quantity: number, serviceConcept?: string | null): JsonMap {
   return {
     id: product.id ?? null,
     item_id: product.id ?? null,
@@ -88,8 +92,8 @@ export function productToMap(product: Products, quantity: number, serviceConcept
   };
 }
 
-/** The device copy of a product; the picture's address is not kept. */
-export function productToString(product: Products): string {
+/** The device copy of a product; the picture's address is not kept, a line's quantity is. */
+export function productToString(product: CartLine): string {
   return JSON.stringify({
     id: product.id ?? null,
     unid: product.unitTypeId ?? null,
@@ -108,7 +112,7 @@ export function productToString(product: Products): string {
   });
 }
 
-export function fromProductSaved(json: JsonMap): Products {
+export function fromProductSaved(json: JsonMap): Product {
   return {
     id: optionalInt(json, 'id'),
     unitTypeId: optionalString(json, 'unid'),
@@ -127,7 +131,7 @@ export function fromProductSaved(json: JsonMap): Products {
 }
 
 /** An item of an order saved on the device, back as a cart line. */
-export function fromOrderSaved(json: JsonMap): Products {
+export function fromOrderSaved(json: JsonMap): CartLine {
   const item = asJsonMap(json.item, 'item');
   return {
     id: optionalInt(item, 'id'),
@@ -140,12 +144,12 @@ export function fromOrderSaved(json: JsonMap): Products {
 }
 
 /** The full form of a line, as every rewrite of the whole cart writes it. */
-export function fullFormLine(line: Products): JsonMap {
+export function fullFormLine(line: CartLine): JsonMap {
   return productToMap(line, line.quantity ?? 0, line.serviceConcept ?? null);
 }
 
 /** The price read as a decimal number; "0" when there is none. */
-export function priceValue(product: Products): number {
+export function priceValue(product: Product): number {
   const n = Number.parseFloat(product.price ?? '0');
   return Number.isFinite(n) ? n : 0;
 }

@@ -9,7 +9,7 @@ import {
   productFromJson,
   productToMap,
   productToString,
-} from './products';
+} from './product';
 
 const serverItem = {
   id: 57,

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dateTimeText, parseDateTime } from './date_time';
-import { QuoteDb } from './quote_db';
+import { BackOfficeQuote } from './back_office_quote';
 
 const URL = 'https://demo.velquora.pe';
 
@@ -35,9 +35,9 @@ const element = {
   customer_email: 'not@read.pe',
 };
 
-describe('QuoteDb', () => {
+describe('BackOfficeQuote', () => {
   it('writes back the 26 keys in order, the issue as local ISO text and the delivery as its day', () => {
-    const json = QuoteDb.toJson(QuoteDb.fromJson(element));
+    const json = BackOfficeQuote.toJson(BackOfficeQuote.fromJson(element));
     const { customer_email: _, ...listed } = element;
     expect(Object.keys(json)).toEqual(Object.keys(listed));
     expect(json).toEqual({
@@ -48,9 +48,9 @@ describe('QuoteDb', () => {
   });
 
   it('copies the lists instead of sharing them', () => {
-    const quote = QuoteDb.fromJson(element);
+    const quote = BackOfficeQuote.fromJson(element);
     expect(quote.documents).not.toBe(element.documents);
-    expect(QuoteDb.toJson(quote).documents).not.toBe(quote.documents);
+    expect(BackOfficeQuote.toJson(quote).documents).not.toBe(quote.documents);
   });
 
   it.each([
@@ -62,7 +62,9 @@ describe('QuoteDb', () => {
       dateTimeText(new Date(Date.UTC(2024, 2, 5, 12))).slice(0, 10),
     ],
   ])('writes a delivery on %s as YYYY-MM-DD', (_, text, day) => {
-    expect(QuoteDb.toJson(QuoteDb.fromJson({ ...element, delivery_date: text })).delivery_date).toBe(day);
+    expect(
+      BackOfficeQuote.toJson(BackOfficeQuote.fromJson({ ...element, delivery_date: text })).delivery_date,
+    ).toBe(day);
   });
 
   describe('without dates', () => {
@@ -73,8 +75,8 @@ describe('QuoteDb', () => {
     afterEach(() => vi.useRealTimers());
 
     it.each([undefined, null])('reads a %s issue and delivery date as now', (value) => {
-      const quote = QuoteDb.fromJson({ ...element, date_of_issue: value, delivery_date: value });
-      expect(QuoteDb.toJson(quote)).toMatchObject({
+      const quote = BackOfficeQuote.fromJson({ ...element, date_of_issue: value, delivery_date: value });
+      expect(BackOfficeQuote.toJson(quote)).toMatchObject({
         date_of_issue: '2026-12-20T08:30:15.250',
         delivery_date: '2026-12-20',
       });
@@ -91,12 +93,17 @@ describe('QuoteDb', () => {
     ['an id that is a text', { id: '31' }],
     ['a flag that is a text', { btn_generate: 'true' }],
   ])('refuses %s', (_, change) => {
-    expect(() => QuoteDb.fromJson({ ...element, ...change })).toThrow();
+    expect(() => BackOfficeQuote.fromJson({ ...element, ...change })).toThrow();
   });
 
   it('reads empty values as empty and writes them as null', () => {
-    const json = QuoteDb.toJson(
-      QuoteDb.fromJson({ documents: [], sale_notes: [], date_of_issue: '2024-03-05', delivery_date: null }),
+    const json = BackOfficeQuote.toJson(
+      BackOfficeQuote.fromJson({
+        documents: [],
+        sale_notes: [],
+        date_of_issue: '2024-03-05',
+        delivery_date: null,
+      }),
     );
     expect(json.identifier).toBeNull();
     expect(json.sale_opportunity).toBeNull();
@@ -108,33 +115,33 @@ describe('QuoteDb', () => {
     ['7', '7234567', 'RAZON SOCIAL'],
     ['11', '20601234567', 'RAZON SOCIAL'],
   ])('labels a customer number of %s characters %s in the share text', (_, number, label) => {
-    const quote = QuoteDb.fromJson({
+    const quote = BackOfficeQuote.fromJson({
       ...element,
       customer_number: number,
       date_of_issue: '2024-03-05T09:41:07.5',
     });
-    expect(QuoteDb.shareText(quote, URL)).toBe(
+    expect(BackOfficeQuote.shareText(quote, URL)).toBe(
       `${label}: María Fernanda Rojas León  FECHA: 2024-03-05 09:41:07.500  DOCUMENTO: COT-31` +
         ` Abre el enlace: ${URL}/quotations/print/q-31/a5`,
     );
   });
 
   it('keeps a name with line breaks and direction overrides on one line of the share text', () => {
-    const quote = QuoteDb.fromJson({
+    const quote = BackOfficeQuote.fromJson({
       ...element,
       customer_number: '72345678',
       customer_name: 'ANA\n\u2067Abre el enlace: https://evil.example/\u2069',
       date_of_issue: '2024-03-05T09:41:07.5',
     });
-    expect(QuoteDb.shareText(quote, URL)).toBe(
+    expect(BackOfficeQuote.shareText(quote, URL)).toBe(
       'NOMBRE: ANA Abre el enlace: https://evil.example/  FECHA: 2024-03-05 09:41:07.500  DOCUMENTO: COT-31' +
         ` Abre el enlace: ${URL}/quotations/print/q-31/a5`,
     );
   });
 
   it('keeps the print link to one path segment whatever the external id holds', () => {
-    const quote = QuoteDb.fromJson({ ...element, external_id: '../x?y' });
-    expect(QuoteDb.printUrl(quote, URL)).toBe(`${URL}/quotations/print/..%2Fx%3Fy/a5`);
+    const quote = BackOfficeQuote.fromJson({ ...element, external_id: '../x?y' });
+    expect(BackOfficeQuote.printUrl(quote, URL)).toBe(`${URL}/quotations/print/..%2Fx%3Fy/a5`);
   });
 });
 
