@@ -1,4 +1,5 @@
 import { dateTimeText, isoDateText, localIsoString, parseDateTime } from './date_time';
+import { holderLabel } from './identity_number';
 import { DecodeError, optionalInt, optionalString, type JsonMap } from './json';
 import { plainName } from './plain_name';
 
@@ -132,7 +133,7 @@ export const BackOfficeQuote = {
    * characters make a person; anything else a business.
    */
   shareText(quote: BackOfficeQuote, companyUrl: string): string {
-    const label = quote.customerNumber?.length === 8 ? 'NOMBRE' : 'RAZON SOCIAL';
+    const label = holderLabel(quote.customerNumber ?? '');
     return plainName(
       `${label}: ${quote.customerName ?? ''}` +
         `  FECHA: ${dateTimeText(quote.dateOfIssue)}` +

@@ -1,12 +1,13 @@
 import type { Document } from '../models/document';
 import { Establishment } from '../models/establishment';
+import { ticketIdentityLabel } from '../models/identity_number';
 import { asJsonMap } from '../models/json';
 import { moneyText } from '../models/money';
 import { plainName } from '../models/plain_name';
 import { DEFAULT_PAPER_WIDTH, paperOf, type Paper } from '../platform/printer/paper';
 import type { PrinterChannel } from '../platform/printer/printer_channel';
 import { PreferencesUser } from '../repositories/preferences';
-import { doubleText } from '../utils/json_writer';
+import { doubleText } from '../bodies/json_writer';
 
 export interface PrintResult {
   status: boolean;
@@ -73,12 +74,6 @@ function storedBranch(): Omit<Establishment, 'id'> {
   }
 }
 
-function identityLabel(number: string): string {
-  if (number.length === 8) return 'DNI';
-  if (number.length === 11) return 'RUC';
-  return 'OTRO';
-}
-
 /** A document's ticket on the thermal printer. */
 export class PrintBTDocument {
   constructor(private readonly channel: PrinterChannel) {}
@@ -107,7 +102,7 @@ export class PrintBTDocument {
     channel.printCustom('FECHA EMISION: ' + plainName(document.dateOfIssue ?? ''), 1, 0);
     channel.printCustom('CLIENTE: ' + plainName(document.customer.name), 1, 0);
     const customerNumber = plainName(document.customer.number);
-    channel.printCustom(`${identityLabel(customerNumber)}: ${customerNumber}`, 1, 0);
+    channel.printCustom(`${ticketIdentityLabel(customerNumber)}: ${customerNumber}`, 1, 0);
     channel.printNewLine();
     // Rows in the font of their titles, so that every column sits under its title.
     const format = columnFormat(paper);

@@ -1,5 +1,6 @@
 import { Document, type CustomerDocument } from '../models/document';
 import type { DocumentItem } from '../models/document_item';
+import { DOCUMENT_TYPES } from '../models/document_types';
 import { asJsonMap, DecodeError, requiredString, type JsonMap } from '../models/json';
 import { seriesFromJson, type Series } from '../models/series';
 import { answerFailure, failureMessage, failureOf, throwIfFailed } from '../platform/failure';
@@ -20,9 +21,8 @@ export interface DocumentFilter {
   number?: string;
 }
 
-// The lists name sale notes "08", though their series number type "80".
-const SALE_NOTE_FILTER = '08';
-const SALE_NOTE_SERIES = '80';
+const SALE_NOTE_FILTER = DOCUMENT_TYPES['NOTA DE VENTA'].code;
+const SALE_NOTE_SERIES = DOCUMENT_TYPES['NOTA DE VENTA'].seriesType;
 const SUMMARY_SENT =
   'Las boletas se han enviado exitosamente, deberá validar manualmente los documentos enviados.';
 

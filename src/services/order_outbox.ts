@@ -8,8 +8,8 @@ import { whileHeld } from '../platform/tab_lock';
 import { PreferencesUser } from '../repositories/preferences';
 import type { Replaced } from '../repositories/outbox';
 import { globalRequestHeaders, globalUrl } from '../utils/constants';
-import { writeJson } from '../utils/json_writer';
-import { editedOrderNote } from '../utils/saved_order_body';
+import { writeJson } from '../bodies/json_writer';
+import { editedOrderNote } from '../bodies/saved_order_note';
 import { RegisterService } from './register_service';
 import {
   registerCustomers,

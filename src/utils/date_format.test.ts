@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { _format, formatDate, formatDateToString } from './date_picker';
-import { localIsoString, pickerRange } from '../models/date_time';
+import { isoDateText, localIsoString, pickerRange } from '../models/date_time';
 
 describe('date texts', () => {
   it.each([
@@ -28,6 +28,12 @@ describe('date texts', () => {
       last: new Date(2027, 0, 1),
     });
   });
+
+  it.each([
+    [new Date(2025, 2, 5), '2025-03-05'],
+    [new Date(2025, 11, 31, 23, 59), '2025-12-31'],
+    [new Date(987, 0, 9), '0987-01-09'],
+  ])('isoDateText(%s) is %s', (date, text) => expect(isoDateText(date)).toBe(text));
 
   it('writes the ISO text of local time', () => {
     const date = new Date(2024, 4, 6, 14, 3, 27, 12);

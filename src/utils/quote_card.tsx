@@ -1,10 +1,10 @@
 import { Typography } from '@mui/material';
 import type { ReactNode } from 'react';
+import { quotationIdentityLabel } from '../models/identity_number';
 import { plainName } from '../models/plain_name';
 
-/** On a card, a customer number shorter than 9 characters is a DNI. */
 export function customerNumberText(number: string | undefined): string {
-  return ((number ?? '').length < 9 ? 'DNI: ' : 'RUC: ') + (number ?? '');
+  return quotationIdentityLabel(number ?? '') + ': ' + (number ?? '');
 }
 
 /** The lines a quotation's card shows, from a back-office quotation or one kept on the device. */

@@ -12,12 +12,6 @@ export interface FilterValues {
   number: string;
 }
 
-export const DOCUMENT_TYPES = [
-  { code: '01', label: 'FACTURA' },
-  { code: '03', label: 'BOLETA' },
-  { code: '08', label: 'NOTA DE VENTA' },
-] as const;
-
 /** Year-month-day; no date is the text "null", which the service leaves out. */
 export function dateArgument(date: Date | null): string {
   if (!date) return 'null';

@@ -10,7 +10,7 @@ import { DOCUMENTS_RESULT } from '../routes';
 import { SendDialog } from './send_dialog';
 import { SunatCard } from './sunat_card';
 import { SunatScreen } from './sunat_screen';
-import { summaryBody } from './sunat_options';
+import { summaryBody } from '../../bodies/tax_summary';
 import { useSunatList } from './use_sunat_list';
 
 /** The company's boletas; "Enviar boletas" asks the back office to send one day's boletas as a summary. */

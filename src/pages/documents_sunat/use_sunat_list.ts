@@ -6,7 +6,7 @@ import { ClientService } from '../../services/client_service';
 import { DocumentService, type DocumentFilter } from '../../services/document_service';
 import { Observable } from '../../state/observable';
 import { selectDate } from '../../utils/date_picker';
-import { formatDate } from '../../utils/functions';
+import { isoDateText } from '../../models/date_time';
 import type { GroupOption } from '../../utils/group_buttons';
 import { useMounted } from '../../utils/use_mounted';
 import { openSearchDelegateDocument } from '../routes';
@@ -88,7 +88,7 @@ export function useSunatList(type: '01' | '03'): SunatList {
   const byDate = useCallback(async () => {
     await selectDate(filterDate, navigator);
     const day = filterDate.value;
-    if (day && mounted.current) await load({ date: formatDate(day) });
+    if (day && mounted.current) await load({ date: isoDateText(day) });
   }, [filterDate, navigator, load, mounted]);
 
   const byCustomer = useCallback(async () => {

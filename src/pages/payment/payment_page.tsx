@@ -16,6 +16,7 @@ import { isService } from '../../models/cart';
 import { findServiceId } from '../../models/categories';
 import { clientFromJson, clientToString, type Client } from '../../models/client';
 import { saleItems, type Document } from '../../models/document';
+import type { DocumentTypeName } from '../../models/document_types';
 import type { JsonMap } from '../../models/json';
 import { moneyText } from '../../models/money';
 import type { CartLine } from '../../models/product';
@@ -29,21 +30,15 @@ import { ShopCarService } from '../../services/shop_car_service';
 import { useGlobalState } from '../../state/global_state';
 import { Observable } from '../../state/observable';
 import { formatDateToString, selectDate } from '../../utils/date_picker';
-import { document } from '../../utils/functions';
-import { writeJson } from '../../utils/json_writer';
+import { writeJson } from '../../bodies/json_writer';
+import { saleDocumentBody } from '../../bodies/sale_document';
 import { sendMessage } from '../../utils/message';
 import { useMounted } from '../../utils/use_mounted';
 import { openSearchClient } from '../routes';
 import { ScreenTitle } from '../screen_title';
 import { FacturaRefusedDialog } from './facturas_dialog';
 import { PaymentMethodTiles } from './payment_methods_tiles';
-import {
-  _getSerie,
-  calculateTotal,
-  documentTypeEntries,
-  isDni,
-  type DocumentTypeName,
-} from './payment_rules';
+import { _getSerie, calculateTotal, documentTypeEntries, isDni } from './payment_rules';
 import { documentActions } from '../document_actions';
 import { ResultDialog, type ResultClosing } from './result_dialog';
 import { statusOf, type SaleKind, type SaleStatus } from './sale_status';
@@ -196,14 +191,14 @@ export function PaymentPage({
       }
       const order = { products: opened.lines, subtotal: subtotal.toFixed(2) };
       const body = writeJson(
-        document(
-          series.id,
-          opened.user?.id ?? 0,
-          client.id ?? 0,
-          series.documentTypeId,
+        saleDocumentBody({
+          seriesId: series.id,
+          documentTypeId: series.documentTypeId,
+          userId: opened.user?.id ?? 0,
+          customerId: client.id ?? 0,
           order,
-          opened.issueMoment,
-        ),
+          date: opened.issueMoment,
+        }),
       );
       const documentTypeId = series.documentTypeId;
       const sale = services.documents.saleOf(body, documentTypeId, client.number ?? '');
@@ -232,7 +227,15 @@ export function PaymentPage({
         ? { ...client, id: customerIdOverride }
         : client;
     return showResult(
-      () => services.shopCar.sendProducts(opened.lines, subtotal, orderClient, documentType, chosenDate),
+      () =>
+        services.shopCar.placeOrderNote({
+          lines: opened.lines,
+          subtotal,
+          customer: orderClient,
+          documentTypeName: documentType,
+          date: chosenDate,
+          observation: '',
+        }),
       'order-note',
       client,
     );
@@ -240,13 +243,14 @@ export function PaymentPage({
 
   /** The order is on the device only once the write is done: a failed one keeps the cart and the screen. */
   const storeOffline = async (client: Client): Promise<boolean> => {
-    const stored = await services.shopCar.storeProducts(
-      opened.lines,
+    const stored = await services.shopCar.storeOrderNoteOffline({
+      lines: opened.lines,
       subtotal,
-      client,
-      documentType,
-      chosenDate,
-    );
+      customer: client,
+      documentTypeName: documentType,
+      date: chosenDate,
+      observation: '',
+    });
     if (!stored.success) sendMessage(stored.message ?? 'NO SE PUDO GUARDAR EL PEDIDO');
     return stored.success;
   };

@@ -1,17 +1,11 @@
 import type { Client } from '../../models/client';
+import { DOCUMENT_TYPES, type DocumentTypeName } from '../../models/document_types';
+import { isDniNumber } from '../../models/identity_number';
 import { isJsonMap } from '../../models/json';
 import { moneyCents } from '../../models/money';
 import { stringToSeries, type Series } from '../../models/series';
 
-export type DocumentTypeName = 'FACTURA' | 'BOLETA DE VENTA' | 'NOTA DE VENTA';
-
-const SERIES_TYPE: Record<DocumentTypeName, string> = {
-  FACTURA: '01',
-  'BOLETA DE VENTA': '03',
-  'NOTA DE VENTA': '80',
-};
-
-export const isDni = (client: Client | null | undefined) => (client?.number ?? '').length === 8;
+export const isDni = (client: Client | null | undefined) => isDniNumber(client?.number ?? '');
 
 /** The selector's entries: a DNI customer is offered the sale note first. */
 export function documentTypeEntries(customer: Client | null): DocumentTypeName[] {
@@ -34,7 +28,7 @@ export function _getSerie(
   }
   if (!isJsonMap(establishment) || typeof establishment.id !== 'number') return null;
   const id = establishment.id;
-  const code = SERIES_TYPE[name];
+  const code = DOCUMENT_TYPES[name].seriesType;
   return (
     storedSeries.map(stringToSeries).find((s) => s.documentTypeId === code && s.establishmentId === id) ??
     null

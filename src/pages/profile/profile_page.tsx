@@ -2,6 +2,7 @@ import EditIcon from '@mui/icons-material/Edit';
 import PersonIcon from '@mui/icons-material/Person';
 import { Avatar, Box, Button, CircularProgress, IconButton, TextField, Typography } from '@mui/material';
 import { useMemo, useState, type ReactNode } from 'react';
+import { profileBody } from '../../bodies/profile';
 import { signedInUser } from '../../models/user';
 import { failureMessage, failureOf } from '../../platform/failure';
 import { useNavigator } from '../../platform/navigator_view';
@@ -46,15 +47,7 @@ export function ProfilePage(): ReactNode {
     if (!user) return;
     setSending(true);
     try {
-      const result = await service.updateClient({
-        email: fields.email,
-        telephone: fields.telephone,
-        address: fields.address,
-        password: fields.password,
-        number: user.number,
-        name: user.name ?? null,
-        id: user.id ?? null,
-      });
+      const result = await service.updateClient(profileBody(fields, user));
       if (result.saved) {
         // A failed sign-out is told by the store's write-error message; the user then stays signed in.
         const grant = PreferencesUser.instance.signInGrant;

@@ -2,6 +2,7 @@ import CloseIcon from '@mui/icons-material/Close';
 import PersonSearchIcon from '@mui/icons-material/PersonSearch';
 import SendIcon from '@mui/icons-material/Send';
 import WarningIcon from '@mui/icons-material/Warning';
+import { foundCustomerBody } from '../../bodies/customer';
 import {
   Box,
   Button,
@@ -29,7 +30,7 @@ import { FailureNotice, FailureView } from '../../utils/failure_notice';
 import { useMounted } from '../../utils/use_mounted';
 import { openRegister } from '../routes';
 import { ScreenTitle } from '../screen_title';
-import { CLOSE_DELAY_MS, lookupRegistrationBody, searchKind } from './registration_body';
+import { CLOSE_DELAY_MS, searchKind } from './search_kind';
 import { SearchButton } from '../../utils/search_page';
 import { plainName } from '../../models/plain_name';
 
@@ -104,7 +105,7 @@ export function SearchClient(): ReactNode {
     if (!client.name) return setArea({ kind: 'unknown-number' });
     setArea({ kind: 'saving' });
     try {
-      const result = await services.register.register(lookupRegistrationBody(client));
+      const result = await services.register.register(foundCustomerBody(client));
       if (!current()) return;
       if (!result.success) return setArea({ kind: 'not-registered', message: result.message });
       const registered: Client = { ...client, id: result.id };

@@ -1,15 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../models/json';
-import { fromProductSaved, productToString, type CartLine } from '../models/product';
-import {
-  document,
-  formatDate,
-  formatedItems,
-  newProduct,
-  orderNoteBody,
-  recordFromSavedProduct,
-} from './functions';
+import type { CartLine } from '../models/product';
 import { dec, writeJson } from './json_writer';
+import { saleDocumentBody, saleItemBodies } from './sale_document';
 
 const MARCH_5 = new Date(2025, 2, 5, 16, 20);
 
@@ -26,7 +19,14 @@ const line = (over: Partial<CartLine> = {}): CartLine => ({
 });
 
 const sale = (products: CartLine[], subtotal = '0.00', payment?: string) =>
-  document(12, 3, 44, '03', { products, subtotal, payment }, MARCH_5);
+  saleDocumentBody({
+    seriesId: 12,
+    documentTypeId: '03',
+    userId: 3,
+    customerId: 44,
+    order: { products, subtotal, payment },
+    date: MARCH_5,
+  });
 
 const CLASS_TOTALS = [
   'total_taxed',
@@ -36,15 +36,7 @@ const CLASS_TOTALS = [
   'total_free',
 ];
 
-describe('formatDate', () => {
-  it.each([
-    [new Date(2025, 2, 5), '2025-03-05'],
-    [new Date(2025, 11, 31, 23, 59), '2025-12-31'],
-    [new Date(987, 0, 9), '0987-01-09'],
-  ])('%s → %s', (date, text) => expect(formatDate(date)).toBe(text));
-});
-
-describe('formatedItems', () => {
+describe('saleItemBodies', () => {
   it.each([
     [
       'a taxed line 11.80 × 2',
@@ -91,7 +83,7 @@ describe('formatedItems', () => {
     ],
   ])('%s', (_what, product, amounts) => {
     const unitPrice = dec(Number(product.price));
-    expect(formatedItems([product])[0]).toMatchObject({
+    expect(saleItemBodies([product])[0]).toMatchObject({
       quantity: product.quantity,
       unit_price: unitPrice,
       ...amounts,
@@ -99,7 +91,7 @@ describe('formatedItems', () => {
   });
 
   it('fills the defaults of a line without code, picture or internal code', () => {
-    const [item] = formatedItems([
+    const [item] = saleItemBodies([
       line({ internCode: undefined, imageUrl: undefined, saleAffectationIgvTypeId: undefined }),
     ]);
     expect(item.item).toMatchObject({
@@ -110,7 +102,7 @@ describe('formatedItems', () => {
   });
 });
 
-describe('document', () => {
+describe('saleDocumentBody', () => {
   it('writes the body of a one-line cart exactly as the back office expects it', () => {
     const item =
       '{"item_id":5,"item":{"is_stock":"Si","id":5,"item_id":5,"full_description":"Agua 625 ml",' +
@@ -176,92 +168,5 @@ describe('document', () => {
   ])('pays subtotal %s with payment text %j as %d', (subtotal, payment, paid) => {
     const [pay] = sale([line()], subtotal, payment).payments as JsonMap[];
     expect(pay.payment).toEqual(dec(paid));
-  });
-});
-
-describe('newProduct', () => {
-  const record = {
-    id: 5,
-    description: 'Agua 625 ml',
-    sale_unit_price: '11.80',
-    purchase_unit_price: '9.00',
-    sale_affectation_igv_type_id: '20',
-    stock: '40',
-  };
-
-  it.each([
-    ['11.80', 2, 11.8, 20.000000000000004, 3.6000000000000005, 23.6],
-    ['10.00', 3, 10, 25.423728813559322, 4.576271186440677, 30],
-    ['1.10', 3, 1.1, 2.796610169491526, 0.5033898305084746, 3.3000000000000003],
-    ['11.80', 0, 11.8, 0, 0, 0],
-    ['abc', 2, 0, 0, 0, 0],
-    [null, 2, 0, 0, 0, 0],
-  ])('prices %j × %i as taxed whatever the code', (price, quantity, unit, base, igv, total) => {
-    expect(newProduct({ ...record, sale_unit_price: price }, quantity)).toMatchObject({
-      quantity,
-      unit_value: dec(unit),
-      unit_price: dec(unit),
-      affectation_igv_type_id: '10',
-      total_base_igv: dec(base),
-      total_value: dec(base),
-      percentage_igv: 18,
-      total_igv: dec(igv),
-      total_taxes: dec(igv),
-      total: dec(total),
-    });
-  });
-
-  it('builds the whole item from a device-copy product, its price as purchase price too', () => {
-    const saved = fromProductSaved(
-      JSON.parse(productToString({ ...line(), price: '11.80', saleAffectationIgvTypeId: '20' })) as JsonMap,
-    );
-    expect(writeJson(newProduct(recordFromSavedProduct(saved), 2))).toBe(
-      '{"item_id":5,"item":{"id":5,"full_description":"Agua 625 ml","description":"Agua 625 ml",' +
-        '"currency_type_id":"PEN","currency_type_symbol":"S/","sale_unit_price":"11.80",' +
-        '"purchase_unit_price":"11.80","unit_type_id":"NIU","sale_affectation_igv_type_id":"20",' +
-        '"purchase_affectation_igv_type_id":"10","is_set":false,"has_igv":true,"calculate_quantity":false,' +
-        '"item_unit_types":[],"warehouses":[{"warehouse_id":1,"warehouse_description":"Almacén Oficina Principal",' +
-        '"stock":"40"}],"unit_price":"11.80","presentation":{}},"currency_type_id":"PEN","quantity":2,' +
-        '"unit_value":11.8,"affectation_igv_type_id":"10","affectation_igv_type":{"id":"10","active":1,' +
-        '"exportation":0,"free":0,"description":"Gravado - Operación Onerosa"},"total_base_igv":20.000000000000004,' +
-        '"percentage_igv":18,"total_igv":3.6000000000000005,"system_isc_type_id":null,"total_base_isc":0,' +
-        '"percentage_isc":0,"total_isc":0,"total_base_other_taxes":0,"percentage_other_taxes":0,' +
-        '"total_other_taxes":0,"total_plastic_bag_taxes":0,"total_taxes":3.6000000000000005,"price_type_id":"01",' +
-        '"unit_price":11.8,"total_value":20.000000000000004,"total_discount":0,"total_charge":0,"total":23.6,' +
-        '"attributes":[],"charges":[],"discounts":[]}',
-    );
-  });
-});
-
-describe('orderNoteBody', () => {
-  it('splits a subtotal of 118.00 into net 100.00 and IGV 18.00', () => {
-    const body = orderNoteBody([], 118, 44, 'FACTURA', MARCH_5, 3);
-    expect(body).toMatchObject({
-      total_taxed: '100.00',
-      total_value: '100.00',
-      total_igv: '18.00',
-      total_taxes: '18.00',
-      total: dec(118),
-      date_of_issue: '2025-03-05',
-      date_of_due: '2025-03-05',
-      delivery_date: '2025-03-05',
-    });
-    expect(writeJson(body)).toContain('"total":118.0,');
-  });
-
-  it.each([
-    ['FACTURA', '01'],
-    ['BOLETA DE VENTA', '03'],
-    ['NOTA DE VENTA', '08'],
-    ['Factura', '08'],
-  ])('writes %s as document %s', (name, code) => {
-    expect(orderNoteBody([], 10, 44, name, MARCH_5, 3).document).toBe(code);
-  });
-
-  it('writes null for a customer and a user without id', () => {
-    expect(orderNoteBody([], 10, null, 'FACTURA', MARCH_5, null)).toMatchObject({
-      customer_id: null,
-      user_id: null,
-    });
   });
 });

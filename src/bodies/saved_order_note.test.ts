@@ -3,15 +3,25 @@ import { subtotalCal } from '../models/cart';
 import type { JsonMap } from '../models/json';
 import type { OrderSave } from '../models/order_save';
 import { fromOrderSaved, type CartLine } from '../models/product';
-import { newProduct, orderNoteBody, recordFromSavedProduct } from './functions';
+import { itemRecordOf, orderNoteBody, orderNoteItem } from './order_note';
 import { writeJson } from './json_writer';
-import { editedOrderNote, savedOrderText } from './saved_order_body';
+import { editedOrderNote, savedOrderText } from './saved_order_note';
 
-const item = newProduct(
+const item = orderNoteItem(
   { id: 150, description: 'GASEOSA', sale_unit_price: '118.000000', purchase_unit_price: '90', stock: '5' },
   1,
 );
-const stored = writeJson(orderNoteBody([item], 118, 7, 'NOTA DE VENTA', new Date(2025, 2, 5), 2));
+const stored = writeJson(
+  orderNoteBody({
+    items: [item],
+    subtotal: 118,
+    customerId: 7,
+    documentTypeName: 'NOTA DE VENTA',
+    date: new Date(2025, 2, 5),
+    userId: 2,
+    observation: '',
+  }),
+);
 const record = (): OrderSave => ({
   id: 1,
   found: false,
@@ -53,14 +63,15 @@ describe('editedOrderNote', () => {
   /** The body an offline sale of these lines stores, its items from the device copy. */
   const freshSale = (lines: CartLine[], customerId = -2) =>
     writeJson(
-      orderNoteBody(
-        lines.map((l) => newProduct(recordFromSavedProduct({ ...l }), l.quantity ?? 0)),
-        subtotalCal(lines),
+      orderNoteBody({
+        items: lines.map((l) => orderNoteItem(itemRecordOf({ ...l }), l.quantity ?? 0)),
+        subtotal: subtotalCal(lines),
         customerId,
-        'FACTURA',
-        day,
-        4,
-      ),
+        documentTypeName: 'FACTURA',
+        date: day,
+        userId: 4,
+        observation: 'Entregar en la tarde',
+      }),
     );
   const sold = freshSale([
     { ...cola, quantity: 1 },
@@ -114,6 +125,7 @@ describe('editedOrderNote', () => {
       date_of_issue: '2025-03-05',
       customer_id: -2,
       user_id: 4,
+      observation: 'Entregar en la tarde',
     });
     for (const member of ['"total":21.0,"operation_type_id"', '"unit_value":10.5,', '"percentage_igv":18,'])
       expect(text).toContain(member);

@@ -2,10 +2,10 @@ import { subtotalCal } from '../models/cart';
 import { isJsonMap, type JsonMap } from '../models/json';
 import type { OrderSave } from '../models/order_save';
 import type { CartLine } from '../models/product';
-import { newProduct, orderNoteOf } from './functions';
+import { orderNoteItem, orderNoteOf } from './order_note';
 import { dec, writeJson } from './json_writer';
 
-/** The order-note members written as doubles at checkout (see `orderNoteBody` and `newProduct`). */
+/** The order-note members written as doubles at checkout (see `orderNoteBody` and `orderNoteItem`). */
 const ORDER_DECIMALS = ['total'];
 const ITEM_DECIMALS = [
   'unit_value',
@@ -77,13 +77,14 @@ export function editedOrderNote(order: JsonMap, lines: readonly CartLine[]): Jso
     if (at < 0) continue;
     const [item] = unused.splice(at, 1);
     kept.push(line);
-    items.push(newProduct(recordOfItem(item, line.price), line.quantity ?? 0));
+    items.push(orderNoteItem(recordOfItem(item, line.price), line.quantity ?? 0));
   }
   const rebuilt = orderNoteOf(items, subtotalCal(kept), {
     document: textOf(order.document),
     day: textOf(order.date_of_issue),
     customerId: intOrNull(order.customer_id),
     userId: intOrNull(order.user_id),
+    observation: textOf(order.observation),
   });
   return { ...order, ...rebuilt };
 }

@@ -1,24 +1,3 @@
-import type { Client } from '../../models/client';
-import type { JsonMap } from '../../models/json';
-
-/** The body that registers a customer the identity lookup found. */
-export function lookupRegistrationBody(client: Client): JsonMap {
-  const number = client.number ?? '';
-  return {
-    customer_id: 0,
-    country_id: 'PE',
-    type: 'customers',
-    enableb: 1,
-    status: 1,
-    address: client.address ? client.address : '-',
-    email: '',
-    name: client.name ?? null,
-    telephone: '-',
-    identity_document_type_id: number.length === 8 ? '1' : '6',
-    number: number === '' ? '-' : number,
-  };
-}
-
 /** How long the found customer stays on screen before the search closes with it. */
 export const CLOSE_DELAY_MS = 150;
 
