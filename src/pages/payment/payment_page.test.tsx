@@ -128,6 +128,20 @@ describe('PaymentPage', () => {
     },
   );
 
+  it.each([
+    ['what the seller typed', 'Entregar después de las 5', 'Entregar después de las 5'],
+    ['nothing when nothing was typed', null, ''],
+  ])('keeps an offline order with %s as its observation', async (_case, typed, kept) => {
+    await openWith({ internet: 0 });
+    if (typed !== null)
+      fireEvent.change(screen.getByPlaceholderText('Observacion.'), { target: { value: typed } });
+    await pay();
+    await settle();
+    const orders = store.data.get('orders') as string[];
+    expect(orders).toHaveLength(1);
+    expect(JSON.parse(orders[0])).toMatchObject({ observation: kept });
+  });
+
   it('refuses a customer without id before sending anything', async () => {
     await openWith({ clientDefault: '{"name":"ROSA QUISPE","number":"12345678"}' });
     await pay();

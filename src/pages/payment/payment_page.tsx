@@ -234,7 +234,7 @@ export function PaymentPage({
           customer: orderClient,
           documentTypeName: documentType,
           date: chosenDate,
-          observation: '',
+          observation,
         }),
       'order-note',
       client,
@@ -249,7 +249,7 @@ export function PaymentPage({
       customer: client,
       documentTypeName: documentType,
       date: chosenDate,
-      observation: '',
+      observation,
     });
     if (!stored.success) sendMessage(stored.message ?? 'NO SE PUDO GUARDAR EL PEDIDO');
     return stored.success;
