@@ -44,7 +44,7 @@ export const ShopCarPage = screen(() => import('./shop_car/shop_car_page').then(
 export const DocumentsPage = screen(() => import('./documents/documents_page').then((m) => m.DocumentsPage));
 export const QuotesPage = screen(() => import('./quotes/quotes_page').then((m) => m.QuotesPage));
 
-const isBound = () => PreferencesUser.instance.companySettings.length > 0;
+const isBound = () => PreferencesUser.instance.boundCompany !== null;
 
 /** The first screen of a run: the home shell once a company is bound, else the company setup. */
 export function firstScreen(): ReactNode {

@@ -82,15 +82,19 @@ export class PrintBTDocument {
     const connected = await this.channel.isConnected().catch(() => false);
     if (connected !== true) return { status: false, message: NOT_CONNECTED };
     const paper = await this.channel.paper().catch(() => paperOf(DEFAULT_PAPER_WIDTH));
-    const settings = PreferencesUser.instance.companySettings;
+    const company = PreferencesUser.instance.boundCompany;
     const branch = storedBranch();
     const number = plainName(document.number || '-');
     const channel = this.channel;
     // Whatever the back office or a seller wrote prints on its own lines, never as printer commands.
     const plain = (text: string) => this._replaceAllSpecialCharacters(plainName(text));
 
-    channel.printCustom(this._replaceAllSpecialCharacters(plainName(settings[6] ?? '').toUpperCase()), 3, 1);
-    channel.printCustom(plainName(settings[5] ?? ''), 3, 1);
+    channel.printCustom(
+      this._replaceAllSpecialCharacters(plainName(company?.name ?? '').toUpperCase()),
+      3,
+      1,
+    );
+    channel.printCustom(plainName(company?.number ?? ''), 3, 1);
     const place = [branch.address, branch.department, branch.province, branch.district].join(' - ');
     channel.printCustom(plain(place), 1, 1);
     channel.printCustom(plain(branch.description), 1, 1);

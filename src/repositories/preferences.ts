@@ -1,3 +1,4 @@
+import { boundCompanyFromList, boundCompanyToList, type BoundCompany } from '../models/bound_company';
 import { deleteLine, updateLine } from '../models/cart';
 import type { JsonMap } from '../models/json';
 import type { CartLine } from '../models/product';
@@ -67,11 +68,12 @@ export class PreferencesUser {
 
   // --- key table ---------------------------------------------------------------------------
 
-  get companySettings(): string[] {
-    return this.list('settings');
+  /** The company this device is bound to, stored under `settings` as its seven-element list; null before. */
+  get boundCompany(): BoundCompany | null {
+    return boundCompanyFromList(this.list('settings'));
   }
-  set companySettings(value: string[]) {
-    this.put('settings', [...value]);
+  set boundCompany(company: BoundCompany) {
+    this.put('settings', boundCompanyToList(company));
   }
 
   get userData(): string {

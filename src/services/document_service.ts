@@ -7,7 +7,7 @@ import { answerFailure, failureMessage, failureOf, throwIfFailed } from '../plat
 import type { HttpRequest } from '../platform/http';
 import { httpClient } from '../platform/http_client';
 import { PreferencesUser } from '../repositories/preferences';
-import { globalRequestHeaders, globalUrl } from '../utils/constants';
+import { backOfficeHeaders, boundCompanyUrl } from './back_office_request';
 import { emissionBooking, saleAnswerOf, saleErrorOf, type SaleAnswer } from './sale_answer';
 import { saleHeaders } from './sale_request';
 import type { SaleToSend } from './sale_sender';
@@ -54,7 +54,7 @@ export class DocumentService {
   private readonly urlSend: string;
   private readonly urlSummaries: string;
 
-  constructor(companyUrl = globalUrl()) {
+  constructor(companyUrl = boundCompanyUrl()) {
     this.companyUrl = companyUrl;
     this.urlDocuments = companyUrl + '/api/documents';
     this.urlSaleNote = companyUrl + '/api/sale-note';
@@ -192,6 +192,6 @@ export class DocumentService {
   }
 
   private send(req: Omit<HttpRequest, 'headers'>) {
-    return httpClient().request({ ...req, headers: globalRequestHeaders() });
+    return httpClient().request({ ...req, headers: backOfficeHeaders() });
   }
 }

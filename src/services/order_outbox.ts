@@ -7,7 +7,7 @@ import { httpClient } from '../platform/http_client';
 import { whileHeld } from '../platform/tab_lock';
 import { PreferencesUser } from '../repositories/preferences';
 import type { Replaced } from '../repositories/outbox';
-import { globalRequestHeaders, globalUrl } from '../utils/constants';
+import { backOfficeHeaders, boundCompanyUrl } from './back_office_request';
 import { writeJson } from '../bodies/json_writer';
 import { editedOrderNote } from '../bodies/saved_order_note';
 import { RegisterService } from './register_service';
@@ -42,8 +42,8 @@ export async function storedOrderList(): Promise<SavedOrders> {
 }
 
 /** The back office's own calls of a send. */
-export function backOfficeSteps(companyUrl = globalUrl()): SendSteps {
-  const headers = () => globalRequestHeaders();
+export function backOfficeSteps(companyUrl = boundCompanyUrl()): SendSteps {
+  const headers = () => backOfficeHeaders();
   const outbox = PreferencesUser.instance.outbox;
   return {
     async findCustomer(number) {

@@ -4,7 +4,7 @@ import { productFromJson, type Product } from '../models/product';
 import { throwIfFailed } from '../platform/failure';
 import { httpClient } from '../platform/http_client';
 import { mapInSlices } from '../platform/yield_to_main';
-import { globalRequestHeaders, globalUrl } from '../utils/constants';
+import { backOfficeHeaders, boundCompanyUrl } from './back_office_request';
 
 export type CatalogPair = [Category[], Product[]];
 
@@ -34,7 +34,7 @@ export class ProductsServices {
   private readonly urlSearch: string;
   private readonly urlByCategory: string;
 
-  constructor(companyUrl = globalUrl()) {
+  constructor(companyUrl = boundCompanyUrl()) {
     this.urlProducts = companyUrl + '/api/items/category/';
     this.urlCategories = companyUrl + '/api/categories/records?column=name&page=';
     this.urlInit = companyUrl + '/api/categories/init';
@@ -106,7 +106,7 @@ export class ProductsServices {
     const res = await httpClient().request({
       method: 'GET',
       url: `${this.urlSearch}?query=${encodeURIComponent(text)}`,
-      headers: globalRequestHeaders(),
+      headers: backOfficeHeaders(),
     });
     if (res.status === 404 && res.relayError === undefined) return [];
     throwIfFailed(res);
@@ -114,7 +114,7 @@ export class ProductsServices {
   }
 
   private async getJson(url: string): Promise<unknown> {
-    const res = await httpClient().request({ method: 'GET', url, headers: globalRequestHeaders() });
+    const res = await httpClient().request({ method: 'GET', url, headers: backOfficeHeaders() });
     throwIfFailed(res);
     return JSON.parse(res.body) as unknown;
   }

@@ -2,7 +2,7 @@ import { asJsonMap, DecodeError } from '../models/json';
 import { BackOfficeQuote } from '../models/back_office_quote';
 import { throwIfFailed } from '../platform/failure';
 import { httpClient } from '../platform/http_client';
-import { globalRequestHeaders, globalUrl } from '../utils/constants';
+import { backOfficeHeaders, boundCompanyUrl } from './back_office_request';
 
 /** The quotes screen's filters and the back-office column each searches. */
 const COLUMNS: Record<string, string> = {
@@ -19,7 +19,7 @@ function issueDay(text: string): string {
 export class QuoteService {
   private readonly urlRecords: string;
 
-  constructor(companyUrl = globalUrl()) {
+  constructor(companyUrl = boundCompanyUrl()) {
     this.urlRecords = companyUrl + '/api/quotations/records?column=';
   }
 
@@ -42,7 +42,7 @@ export class QuoteService {
   }
 
   private async records(url: string): Promise<BackOfficeQuote[]> {
-    const res = await httpClient().request({ method: 'GET', url, headers: globalRequestHeaders() });
+    const res = await httpClient().request({ method: 'GET', url, headers: backOfficeHeaders() });
     throwIfFailed(res);
     const answer = asJsonMap(JSON.parse(res.body), 'answer');
     if (!Array.isArray(answer.data)) throw new DecodeError('data is not a list');

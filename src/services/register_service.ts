@@ -3,7 +3,7 @@ import { asJsonMap, isJsonMap, requiredInt, tryParseJson, type JsonMap } from '.
 import { answerFailure, FailureError, type Failure } from '../platform/failure';
 import type { HttpResponse } from '../platform/http';
 import { httpClient } from '../platform/http_client';
-import { globalRequestHeaders, globalUrl } from '../utils/constants';
+import { backOfficeHeaders, boundCompanyUrl } from './back_office_request';
 
 export type RegisterResult = { success: true; id: number } | { success: false; message: string };
 
@@ -31,7 +31,7 @@ export class RegisterService {
   private readonly urlPersons: string;
   private readonly urlProfile: string;
 
-  constructor(companyUrl = globalUrl()) {
+  constructor(companyUrl = boundCompanyUrl()) {
     this.urlPersons = companyUrl + '/api/persons';
     this.urlProfile = companyUrl + '/api/perfil';
   }
@@ -75,7 +75,7 @@ export class RegisterService {
     return httpClient().request({
       method: 'POST',
       url,
-      headers: globalRequestHeaders(),
+      headers: backOfficeHeaders(),
       body: JSON.stringify(body),
     });
   }

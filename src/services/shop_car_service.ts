@@ -11,7 +11,7 @@ import { signedInUser } from '../models/user';
 import { SIGN_IN_GRANT_HEADER, type HttpResponse } from '../platform/http';
 import { httpClient } from '../platform/http_client';
 import { PreferencesUser } from '../repositories/preferences';
-import { globalRequestHeaders, globalUrl } from '../utils/constants';
+import { backOfficeHeaders, boundCompanyUrl } from './back_office_request';
 import { orderNoteBooking, saleAnswerOf, saleErrorOf, type SaleAnswer } from './sale_answer';
 import { saleHeaders } from './sale_request';
 import { sendSale, type SaleOutcome } from './sale_sender';
@@ -83,7 +83,7 @@ export class ShopCarService {
   private readonly urlOrderNotes: string;
   private readonly urlOrderNoteStatus: string;
 
-  constructor(companyUrl = globalUrl()) {
+  constructor(companyUrl = boundCompanyUrl()) {
     this.urlItemRecord = companyUrl + '/api/items/record/';
     this.urlOrderNotes = companyUrl + '/api/order-notes';
     this.urlOrderNoteStatus = companyUrl + '/api/order-notes/status';
@@ -94,7 +94,7 @@ export class ShopCarService {
     const res = await httpClient().request({
       method: 'GET',
       url: this.urlItemRecord + String(line.id),
-      headers: globalRequestHeaders(),
+      headers: backOfficeHeaders(),
     });
     const answer = tryParseJson(res.body);
     if (!isJsonMap(answer)) throw new DecodeError('item record is not an object');
@@ -168,7 +168,7 @@ export class ShopCarService {
    */
   async sendNotification(customerName: string): Promise<void> {
     const preferences = PreferencesUser.instance;
-    const companyId = preferences.companySettings[2] ?? '';
+    const companyId = preferences.boundCompany?.id ?? '';
     try {
       const res = await httpClient().request({
         method: 'POST',
@@ -184,6 +184,6 @@ export class ShopCarService {
   }
 
   private post(url: string, body: string): Promise<HttpResponse> {
-    return httpClient().request({ method: 'POST', url, headers: globalRequestHeaders(), body });
+    return httpClient().request({ method: 'POST', url, headers: backOfficeHeaders(), body });
   }
 }

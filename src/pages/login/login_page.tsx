@@ -28,8 +28,8 @@ export function LoginPage(): ReactNode {
   const mounted = useMounted();
   const preferences = PreferencesUser.instance;
   const service = useMemo(() => new LoginService(), []);
-  const settings = preferences.companySettings;
-  const logo = settings[3] ? settings[0] + '/storage/uploads/logos/' + settings[3] : '';
+  const company = preferences.boundCompany;
+  const logo = company?.logo ? company.url + '/storage/uploads/logos/' + company.logo : '';
   const [pin, setPin] = useState('');
   const [busy, setBusy] = useState(false);
   const [waitUntil, setWaitUntil] = useState(0);
@@ -154,7 +154,7 @@ export function LoginPage(): ReactNode {
               overflow: 'hidden',
             }}
           >
-            {plainName(settings[6] ?? '')}
+            {plainName(company?.name ?? '')}
           </Typography>
           <Typography sx={{ fontSize: width * 0.05 }}>Inicia sesión</Typography>
         </Box>

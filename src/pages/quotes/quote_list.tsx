@@ -7,7 +7,7 @@ import { BackOfficeQuote } from '../../models/back_office_quote';
 import { useNavigator } from '../../platform/navigator_view';
 import { shareText } from '../../platform/share';
 import { primaryColor } from '../../utils/colors';
-import { globalUrl } from '../../utils/constants';
+import { boundCompanyUrl } from '../../services/back_office_request';
 import { formatDateToString } from '../../utils/date_picker';
 import { QuoteCardLines } from '../../utils/quote_card';
 import { openPreview } from '../routes';
@@ -24,7 +24,7 @@ export function QuoteList({ quotes }: { quotes: readonly BackOfficeQuote[] }): R
     estimateSize: () => ESTIMATED_CARD_HEIGHT,
     overscan: 3,
   });
-  const companyUrl = globalUrl();
+  const companyUrl = boundCompanyUrl();
 
   return (
     <Box ref={scrollRef} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
