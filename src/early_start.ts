@@ -11,7 +11,7 @@ async function readPreferences(): Promise<void> {
   await prefs.initPrefs(new IdbKvStore());
   // A user record the screens cannot read would fail every start: sign out, keeping orders and copies.
   if (!isReadableUserData(prefs.userData)) prefs.userData = '-';
-  if (prefs.boundCompany !== null && prefs.offline !== 0) sendStoreStartAhead();
+  if (prefs.boundCompany !== null && !prefs.isOfflineMode()) sendStoreStartAhead();
 }
 
 export const preferencesRead: Promise<void> = readPreferences();

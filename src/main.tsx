@@ -32,7 +32,7 @@ async function main(): Promise<void> {
   void keepStoragePersistent();
   // Offline, without the sections' short copy, the store's first frame is drawn from the whole device
   // copy: read it beside the chunks.
-  if (prefs.offline === 0 && prefs.productsSections.length === 0)
+  if (prefs.isOfflineMode() && prefs.productsSections.length === 0)
     void prefs.readDeviceCopies().catch(() => undefined);
   // Drawn once its chunks are in, it needs no blank frame; a failed fetch is the screen's own to show.
   await loadFirstScreen().catch(() => undefined);

@@ -71,7 +71,7 @@ export function loadFirstScreen(): Promise<void> {
   if (isBound()) {
     // The store's many texts would be laid out twice: first in a fallback face, again once these arrive.
     loadTextFonts();
-    if (PreferencesUser.instance.offline === 0) return loadHome();
+    if (PreferencesUser.instance.isOfflineMode()) return loadHome();
     // A quick answer is drawn in the first frame, not in one after a spinner; a slow one is not awaited.
     return Promise.all([loadHome(), storeStartAnswered(STORE_ANSWER_WAIT_MS)]).then(() => undefined);
   }

@@ -37,7 +37,7 @@ describe('PreferencesUser', () => {
       clients: prefs.clients,
       lastSyncClients: prefs.lastSyncClients,
       newClients: prefs.newClients,
-      offline: prefs.offline,
+      offlineMode: prefs.isOfflineMode(),
       unsentOrders: prefs.unsentOrders.value,
       quotesSave: prefs.quotesSave,
       printerBt: prefs.printerBt,
@@ -55,7 +55,7 @@ describe('PreferencesUser', () => {
       clients: [],
       lastSyncClients: '',
       newClients: [],
-      offline: 1,
+      offlineMode: false,
       unsentOrders: 0,
       quotesSave: [],
       printerBt: '',
@@ -65,7 +65,7 @@ describe('PreferencesUser', () => {
   it('stores each value under its key with its own kind', async () => {
     prefs.boundCompany = ACME;
     prefs.userData = '{"user":{}}';
-    prefs.offline = 0;
+    prefs.setOfflineMode(true);
     prefs.productsCar = [{ id: 3, quantity: 2 }];
     prefs.tmpPdf = 'abc';
     prefs.configuration = '{}';
@@ -83,7 +83,7 @@ describe('PreferencesUser', () => {
 
   it('keeps a value of another kind from passing for the key', async () => {
     const mixed = await prefsOn(new MemoryKvStore({ internet: '0', settings: 'x', user: 5 }));
-    expect([mixed.offline, mixed.boundCompany, mixed.userData]).toEqual([1, null, '-']);
+    expect([mixed.isOfflineMode(), mixed.boundCompany, mixed.userData]).toEqual([false, null, '-']);
   });
 
   it('shows a write to the next read before it reaches the disk, and lands writes in order', async () => {
@@ -113,10 +113,10 @@ describe('PreferencesUser', () => {
   it('reset keeps only the company binding, resetAdmin drops it too', async () => {
     prefs.boundCompany = ACME;
     prefs.userData = '{"user":{}}';
-    prefs.offline = 0;
+    prefs.setOfflineMode(true);
     await expect(prefs.reset()).resolves.toBe(true);
     expect(prefs.boundCompany).toEqual(ACME);
-    expect([prefs.userData, prefs.offline]).toEqual(['-', 1]);
+    expect([prefs.userData, prefs.isOfflineMode()]).toEqual(['-', false]);
     expect([...store.data.keys()]).toEqual(['settings']);
 
     await expect(prefs.resetAdmin()).resolves.toBe(true);
@@ -239,7 +239,7 @@ describe('PreferencesUser, long device copies', () => {
   it('reads them when first needed, keeps a newer write, and forgets them at a reset', async () => {
     const store = new MemoryKvStore({ products: ['old'], clients: ['c'], internet: 0 });
     const prefs = await prefsOn(store);
-    expect([prefs.products, prefs.offline]).toEqual([[], 0]);
+    expect([prefs.products, prefs.isOfflineMode()]).toEqual([[], true]);
     expect(await prefs.deviceCopy('products')).toEqual(['old']);
     expect(prefs.products).toEqual(['old']);
 

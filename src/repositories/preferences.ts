@@ -214,12 +214,12 @@ export class PreferencesUser {
     return this.outbox.newClients;
   }
 
-  /** 1 = online, 0 = offline mode. */
-  get offline(): number {
-    return this.integer('internet', 1);
+  /** Whether the device works from its copies, without the back office; stored as `internet` 0 (1 is online). */
+  isOfflineMode(): boolean {
+    return this.integer('internet', 1) === 0;
   }
-  set offline(value: number) {
-    this.put('internet', Math.trunc(value));
+  setOfflineMode(on: boolean): void {
+    this.put('internet', on ? 0 : 1);
   }
 
   /** 1 when stored orders are sent by themselves once the connection is back; off by default. */

@@ -6,7 +6,7 @@ import { sendMessage } from '../utils/message';
 function due(prefs: PreferencesUser): boolean {
   return (
     prefs.autoSendOrders === 1 &&
-    prefs.offline !== 0 &&
+    !prefs.isOfflineMode() &&
     prefs.userData !== '-' &&
     prefs.unsentOrders.value > 0 &&
     browserOnline()

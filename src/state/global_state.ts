@@ -9,7 +9,6 @@ export class AppGlobalState extends Listenable {
   private _products: Product[] = [];
   private _productsByCategory: Product[][] = [];
   private _newClient: boolean | undefined;
-  private _isOffline: boolean | undefined;
   private _itemsInCar = 0;
   private version = 0;
 
@@ -42,14 +41,6 @@ export class AppGlobalState extends Listenable {
   }
   set newClient(value: boolean) {
     this._newClient = value;
-    this.changed();
-  }
-
-  get isOffline(): boolean | undefined {
-    return this._isOffline;
-  }
-  set isOffline(value: boolean) {
-    this._isOffline = value;
     this.changed();
   }
 

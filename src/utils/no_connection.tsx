@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import { failureViewText, NO_CONNECTION_VIEW_TEXT, type Failure } from '../platform/failure';
-import { PreferencesUser } from '../repositories/preferences';
 import { IconCircle } from './icon_circle';
 import { PlainIcon, type IconPaths } from './plain_icon';
 import { SIGNAL_WIFI_OFF_ICON, WARNING_ICON } from './plain_icons';
@@ -46,19 +45,13 @@ export function failureView(width: number, failure: Failure, children?: ReactNod
   );
 }
 
-/** Shown in place of a screen that does not work in offline mode; the button switches back online. */
+/** Shown in place of a screen that does not work in offline mode; the button's action switches back online. */
 export function modeOffline(width: number, action: () => void): ReactNode {
   return (
     <UnavailableView width={width} icon={SIGNAL_WIFI_OFF_ICON} text="MÓDULO NO DISPONIBLE EN EL MODO OFFLINE">
-      <button type="button" className="raised-button" onClick={() => goOnline(action)}>
+      <button type="button" className="raised-button" onClick={action}>
         Desactivar modo offline
       </button>
     </UnavailableView>
   );
-}
-
-/** The preference is written before the screen is called back, so its callback already reads online. */
-export function goOnline(action: () => void): void {
-  PreferencesUser.instance.offline = 1;
-  action();
 }

@@ -35,7 +35,7 @@ export function ConfigurationPage(): ReactNode {
   const mounted = useMounted();
   const preferences = PreferencesUser.instance;
   const services = useMemo(() => ({ products: new ProductsServices(), clients: new ClientService() }), []);
-  const [isOffline, setIsOffline] = useState(() => preferences.offline === 0);
+  const [isOffline, setIsOffline] = useState(() => preferences.isOfflineMode());
   const [autoSend, setAutoSend] = useState(() => preferences.autoSendOrders === 1);
   const [isAdmin] = useState(() => signedInUser(preferences.userData)?.type === 'admin');
   const [lastSyncProducts, setLastSyncProducts] = useState(() => stamp(preferences.lastSyncProducts));
@@ -52,9 +52,8 @@ export function ConfigurationPage(): ReactNode {
       sendMessage('Debe sincronizar los productos antes de entrar al modo offline');
       return;
     }
-    preferences.offline = offline ? 0 : 1;
+    preferences.setOfflineMode(offline);
     setIsOffline(offline);
-    globalState.isOffline = offline;
   };
 
   const switchAutoSend = (on: boolean) => {

@@ -50,7 +50,7 @@ const customerKey = (typedIn: TypedInCustomer) => JSON.stringify(typedIn.stored)
 export function OrdersSave({ saved: opened }: { saved: SavedOrders }): ReactNode {
   const navigator = useNavigator();
   const mounted = useMounted();
-  const isOffline = useMemo(() => PreferencesUser.instance.offline === 0, []);
+  const isOffline = useMemo(() => PreferencesUser.instance.isOfflineMode(), []);
   const [saved, setSaved] = useState(opened);
   const [customerMarks, setCustomerMarks] = useState<ReadonlyMap<string, CustomerOutcome>>(new Map());
   const revision = useObservable(PreferencesUser.instance.outbox.revision);

@@ -70,7 +70,7 @@ export function PaymentPage({
   const preferences = PreferencesUser.instance;
   const opened = useMemo(
     () => ({
-      offline: preferences.offline === 0,
+      offline: preferences.isOfflineMode(),
       user: signedInUser(preferences.userData),
       lines,
       issueMoment: new Date(),

@@ -16,6 +16,7 @@ import { formatDateToString, selectDate } from '../../utils/date_picker';
 import { GroupButtons, type GroupOption } from '../../utils/group_buttons';
 import { FailureNotice, FailureView } from '../../utils/failure_notice';
 import { modeOffline } from '../../utils/no_connection';
+import { goOnline } from '../go_online';
 import { useMounted } from '../../utils/use_mounted';
 import { ScreenTitle } from '../screen_title';
 import { QuoteList } from './quote_list';
@@ -35,7 +36,7 @@ export function QuotesPage(): ReactNode {
   const { width } = useScreenSize();
   const navigator = useNavigator();
   const mounted = useMounted();
-  const [isOffline, setOffline] = useState(() => PreferencesUser.instance.offline === 0);
+  const [isOffline, setOffline] = useState(() => PreferencesUser.instance.isOfflineMode());
   const service = useMemo(() => new QuoteService(), []);
   const chosenDate = useMemo(() => new Observable<Date | null>(new Date()), []);
   const [filter, setFilter] = useState<Filter | null>(null);
@@ -101,7 +102,7 @@ export function QuotesPage(): ReactNode {
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <ScreenTitle title="Cotizaciones" icon={<DescriptionIcon />} />
       {isOffline ? (
-        modeOffline(width, () => setOffline(false))
+        modeOffline(width, () => goOnline(() => setOffline(false)))
       ) : (
         <>
           <Box

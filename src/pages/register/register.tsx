@@ -21,7 +21,7 @@ export function Register({ number = '' }: { number?: string }): ReactNode {
   const navigator = useNavigator();
   const globalState = useGlobalState();
   const mounted = useMounted();
-  const isOffline = useMemo(() => PreferencesUser.instance.offline === 0, []);
+  const isOffline = useMemo(() => PreferencesUser.instance.isOfflineMode(), []);
   const [fields, setFields] = useState<TypedCustomer>({
     isDni: isDniNumber(number),
     number,

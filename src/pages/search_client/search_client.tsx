@@ -52,7 +52,7 @@ export function SearchClient(): ReactNode {
   const navigator = useNavigator();
   const mounted = useMounted();
   const preferences = PreferencesUser.instance;
-  const isOffline = useMemo(() => preferences.offline === 0, [preferences]);
+  const isOffline = useMemo(() => preferences.isOfflineMode(), [preferences]);
   const services = useMemo(() => ({ clients: new ClientService(), register: new RegisterService() }), []);
   const [text, setText] = useState('');
   const [area, setArea] = useState<Area>({ kind: 'start' });

@@ -114,7 +114,7 @@ export function ShopCarPage({
       addProductInCar([]);
       globalState.itemsInCar = 0;
     } else navigator.pop(true);
-    if (preferences.offline === 0) sendMessage('Pedido guardado.');
+    if (preferences.isOfflineMode()) sendMessage('Pedido guardado.');
   };
 
   return (

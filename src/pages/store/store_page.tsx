@@ -64,7 +64,7 @@ export function StorePage(): ReactNode {
   const mounted = useMounted();
   const service = useMemo(() => new ProductsServices(), []);
   // Read at every drawing: the stored working mode holds from the first frame after a restart.
-  const isOffline = preferences.offline === 0;
+  const isOffline = preferences.isOfflineMode();
   const [, setModeRead] = useState(0);
   const user = useMemo(() => signedInUser(preferences.userData) ?? VISITOR, [preferences]);
 
@@ -153,7 +153,7 @@ export function StorePage(): ReactNode {
       await afterNextPaint();
     }
     const saved = await productsCategoriesSaved(preferences);
-    if (!mounted.current || preferences.offline !== 0) return;
+    if (!mounted.current || !preferences.isOfflineMode()) return;
     setCatalog(saved);
     setDeviceCopyRead(true);
   }, [preferences, mounted]);
@@ -192,7 +192,7 @@ export function StorePage(): ReactNode {
     preferences.productsCar = [];
     globalState.itemsInCar = 0;
     setCarProducts([]);
-    if (preferences.offline === 0) sendMessage('Pedido guardado.');
+    if (preferences.isOfflineMode()) sendMessage('Pedido guardado.');
   };
 
   const chooseCategory = async (categoryId: number) => {

@@ -1,8 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { MemoryKvStore } from '../platform/kv_store_memory';
-import { PreferencesUser } from '../repositories/preferences';
+import { describe, expect, it } from 'vitest';
 import { visibleOptions, type GroupOption } from './group_buttons';
-import { goOnline } from './no_connection';
 
 const option = (text: string): GroupOption => ({ text, value: false, function: () => undefined });
 
@@ -22,15 +19,5 @@ describe('GroupButtons', () => {
       ['B', 'center'],
       ['D', 'right'],
     ]);
-  });
-});
-
-describe('the offline notice', () => {
-  beforeEach(() => PreferencesUser.instance.initPrefs(new MemoryKvStore({ internet: 0 })));
-
-  it('writes online before it calls the screen back', () => {
-    let seen: number | undefined;
-    goOnline(() => (seen = PreferencesUser.instance.offline));
-    expect(seen).toBe(1);
   });
 });
