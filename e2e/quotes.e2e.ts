@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { clientToString } from '../src/models/client';
-import { formatDateToString } from '../src/utils/date_picker';
+import { formatDateToString } from '../src/utils/date_text';
 import { isoDateText } from '../src/models/date_time';
 import { setupJourney } from './harness';
 import { readPref, signIn, snackText, writePrefs } from './steps';

@@ -6,13 +6,13 @@ import './index.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app';
-import { FullScreenNotice } from './platform/error_boundary';
+import { FullScreenNotice } from './ui/plain/error_boundary';
 import { keepStoragePersistent } from './platform/persistent_storage';
 import { loadFirstScreen, preloadScreens } from './pages/routes';
 import { PreferencesUser } from './repositories/preferences';
 import { startAutoSend } from './services/auto_send';
 import { afterIdle } from './platform/yield_to_main';
-import { sendMessage } from './utils/message';
+import { sendMessage } from './ui/message';
 
 const SCREENS_PRELOAD_DELAY_MS = 3000;
 
@@ -41,7 +41,7 @@ async function main(): Promise<void> {
       <MyApp />
     </StrictMode>,
   );
-  startAutoSend();
+  startAutoSend(sendMessage);
   // The long device copies and the offline shell's install wait until the first screen is up and the
   // browser idle: reading 20,000 texts would hold back the first frame. A screen that needs a copy
   // sooner reads it itself.

@@ -5,9 +5,9 @@ import { useNavigator } from '../../platform/navigator_view';
 import { isHostName } from '../../platform/relay_url';
 import { PreferencesUser } from '../../repositories/preferences';
 import { CompanyService } from '../../services/company_service';
-import { sendMessage } from '../../utils/message';
-import { Spinner } from '../../utils/spinner';
-import { useMounted } from '../../utils/use_mounted';
+import { sendMessage } from '../../ui/message';
+import { Spinner } from '../../ui/plain/spinner';
+import { useMounted } from '../../ui/use_mounted';
 import { showHome } from '../routes';
 import './company_page.css';
 

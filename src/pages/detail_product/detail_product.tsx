@@ -11,7 +11,7 @@ import { useNavigator } from '../../platform/navigator_view';
 import { useScreenSize } from '../../platform/screen_size';
 import { PreferencesUser } from '../../repositories/preferences';
 import { useGlobalState } from '../../state/global_state';
-import { sendMessage } from '../../utils/message';
+import { sendMessage } from '../../ui/message';
 import { PRODUCT_PICTURE } from '../../utils/product_picture';
 import { ScreenTitle } from '../screen_title';
 import { plainName } from '../../models/plain_name';

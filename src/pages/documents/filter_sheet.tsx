@@ -18,9 +18,10 @@ import type { Series } from '../../models/series';
 import type { Failure } from '../../platform/failure';
 import { useLayeredMenu, useNavigator } from '../../platform/navigator_view';
 import { useObservable } from '../../state/observable';
-import { primaryColor } from '../../utils/colors';
-import { formatDateToString, selectDate } from '../../utils/date_picker';
-import { FailureNotice } from '../../utils/failure_notice';
+import { primaryColor } from '../../ui/tokens';
+import { selectDate } from '../../ui/date_picker';
+import { formatDateToString } from '../../utils/date_text';
+import { FailureNotice } from '../../ui/failure_notice';
 import type { FilterForm } from './search_filter';
 
 const placeholder = (text: string) => (

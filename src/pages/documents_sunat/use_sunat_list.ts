@@ -5,10 +5,10 @@ import { useNavigator } from '../../platform/navigator_view';
 import { ClientService } from '../../services/client_service';
 import { DocumentService, type DocumentFilter } from '../../services/document_service';
 import { Observable } from '../../state/observable';
-import { selectDate } from '../../utils/date_picker';
+import { selectDate } from '../../ui/date_picker';
 import { isoDateText } from '../../models/date_time';
-import type { GroupOption } from '../../utils/group_buttons';
-import { useMounted } from '../../utils/use_mounted';
+import type { GroupOption } from '../../ui/group_buttons';
+import { useMounted } from '../../ui/use_mounted';
 import { openSearchDelegateDocument } from '../routes';
 import { change, cleared, CUSTOMER_OPTION, DATE_OPTION, initialOptions } from './sunat_options';
 

@@ -6,10 +6,10 @@ import { useRef, type ReactNode } from 'react';
 import { BackOfficeQuote } from '../../models/back_office_quote';
 import { useNavigator } from '../../platform/navigator_view';
 import { shareText } from '../../platform/share';
-import { primaryColor } from '../../utils/colors';
+import { primaryColor } from '../../ui/tokens';
 import { boundCompanyUrl } from '../../services/back_office_request';
-import { formatDateToString } from '../../utils/date_picker';
-import { QuoteCardLines } from '../../utils/quote_card';
+import { formatDateToString } from '../../utils/date_text';
+import { QuoteCardLines } from '../../ui/quote_card';
 import { openPreview } from '../routes';
 
 const ESTIMATED_CARD_HEIGHT = 184;

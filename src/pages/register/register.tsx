@@ -8,8 +8,8 @@ import { useNavigator } from '../../platform/navigator_view';
 import { PreferencesUser } from '../../repositories/preferences';
 import { RegisterService } from '../../services/register_service';
 import { useGlobalState } from '../../state/global_state';
-import { sendMessage } from '../../utils/message';
-import { useMounted } from '../../utils/use_mounted';
+import { sendMessage } from '../../ui/message';
+import { useMounted } from '../../ui/use_mounted';
 import { ScreenTitle } from '../screen_title';
 import { manualClient } from './manual_client';
 

@@ -23,15 +23,15 @@ import { useScreenSize } from '../../platform/screen_size';
 import { PreferencesUser } from '../../repositories/preferences';
 import { ClientService } from '../../services/client_service';
 import { RegisterService } from '../../services/register_service';
-import { CenteredColumn } from '../../platform/centered_column';
-import { IconCircle } from '../../utils/icon_circle';
-import { primaryColor } from '../../utils/colors';
-import { FailureNotice, FailureView } from '../../utils/failure_notice';
-import { useMounted } from '../../utils/use_mounted';
+import { CenteredColumn } from '../../ui/centered_column';
+import { IconCircle } from '../../ui/plain/icon_circle';
+import { primaryColor, tokens } from '../../ui/tokens';
+import { FailureNotice, FailureView } from '../../ui/failure_notice';
+import { useMounted } from '../../ui/use_mounted';
 import { openRegister } from '../routes';
 import { ScreenTitle } from '../screen_title';
 import { CLOSE_DELAY_MS, searchKind } from './search_kind';
-import { SearchButton } from '../../utils/search_page';
+import { SearchButton } from '../../ui/search_page';
 import { plainName } from '../../models/plain_name';
 
 type Area =
@@ -258,7 +258,7 @@ function ResultArea({
     case 'unknown-number':
       return (
         <CenteredColumn>
-          {circle(<WarningIcon />, '#d32f2f')}
+          {circle(<WarningIcon />, tokens.error)}
           <Typography sx={{ fontWeight: 700 }}>ERROR NUMERO DE DOCUMENTO INVALIDO</Typography>
           {/* A number the lookup does not know may still be a customer's: the seller types it in. */}
           {area.kind === 'unknown-number' && typeIn}
@@ -267,7 +267,7 @@ function ResultArea({
     case 'not-registered':
       return (
         <CenteredColumn>
-          {circle(<WarningIcon />, '#d32f2f')}
+          {circle(<WarningIcon />, tokens.error)}
           <Typography sx={{ fontWeight: 700 }}>{area.message.toUpperCase()}</Typography>
         </CenteredColumn>
       );

@@ -9,7 +9,7 @@ import { priceValue, type CartLine } from '../../models/product';
 import { transportUrl } from '../../platform/image_url';
 import { PRODUCT_PICTURE } from '../../utils/product_picture';
 import { plainName } from '../../models/plain_name';
-import { drawnInside } from '../../utils/touch_target';
+import { drawnInside } from '../../ui/touch_target';
 
 export function CartLineCard({
   line,

@@ -6,7 +6,7 @@ import type { OrderSave } from '../../models/order_save';
 import type { CartLine } from '../../models/product';
 import type { AppNavigator } from '../../platform/navigator';
 import { saveEditedOrder } from '../../services/order_outbox';
-import { sendMessage } from '../../utils/message';
+import { sendMessage } from '../../ui/message';
 import type { SavedOrderClosing } from '../routes';
 
 type LeaveChoice = 'discard' | 'save' | 'remove';

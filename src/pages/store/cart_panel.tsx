@@ -10,7 +10,7 @@ import { formatMoney } from '../../models/money';
 import { priceValue, type CartLine } from '../../models/product';
 import { useLayer, useNavigator } from '../../platform/navigator_view';
 import { useScreenSize } from '../../platform/screen_size';
-import { TOUCH_TARGET } from '../../utils/touch_target';
+import { TOUCH_TARGET } from '../../ui/touch_target';
 import { EditPriceDialog } from './edit_price_dialog';
 import { plainName } from '../../models/plain_name';
 

@@ -2,8 +2,8 @@ import { memo, type ReactNode } from 'react';
 import { priceValue, type Product } from '../../models/product';
 import { cssUrl } from '../../platform/css_url';
 import { transportUrl } from '../../platform/image_url';
-import { PlainIcon } from '../../utils/plain_icon';
-import { ADD_TO_CART_ICON } from '../../utils/plain_icons';
+import { PlainIcon } from '../../ui/plain/plain_icon';
+import { ADD_TO_CART_ICON } from '../../ui/plain/plain_icons';
 import './product_tile.css';
 import { plainName } from '../../models/plain_name';
 

@@ -24,11 +24,11 @@ import { useLayer, useNavigator } from '../../platform/navigator_view';
 import { useScreenSize } from '../../platform/screen_size';
 import { PreferencesUser } from '../../repositories/preferences';
 import { useGlobalState } from '../../state/global_state';
-import { primaryColor } from '../../utils/colors';
+import { primaryColor } from '../../ui/tokens';
 import { endOrderAlerts } from '../../services/order_alerts';
 import { storedOrderList } from '../../services/order_outbox';
 import { useObservable } from '../../state/observable';
-import { useMounted } from '../../utils/use_mounted';
+import { useMounted } from '../../ui/use_mounted';
 import {
   openConfiguration,
   openDirectPrintBt,

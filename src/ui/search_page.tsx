@@ -5,7 +5,7 @@ import { AppBar, Box, CircularProgress, IconButton, InputBase, Toolbar, Typograp
 import { memo, type ReactNode } from 'react';
 import type { Failure } from '../platform/failure';
 import { useScreenSize } from '../platform/screen_size';
-import { primaryColor } from './colors';
+import { primaryColor } from './tokens';
 import { FailureView } from './failure_notice';
 
 /** What a full-screen search shows before it has results. */

@@ -1,7 +1,7 @@
 import { createTheme, type Theme } from '@mui/material';
-import type { AppLanguage } from './platform/app_language';
-import { primaryColor } from './utils/colors';
-import { TOUCH_TARGET } from './utils/touch_target';
+import type { AppLanguage } from '../platform/app_language';
+import { tokens } from './tokens';
+import { TOUCH_TARGET } from './touch_target';
 
 // Of the UI kit's own texts the app shows only the alert's close button. Its locale packs would also
 // build a number formatter at start-up, the first of which costs a phone tens of milliseconds.
@@ -9,8 +9,13 @@ const CLOSE_TEXT: Record<AppLanguage, string> = { es: 'Cerrar', en: 'Close' };
 
 export function appTheme(language: AppLanguage): Theme {
   return createTheme({
-    palette: { primary: { main: primaryColor } },
-    typography: { fontFamily: '"Nunito", "Roboto", "Helvetica", "Arial", sans-serif' },
+    palette: {
+      primary: { main: tokens.primary },
+      error: { main: tokens.error },
+      text: { primary: tokens.text },
+      background: { paper: tokens.surface },
+    },
+    typography: { fontFamily: tokens.fontFamily },
     components: {
       MuiAlert: { defaultProps: { closeText: CLOSE_TEXT[language] } },
       // A thumb needs TOUCH_TARGET pixels both ways; the kit's defaults are 36 to 40.

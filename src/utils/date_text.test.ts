@@ -1,14 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { _format, formatDate, formatDateToString } from './date_picker';
+import { formatDateText, formatDateToString } from './date_text';
 import { isoDateText, localIsoString, pickerRange } from '../models/date_time';
 
 describe('date texts', () => {
-  it.each([
-    [7, '07'],
-    [12, '12'],
-    [2024, '2024'],
-  ])('_format(%i) is %s', (n, text) => expect(_format(n)).toBe(text));
-
   it.each([
     [new Date(2024, 11, 1), '01/12/2024'],
     [new Date(2024, 2, 5), '05/03/2024'],
@@ -20,7 +14,7 @@ describe('date texts', () => {
     ['2024-03-05', '05/03/2024'],
     ['2024-03-05 08:00:00', '05/03/2024'],
     ['2024-03-05T23:30:00', '05/03/2024'],
-  ])('formatDate(%s) is %s', (text, out) => expect(formatDate(text)).toBe(out));
+  ])('formatDateText(%s) is %s', (text, out) => expect(formatDateText(text)).toBe(out));
 
   it('lets the picker go from 1 January of last year to 1 January of next year', () => {
     expect(pickerRange(new Date(2026, 11, 19))).toEqual({

@@ -1,9 +1,9 @@
 import { Alert, Button } from '@mui/material';
 import type { ReactNode } from 'react';
-import { CenteredColumn } from '../platform/centered_column';
+import { CenteredColumn } from './centered_column';
 import { failureMessage, type Failure } from '../platform/failure';
-import { primaryColor } from './colors';
-import { failureView } from './no_connection';
+import { primaryColor } from './tokens';
+import { failureView } from './plain/no_connection';
 
 /** A screen's data that did not come, in its place, with a way to ask again. */
 export function FailureView({

@@ -9,7 +9,7 @@ import 'dayjs/locale/es';
 import { useState, type ReactNode } from 'react';
 import type { AppNavigator } from '../platform/navigator';
 import { appLanguage } from '../platform/app_language';
-import { primaryColor } from './colors';
+import { primaryColor } from './tokens';
 import { TOUCH_TARGET } from './touch_target';
 import { pickerRange } from '../models/date_time';
 

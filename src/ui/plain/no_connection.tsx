@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { failureViewText, NO_CONNECTION_VIEW_TEXT, type Failure } from '../platform/failure';
+import { failureViewText, NO_CONNECTION_VIEW_TEXT, type Failure } from '../../platform/failure';
 import { IconCircle } from './icon_circle';
 import { PlainIcon, type IconPaths } from './plain_icon';
 import { SIGNAL_WIFI_OFF_ICON, WARNING_ICON } from './plain_icons';
+import { tokens } from '../tokens';
 import './no_connection.css';
 
 // Plain elements: the store draws these in its first frame when its first answer fails.
@@ -19,7 +20,7 @@ function UnavailableView({
 }): ReactNode {
   return (
     <div className="unavailable-view">
-      <IconCircle iconSize={width / 10} color="#d32f2f">
+      <IconCircle iconSize={width / 10} color={tokens.error}>
         <PlainIcon paths={icon} />
       </IconCircle>
       <p className="unavailable-view__text">{text}</p>

@@ -1,5 +1,5 @@
 import { lazy, Suspense, useSyncExternalStore, type ReactNode } from 'react';
-import { snackbar } from './snackbar';
+import { snackbar } from '../platform/snackbar';
 
 const SnackbarView = lazy(() => import('./snackbar_view').then((m) => ({ default: m.SnackbarView })));
 

@@ -6,7 +6,7 @@ import { paperOf, type PaperWidth } from '../platform/printer/paper';
 import { readEscPos } from '../platform/printer/escpos_reader';
 import { paperLine, PaperTray, stuckPrinter } from '../platform/printer/printer_test_support';
 import { PreferencesUser } from '../repositories/preferences';
-import { columnFormat, NOT_CONNECTED, NOT_PRINTED, PRINTED, PrintBTDocument } from './print_document';
+import { columnFormat, NOT_CONNECTED, NOT_PRINTED, PRINTED, PrintBTDocument } from './document_ticket';
 
 const BRANCH = {
   id: 1,

@@ -1,6 +1,6 @@
 import { Box, ButtonBase } from '@mui/material';
 import type { ReactNode } from 'react';
-import { primaryColor } from './colors';
+import { primaryColor } from './tokens';
 import { TOUCH_TARGET } from './touch_target';
 
 export interface GroupOption {

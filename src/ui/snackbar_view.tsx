@@ -1,6 +1,6 @@
 import { Snackbar, SnackbarContent } from '@mui/material';
 import type { ReactNode } from 'react';
-import { snackbar, type SnackMessage } from './snackbar';
+import { snackbar, type SnackMessage } from '../platform/snackbar';
 
 const SNACKBAR_MS = 2000;
 
