@@ -15,7 +15,7 @@ export function documentTypeEntries(customer: Client | null): DocumentTypeName[]
 }
 
 /** The first stored series of the type in the user's branch, or null when there is none. */
-export function _getSerie(
+export function seriesFor(
   name: DocumentTypeName,
   storedEstablishment: string,
   storedSeries: readonly string[],
