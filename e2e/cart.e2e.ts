@@ -1,7 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { setupJourney } from './harness';
-import { addButton, bindDemo, readPref, section, signIn, snackText, storeDeviceCopy } from './steps';
+import {
+  addButton,
+  bindDemo,
+  readPref,
+  section,
+  signIn,
+  snackbar,
+  snackText,
+  storeDeviceCopy,
+} from './steps';
 
 const journey = setupJourney();
 
@@ -43,7 +52,7 @@ describe('adding to the cart', () => {
     await page.getByRole('button', { name: 'GASEOSA COLA 3 L' }).click();
     await page.getByRole('button', { name: 'Agregar al carro' }).click();
     await expect
-      .poll(() => page.locator('.MuiSnackbarContent-message').textContent())
+      .poll(() => snackbar(page).textContent())
       .toBe('No puede agregar productos teniendo un servicio en el carrito');
     expect((await storedCart(page)).map((l) => l.service_concept)).toEqual(['Entrega en Miraflores']);
   });

@@ -31,11 +31,22 @@ export async function signIn(page: Page, pin: string): Promise<void> {
 
 export const tabs = (page: Page) => page.locator('.home-tabs__label').allTextContents();
 
+/** The snack-bar, while one shows. */
+export const snackbar = (page: Page) => page.getByRole('status', { name: 'Mensaje' });
+
 /** The snack-bar's text once one shows. */
 export async function snackText(page: Page): Promise<string> {
-  const snack = page.locator('.MuiSnackbarContent-message');
+  const snack = snackbar(page);
   await snack.waitFor();
   return (await snack.textContent()) ?? '';
+}
+
+/** The count the cart tab's badge shows, read from the tab's name; 0 when it shows none. */
+export async function cartTabCount(page: Page): Promise<number> {
+  const tab = page.getByRole('navigation').getByRole('button', { name: /^Mi carrito/ });
+  const name = (await tab.getAttribute('aria-label')) ?? (await tab.innerText());
+  const count = /^Mi carrito (\d+)/.exec(name.trim());
+  return count ? Number(count[1]) : 0;
 }
 
 /** A value of the app's preference store, read straight from IndexedDB. */

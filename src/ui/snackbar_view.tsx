@@ -19,6 +19,7 @@ export function SnackbarView({ message }: { message: SnackMessage }): ReactNode 
     >
       <SnackbarContent
         role="status"
+        aria-label="Mensaje"
         message={message.text}
         sx={{
           // The darker red: white on it reads at 5:1.

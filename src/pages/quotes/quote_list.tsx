@@ -78,7 +78,12 @@ function QuoteCard({
 }): ReactNode {
   const button = { color: primaryColor, border: `1px solid ${primaryColor}` };
   return (
-    <Paper variant="outlined" sx={{ p: 1.5, borderRadius: 2 }} aria-label={quote.identifier}>
+    <Paper
+      variant="outlined"
+      component="article"
+      sx={{ p: 1.5, borderRadius: 2 }}
+      aria-label={`Cotización ${quote.identifier ?? ''}`}
+    >
       <QuoteCardLines
         customerName={quote.customerName}
         customerNumber={quote.customerNumber}

@@ -164,7 +164,7 @@ export function StoreMenu({
         </Typography>
       </Box>
       <Divider />
-      <List component="nav" disablePadding>
+      <List component="nav" aria-label="Entradas del menú" disablePadding>
         {entry('PERFIL', <EditIcon />, () => void openScreen(openProfile, true))}
         {seller && entry('PEDIDOS GUARDADOS', <ShoppingBagIcon />, () => void openSavedOrders(), waiting)}
         {seller &&
