@@ -60,6 +60,7 @@ export function setupJourney(serverEnv: Record<string, string> = {}): Journey {
   beforeAll(async () => {
     server = await startServer(
       readServerSettings({
+        LOG_LEVEL: 'silent',
         ...process.env,
         STATE_DIR: stateDir,
         ...serverEnv,

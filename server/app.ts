@@ -2,12 +2,16 @@ import type { HttpBindings } from '@hono/node-server';
 import { Hono } from 'hono';
 import { PUSH_SEND_PATH } from '../sandbox/outside_seed';
 import { createSandbox, type Sandbox } from '../sandbox/sandbox';
+import { clientAddress, trustedProxyList } from './client_address';
+import { healthRoutes, type Lifecycle } from './health_routes';
 import { lookupHandler } from './lookup_route';
 import { notifyHandler } from './notify_route';
 import { IdempotentCalls } from './idempotency';
 import { headAnsweredLocally, rateLimited } from './rate_limit';
+import { countedStore, timedCall } from './observed';
 import { relayHandler } from './relay';
 import { GUARD_HEADERS } from './relay_answer';
+import { UNCOUNTED, type OutsideService, type ServerEvents } from './server_events';
 import type { ServerSettings } from './settings';
 import { signInThrottle } from './sign_in_throttle';
 import type { StateStore } from './state/state_store';
@@ -23,6 +27,10 @@ export interface AppDeps {
   store?: StateStore;
   /** The clock of the sign-in waits; the store's, when a test gives it one. */
   now?: () => number;
+  /** Who counts what happens (the metrics); nobody when not given. */
+  events?: ServerEvents;
+  /** Read by /readyz; never stopping when not given. */
+  lifecycle?: Lifecycle;
 }
 
 export function createApp(
@@ -34,18 +42,25 @@ export function createApp(
     : null;
   const app = new Hono<{ Bindings: HttpBindings }>();
   const limits = { timeoutMs: settings.relayTimeoutMs, maxBodyBytes: settings.relayMaxBodyBytes };
-  const service = (url: string | null, simulated: Hono | undefined, path = ''): Service | null => {
-    if (url !== null) return httpService(url, limits.maxBodyBytes);
-    return simulated ? sandboxService(simulated, path, limits.maxBodyBytes) : null;
+  const events = deps.events ?? UNCOUNTED;
+  const service = (
+    name: OutsideService,
+    url: string | null,
+    simulated: Hono | undefined,
+    path = '',
+  ): Service | null => {
+    if (url !== null) return timedCall(name, httpService(url, limits.maxBodyBytes), events);
+    return simulated ? timedCall(name, sandboxService(simulated, path, limits.maxBodyBytes), events) : null;
   };
-  const lookup = service(settings.lookupUrl, sandbox?.lookup);
-  const keys = service(settings.pushKeysUrl, sandbox?.pushKeys);
-  const send = service(settings.pushSendUrl, sandbox?.push, PUSH_SEND_PATH);
-  const { store } = deps;
+  const lookup = service('lookup', settings.lookupUrl, sandbox?.lookup);
+  const keys = service('push-keys', settings.pushKeysUrl, sandbox?.pushKeys);
+  const send = service('push', settings.pushSendUrl, sandbox?.push, PUSH_SEND_PATH);
+  const store = countedStore(deps.store, events);
   const calls = new IdempotentCalls(store, {
     keepMs: settings.idempotencyKeepHours * 3_600_000,
     // A first call's body is read by then, so it takes at most its time limit and the keeping of its answer.
     pendingMs: settings.relayTimeoutMs + 5000,
+    onRepeat: (outcome) => events.keyRepeated(outcome),
   });
   const rates = {
     clientBurst: settings.svcClientBurst,
@@ -62,10 +77,12 @@ export function createApp(
     callMs: settings.relayTimeoutMs + 5000,
   };
 
+  app.use('*', clientAddress(trustedProxyList(settings.trustedProxies)));
+  app.route('/', healthRoutes(store, deps.lifecycle ?? { stopping: false }));
   app.all(
     '/relay/*',
-    signInThrottle(store, signIns, deps.now),
-    relayHandler(backOfficeUpstream(settings, sandbox), limits, calls),
+    signInThrottle(store, signIns, deps.now, events),
+    relayHandler(timedCall('back-office', backOfficeUpstream(settings, sandbox), events), limits, calls),
   );
   // What the server answers for an outside service is as much the app's origin as a relayed answer.
   app.use('/svc/*', async (c, next) => {
@@ -75,10 +92,10 @@ export function createApp(
   app.get(
     '/svc/lookup/:kind{dni|ruc}/:number',
     headAnsweredLocally(lookup !== null),
-    rateLimited(store, 'lookup', rates),
+    rateLimited(store, 'lookup', rates, events),
     lookupHandler(lookup, settings.lookupToken, limits),
   );
-  app.post('/svc/notify', rateLimited(store, 'notify', rates), notifyHandler(push, limits, store));
+  app.post('/svc/notify', rateLimited(store, 'notify', rates, events), notifyHandler(push, limits, store));
   if (sandbox) app.route('/__sandbox', sandbox.control);
   app.get('*', staticFiles(settings.distDir));
   return app;

@@ -30,6 +30,11 @@ describe('readServerSettings', () => {
       loginFirstWaitMs: 30_000,
       loginMaxWaitMs: 3_600_000,
       loginDomainPerHour: 60,
+      tls: null,
+      trustedProxies: [],
+      logLevel: 'info',
+      metricsPort: null,
+      drainMs: 0,
     });
   });
 
@@ -96,6 +101,22 @@ describe('readServerSettings', () => {
       'http://127.0.0.1:9/{domain}',
     ],
     ['empty values count as unset', { SANDBOX: '', BACKOFFICE_URL_TEMPLATE: '' }, true, null],
+    ['served to the network', { HOST: '0.0.0.0' }, false, 'https://{domain}.velquora.pe'],
+    [
+      'served over HTTPS',
+      { TLS_CERT_FILE: 'c.pem', TLS_KEY_FILE: 'k.pem' },
+      false,
+      'https://{domain}.velquora.pe',
+    ],
+    ['behind a proxy', { TRUSTED_PROXIES: '127.0.0.1' }, false, 'https://{domain}.velquora.pe'],
+    ['sharing a Redis', { REDIS_URL: 'redis://127.0.0.1:6379' }, false, 'https://{domain}.velquora.pe'],
+    ['on another loopback address', { HOST: '127.0.0.2' }, true, null],
+    [
+      'a deployment with the sandbox asked for',
+      { HOST: '0.0.0.0', TLS_CERT_FILE: 'c.pem', TLS_KEY_FILE: 'k.pem', SANDBOX: '1' },
+      true,
+      null,
+    ],
   ])('back office: %s', (_case, env, sandbox, template) => {
     const settings = readServerSettings(env);
     expect(settings.sandbox).toBe(sandbox);
@@ -120,8 +141,19 @@ describe('readServerSettings', () => {
       LOGIN_WAIT_SECONDS: '10',
       LOGIN_MAX_WAIT_SECONDS: '600',
       LOGIN_DOMAIN_PER_HOUR: '100',
+      TLS_CERT_FILE: '/etc/velquora/cert.pem',
+      TLS_KEY_FILE: '/etc/velquora/key.pem',
+      TRUSTED_PROXIES: ' 10.0.0.0/8,192.168.1.7  fd00::/8 ',
+      LOG_LEVEL: 'warn',
+      METRICS_PORT: '9464',
+      DRAIN_SECONDS: '5',
     });
     expect(settings).toMatchObject({
+      tls: { certFile: '/etc/velquora/cert.pem', keyFile: '/etc/velquora/key.pem' },
+      trustedProxies: ['10.0.0.0/8', '192.168.1.7', 'fd00::/8'],
+      logLevel: 'warn',
+      metricsPort: 9464,
+      drainMs: 5000,
       redisUrl: 'redis://10.0.0.5:6379/2',
       stateDir: '/var/lib/velquora',
       idempotencyKeepHours: 1,
@@ -162,6 +194,15 @@ describe('readServerSettings', () => {
     { SVC_GLOBAL_PER_MINUTE: '1.5' },
     { LOGIN_CLIENT_BURST: '0' },
     { LOGIN_WAIT_SECONDS: '-5' },
+    { TLS_CERT_FILE: 'cert.pem' },
+    { TLS_KEY_FILE: 'key.pem' },
+    { TRUSTED_PROXIES: '10.0.0.0/33' },
+    { TRUSTED_PROXIES: '10.0.0.1, proxy.example.pe' },
+    { TRUSTED_PROXIES: '10.0.0.0/8/1' },
+    { TRUSTED_PROXIES: '::1/129' },
+    { LOG_LEVEL: 'verbose' },
+    { METRICS_PORT: '70000' },
+    { DRAIN_SECONDS: '1.5' },
   ])('refuses %o', (env) => {
     expect(() => readServerSettings(env)).toThrow();
   });

@@ -52,8 +52,13 @@ describe('startup line', () => {
     ],
     [
       'a Redis password with a slash, which a parser may read as a path',
-      { REDIS_URL: 'redis://u:123/secret@10.0.0.5:6379' },
+      { REDIS_URL: 'redis://u:123/secret@10.0.0.5:6379', SANDBOX: '1' },
       'back office: sandbox (domain "demo", PINs 1111 admin); lookup: sandbox; push keys: sandbox; push: sandbox; state: Redis redis://10.0.0.5:6379; sandbox controls at /__sandbox/',
+    ],
+    [
+      'the proxies trusted to name the client',
+      { BACKOFFICE_URL_TEMPLATE: 'https://{domain}.example.pe', TRUSTED_PROXIES: '10.0.0.0/8, ::1' },
+      `back office: https://{domain}.example.pe; lookup: none; push keys: none; push: none; state: SQLite ${path.resolve('data/state.sqlite')}; clients named by X-Forwarded-For from 10.0.0.0/8, ::1`,
     ],
   ])('names %s', (_case, env, expected) => {
     const text = line(env);
