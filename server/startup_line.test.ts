@@ -65,4 +65,11 @@ describe('startup line', () => {
     expect(text).toBe(`Velquora listening on http://127.0.0.1:8080; ${expected}`);
     expect(text).not.toMatch(/secret|pw|s3cr3t|us@|123/);
   });
+
+  it('names where the figures are served, over HTTPS too', () => {
+    const settings = readServerSettings({ SANDBOX: '1', METRICS_PORT: '9464' });
+    expect(startupLine('https://127.0.0.1:8443', settings, ACCESS, 'http://127.0.0.1:9464/metrics')).toMatch(
+      /^Velquora listening on https:\/\/127\.0\.0\.1:8443; .*; metrics at http:\/\/127\.0\.0\.1:9464\/metrics; sandbox controls at \/__sandbox\/$/,
+    );
+  });
 });
