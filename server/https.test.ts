@@ -71,9 +71,12 @@ describe.skipIf(!OPENSSL_AVAILABLE)('HTTPS (skipped: openssl is not installed)',
     }
   });
 
-  it('refuses to start with a key file it cannot read, naming the setting', async () => {
+  it('refuses to start with files it cannot read or use, naming the settings', async () => {
     await expect(
       startTestServer({ TLS_CERT_FILE: certificate.certFile, TLS_KEY_FILE: '/nonexistent/key.pem' }),
     ).rejects.toThrow(/^TLS_KEY_FILE: cannot read \/nonexistent\/key\.pem/);
+    await expect(
+      startTestServer({ TLS_CERT_FILE: certificate.keyFile, TLS_KEY_FILE: certificate.certFile }),
+    ).rejects.toThrow(/^TLS_CERT_FILE and TLS_KEY_FILE: not a PEM certificate and its key/);
   });
 });

@@ -55,22 +55,20 @@ export function observeRequest(
       bytes: bytes(),
       ...(relayError === undefined ? {} : { relayError }),
     };
-    const level = !finished
-      ? 'warn'
-      : PROBES.includes(route)
-        ? status < 400
-          ? 'debug'
-          : 'warn'
-        : status >= 500
-          ? 'error'
-          : status >= 400
-            ? 'warn'
-            : 'info';
+    const level = levelOf(finished, route, status);
     observer.logger[level](line, finished ? 'request' : 'request cut before its answer was sent');
     if (route.startsWith('/relay/') || route.startsWith('/svc/')) {
       observer.relayCallFinished?.({ route, status, relayError, seconds });
     }
   });
+}
+
+// Server errors and the relay's failures to reach a back office stand out; refusals less so.
+function levelOf(finished: boolean, route: string, status: number): 'error' | 'warn' | 'info' | 'debug' {
+  if (!finished) return 'warn';
+  if (PROBES.includes(route)) return status < 400 ? 'debug' : 'warn';
+  if (status >= 500) return 'error';
+  return status >= 400 ? 'warn' : 'info';
 }
 
 /** Counts the body bytes written to the answer; the headers are not counted. */

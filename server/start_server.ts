@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { createServer as createHttpsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
+import { createSecureContext } from 'node:tls';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { pino, type Logger } from 'pino';
 import { createApp, type AppDeps } from './app';
@@ -13,8 +14,6 @@ import { relayError, toResponse, type RelayAnswer } from './relay_answer';
 import { observeRequest } from './request_log';
 import type { ServerSettings } from './settings';
 import { openStateStore } from './state/open_store';
-
-export type { Lifecycle } from './health_routes';
 
 export interface RunningServer {
   /** The address to open, with the port actually bound (settings may ask for port 0). */
@@ -130,7 +129,16 @@ function readTls(files: { certFile: string; keyFile: string }): { cert: Buffer; 
       });
     }
   };
-  return { cert: read('TLS_CERT_FILE', files.certFile), key: read('TLS_KEY_FILE', files.keyFile) };
+  const pair = { cert: read('TLS_CERT_FILE', files.certFile), key: read('TLS_KEY_FILE', files.keyFile) };
+  try {
+    createSecureContext(pair);
+  } catch (error) {
+    throw new Error(
+      `TLS_CERT_FILE and TLS_KEY_FILE: not a PEM certificate and its key (${error instanceof Error ? error.message : error})`,
+      { cause: error },
+    );
+  }
+  return pair;
 }
 
 function listen(server: Server, port: number, host: string): Promise<number> {
