@@ -18,7 +18,6 @@ const folder = tempFolders();
 
 describe.skipIf(!HAPROXY_AVAILABLE || !REDIS_AVAILABLE)(
   'three instances behind HAProxy (skipped: haproxy or redis-server is not installed)',
-  { timeout: 240_000 },
   () => {
     let redis: RedisTestServer;
     let backOffice: ServerProcess;
