@@ -173,6 +173,12 @@ describe.skipIf(!HAPROXY_AVAILABLE || !REDIS_AVAILABLE)(
       expect(once).toBe(tally.sales);
       expect((await bookedNotes()) - bookedBefore).toBe(tally.sales);
       expect(tally.replays).toBeGreaterThan(0);
+      // A drained instance is taken out before it stops accepting: through the rolling restart no
+      // seller went unanswered, and any failure was the relay's own, named one.
+      const unnamed = [...tally.answers.keys()].filter(
+        (what) => what.startsWith('rolling restart: ') && /: (no answer|5\d\d)$/.test(what),
+      );
+      expect(unnamed).toEqual([]);
     });
   },
 );

@@ -46,7 +46,7 @@ export interface SellerTally {
   sales: number;
   requests: number;
   /**
-   * Answers by the phase the sale began in and by what they said: 200, a relay mark, the
+   * Answers by the phase they came in and by what they said: 200, a relay mark, the
    * balancer's own status, or none.
    */
   answers: Map<string, number>;
@@ -80,7 +80,7 @@ export class SimulatedSellers {
   };
   /** The totals of the sales made. */
   readonly totals = new Set<string>();
-  /** Named in the tally of each sale begun from now on. */
+  /** Named in the tally of each answer from now on. */
   phase = '';
   private quantity = 0;
   private selling = false;
@@ -127,7 +127,6 @@ export class SimulatedSellers {
     const body = JSON.stringify(saleDocument(3, '80', 3, [{ ...RICE, quantity: this.quantity }]));
     this.totals.add(total);
     tally.sales += 1;
-    const phase = this.phase;
     const cut = this.quantity % CUT_EVERY === 0;
     if (cut) tally.cut += 1;
     let key = randomUUID();
@@ -141,7 +140,7 @@ export class SimulatedSellers {
           ? await this.request(this.cutter, undefined, '/relay/demo/api/sale-note', headers, body)
           : await this.request(this.balancer, agent, '/relay/demo/api/sale-note', headers, body);
       const what = answer === null ? 'no answer' : (answer.mark ?? String(answer.status));
-      count(tally.answers, `${phase}: ${cut && i === 0 ? 'cut on its way back' : what}`);
+      count(tally.answers, `${this.phase}: ${cut && i === 0 ? 'cut on its way back' : what}`);
       const outcome = told(answer);
       if (outcome === 'booked') {
         if (cut && i === 1) tally.replays += 1;
