@@ -54,6 +54,7 @@ describe('routeShape', () => {
     ['/svc/lookup/dni/45678912', '/svc/lookup/dni/:id', undefined],
     ['/assets/index-DKd6wCyC.js', '/assets/:id', undefined],
     ['/healthz', '/healthz', undefined],
+    ['/__sandbox/fault', '/__sandbox/fault', undefined],
     ['/', '/', undefined],
     ['/a/b/c/d/e/f/g/h/i/j', '/a/b/c/d/e/f/g/h/…', undefined],
   ])('%s', (url, route, domain) => {

@@ -10,7 +10,7 @@ export interface RouteShape {
 }
 
 // Letters, and the dots, hyphens and underscores of words and file names: no digit, no "%".
-const WORD = /^[A-Za-z][A-Za-z._-]{0,31}$/;
+const WORD = /^[A-Za-z_][A-Za-z._-]{0,31}$/;
 const MAX_SEGMENTS = 8;
 
 export function routeShape(rawUrl: string): RouteShape {
