@@ -3,7 +3,7 @@
 import type { HttpBindings } from '@hono/node-server';
 import type { MiddlewareHandler } from 'hono';
 import { clientOf } from './client_address';
-import type { ServerEvents } from './server_events';
+import { UNCOUNTED, type ServerEvents } from './server_events';
 import type { StateStore } from './state/state_store';
 
 export interface RateLimits {
@@ -16,7 +16,7 @@ export function rateLimited(
   store: StateStore,
   route: string,
   limits: RateLimits,
-  events: ServerEvents,
+  events: ServerEvents = UNCOUNTED,
 ): MiddlewareHandler<{ Bindings: HttpBindings }> {
   const client = { capacity: limits.clientBurst, refillPerMinute: limits.clientPerMinute };
   const global = { capacity: limits.globalPerMinute, refillPerMinute: limits.globalPerMinute };
