@@ -66,7 +66,7 @@ export default defineConfig({
         globPatterns: ['**/*.{js,mjs,css,html,woff2,png,jpg,jpeg,svg,ico}'],
         maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
         navigateFallback: 'index.html',
-        navigateFallbackDenylist: [/^\/relay\//, /^\/__sandbox\//, /^\/svc\//],
+        navigateFallbackDenylist: [/^\/relay\//, /^\/__sandbox\//, /^\/svc\//, /^\/(healthz|readyz)$/],
         importScripts: [`${ORDER_ALERTS_WORKER}.js`],
       },
     }),

@@ -148,7 +148,9 @@ async function scrollFrames(page: Page): Promise<number[]> {
 }
 
 export async function benchOffline(): Promise<Record<string, number>> {
-  const server = await startServer(readServerSettings({ ...process.env, ...SIZE, PORT: '0', SANDBOX: '1' }));
+  const server = await startServer(
+    readServerSettings({ LOG_LEVEL: 'silent', ...process.env, ...SIZE, PORT: '0', SANDBOX: '1' }),
+  );
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],

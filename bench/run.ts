@@ -13,7 +13,16 @@ import { buildReference } from './reference/build';
 import { formatTable, previousRun, RESULTS_DIR, writeRun, type Row } from './table';
 
 const serve = (env: Record<string, string>) =>
-  startServer(readServerSettings({ ...process.env, PORT: '0', HOST: '127.0.0.1', SANDBOX: '1', ...env }));
+  startServer(
+    readServerSettings({
+      LOG_LEVEL: 'silent',
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      SANDBOX: '1',
+      ...env,
+    }),
+  );
 
 const referenceDist = await buildReference(path.resolve(RESULTS_DIR, 'reference'));
 const app = await serve({});
