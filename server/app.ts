@@ -2,6 +2,7 @@ import type { HttpBindings } from '@hono/node-server';
 import { Hono } from 'hono';
 import { PUSH_SEND_PATH } from '../sandbox/outside_seed';
 import { createSandbox, type Sandbox } from '../sandbox/sandbox';
+import { compressedAnswers } from './compression';
 import { lookupHandler } from './lookup_route';
 import { notifyHandler } from './notify_route';
 import { IdempotentCalls } from './idempotency';
@@ -45,6 +46,7 @@ export function createApp(settings: ServerSettings, deps: AppDeps = {}): Hono<{ 
   };
   const push = keys && send && { keys, keysToken: settings.pushKeysToken, send };
 
+  for (const path of ['/relay/*', '/svc/*']) app.use(path, compressedAnswers());
   app.all('/relay/*', relayHandler(backOfficeUpstream(settings, sandbox), limits, calls));
   app.get(
     '/svc/lookup/:kind{dni|ruc}/:number',
