@@ -2,7 +2,8 @@
 // a redirect.
 import http from 'node:http';
 import https from 'node:https';
-import { AnswerTooLargeError, InvalidAnswerError, type Service, type Upstream } from './upstream';
+import { decodedBody } from './compression';
+import { InvalidAnswerError, type Service, type Upstream } from './upstream';
 
 // Interim answers that a final one follows; any other 1xx would leave the call waiting for nothing.
 const INTERIM_STATUSES = [100, 102, 103];
@@ -21,7 +22,11 @@ export function httpService(address: string, maxBodyBytes: number): Service {
   return (call) =>
     new Promise((resolve, reject) => {
       const base = new URL(address);
-      const headers = Object.fromEntries(call.headers);
+      // The answer is decoded here, within the size cap: the bytes relayed on are the same either way.
+      const headers: Record<string, string> = {
+        ...Object.fromEntries(call.headers),
+        'Accept-Encoding': 'gzip',
+      };
       if (call.body) headers['Content-Length'] = String(call.body.length);
       const request = (base.protocol === 'https:' ? https : http).request(
         {
@@ -33,27 +38,16 @@ export function httpService(address: string, maxBodyBytes: number): Service {
           headers,
           signal: call.signal,
         },
-        (response) => {
-          const chunks: Buffer[] = [];
-          let size = 0;
-          response.on('data', (chunk: Buffer) => {
-            size += chunk.length;
-            if (size > maxBodyBytes) response.destroy(new AnswerTooLargeError(maxBodyBytes));
-            else chunks.push(chunk);
-          });
-          response.on('error', reject);
-          // A connection cut in the middle of the body ends neither with 'end' nor always with 'error'.
-          response.on('close', () => {
-            if (!response.complete) reject(new Error('the answer was cut off'));
-          });
-          response.on('end', () =>
-            resolve({
-              status: response.statusCode ?? 0,
-              contentType: response.headers['content-type'] ?? null,
-              body: Buffer.concat(chunks),
-            }),
-          );
-        },
+        (response) =>
+          decodedBody(response, maxBodyBytes).then(
+            (body) =>
+              resolve({
+                status: response.statusCode ?? 0,
+                contentType: response.headers['content-type'] ?? null,
+                body,
+              }),
+            reject,
+          ),
       );
       request.on('information', (info) => {
         if (INTERIM_STATUSES.includes(info.statusCode)) return;
