@@ -37,10 +37,18 @@ export const probeScript = (target: string | undefined) => `(() => {
       text === undefined ? document.querySelector(selector) : document.body?.textContent.includes(text);
     const painted = () => requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
     if (present()) return painted();
+    // Looked for once a frame, in the frame that would paint it: reading the whole page's text at every
+    // change would cost the page more than the change itself.
+    let looking = false;
     const observer = new MutationObserver(() => {
-      if (!present()) return;
-      observer.disconnect();
-      painted();
+      if (looking) return;
+      looking = true;
+      requestAnimationFrame(() => {
+        looking = false;
+        if (!present()) return;
+        observer.disconnect();
+        setTimeout(() => resolve(performance.now()), 0);
+      });
     });
     observer.observe(document, { childList: true, subtree: true, characterData: true });
   });
