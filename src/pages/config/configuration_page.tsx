@@ -8,6 +8,7 @@ import { _productsByCategories, sectionProducts } from '../../models/catalog_gro
 import { categoryToString } from '../../models/categories';
 import { productToString } from '../../models/products';
 import { useNavigator } from '../../platform/navigator_view';
+import { mapInSlices } from '../../platform/yield_to_main';
 import { PreferencesUser } from '../../repositories/preferences';
 import { ClientService } from '../../services/client_service';
 import { ProductsServices, type DownloadProgress } from '../../services/product_service';
@@ -21,6 +22,7 @@ import { ScreenTitle } from '../screen_title';
 import { DownloadDialog, type DownloadState } from './download_dialog';
 
 const NEVER = 'Sin sincronización';
+const PROGRESS_REDRAW_MS = 250;
 const stamp = (text: string) => (text === '' ? NEVER : text);
 
 /** Prepares the device for work without a connection: the working mode and the two device copies. */
@@ -62,9 +64,13 @@ export function ConfigurationPage(): ReactNode {
     const progress = new Observable<DownloadProgress | undefined>(undefined);
     setCatalogDialog({ phase: 'running', progress });
     const open = () => mounted.current && catalogRun.current === run;
+    let shownAt = -Infinity;
     try {
       const [categories, products] = await services.products.allProductsAndCategories((next) => {
-        if (open()) progress.value = next;
+        // Drawn a few times a second: a redraw for each of a hundred answers would slow their reading.
+        if (!open() || performance.now() - shownAt < PROGRESS_REDRAW_MS) return;
+        shownAt = performance.now();
+        progress.value = next;
       });
       if (!mounted.current) return;
       globalState.categories = categories;
@@ -73,9 +79,12 @@ export function ConfigurationPage(): ReactNode {
       globalState.productsByCategory = groups;
       // Stored only when the user waited for it, as the dialog asks.
       if (!open()) return;
+      // Twenty thousand texts written a slice at a time: the dialog keeps drawing meanwhile.
+      const texts = await mapInSlices(products, productToString);
+      if (!open()) return;
       await preferences.storeCatalogCopy(
         categories.map(categoryToString),
-        products.map(productToString),
+        texts,
         sectionProducts(groups).map(productToString),
         localIsoString(new Date()),
       );
