@@ -55,6 +55,21 @@ async function keyThenEnter(page: Page, query: string): Promise<number> {
   return typed + ((await page.evaluate('window.__keyFrame.Enter')) as number);
 }
 
+/**
+ * Resolves once the page has fetched nothing new for two seconds: the other screens' chunks, which a
+ * start fetches and evaluates while idle, are in, and the searches are timed on their own.
+ */
+async function settled(page: Page): Promise<void> {
+  const fetched = () => page.evaluate('performance.getEntriesByType("resource").length') as Promise<number>;
+  let last = -1;
+  for (let quiet = 0; quiet < 4;) {
+    const now = await fetched();
+    quiet = now === last ? quiet + 1 : 0;
+    last = now;
+    await page.waitForTimeout(500);
+  }
+}
+
 async function search(page: Page, query: string): Promise<number> {
   await page.evaluate(TYPE('', false, NO_RESULTS));
   return (await page.evaluate(TYPE(query, true, RESULT_SHOWN))) as number;
@@ -81,6 +96,7 @@ export async function benchOfflineSearch(browser: Browser, url: string): Promise
       await page.evaluate('window.__bench.shown');
       await page.getByRole('button', { name: 'Buscar' }).click();
       await page.getByRole('searchbox', { name: 'Buscar' }).waitFor();
+      await settled(page);
       await page.evaluate(KEY_FRAMES);
       await throttle(page, rate);
       const figures = await medianOf(async () => ({

@@ -1,4 +1,3 @@
-import { Box } from '@mui/material';
 import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { priceValue, type Products } from '../../models/products';
 import { transportUrl } from '../../platform/image_url';
@@ -72,9 +71,9 @@ export function SearchDelegateProduct({
       onSubmit={submit}
       onBack={back}
     >
-      <Box ref={scrollRef} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <div ref={scrollRef} className="search-results">
         <SearchResults results={results} scrollRef={scrollRef} onChoose={(p) => navigator.pop(p)} />
-      </Box>
+      </div>
     </SearchPage>
   );
 }
