@@ -1,5 +1,5 @@
 import type { Browser } from 'playwright-core';
-import { CPU_RATES, median, phoneContext, throttle } from './browser';
+import { CPU_RATES, median, phoneContext, scrollGrid, throttle } from './browser';
 import type { Row } from './table';
 
 const RUNS = 5;
@@ -7,23 +7,6 @@ const FRAMES = 240;
 const STEP_PX = 30;
 // A generated category of the large company: about 200 products, ten pages of 20.
 const CATEGORY = 'Abarrotes 1';
-
-// Sent as text. Scrolls the grid a steady step a frame, so that it keeps reaching the end of what has
-// come and asking for the next page, and keeps every frame's time.
-const SCROLL = `new Promise((resolve) => {
-  const grid = document.querySelector('[data-testid="category-grid"]');
-  const times = [];
-  let last = 0;
-  let n = 0;
-  const tick = (now) => {
-    if (n > 0) times.push(now - last);
-    last = now;
-    grid.scrollTop += ${STEP_PX};
-    if (++n <= ${FRAMES}) requestAnimationFrame(tick);
-    else resolve({ times, tiles: grid.querySelectorAll('.product-tile').length, top: grid.scrollTop });
-  };
-  requestAnimationFrame(tick);
-})`;
 
 /**
  * A category of about 200 products opened online and scrolled at once, while its pages of 20 are still
@@ -47,7 +30,11 @@ export async function benchGridPaging(browser: Browser, largeUrl: string): Promi
         await throttle(page, rate);
         await tab.click();
         await page.locator('[data-testid="category-grid"] .product-tile').first().waitFor();
-        const { times, top } = (await page.evaluate(SCROLL)) as { times: number[]; top: number };
+        // A steady step a frame, so that the grid keeps reaching the end of what has come.
+        const { times, top } = (await page.evaluate(scrollGrid(STEP_PX, FRAMES))) as {
+          times: number[];
+          top: number;
+        };
         // A smooth scroll's frames alternate 16.7 and 16.8 ms as the clock rounds; a dropped one is 33.
         runs.dropped.push(times.filter((ms) => ms > 25).length);
         runs.longest.push(Math.max(...times));

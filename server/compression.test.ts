@@ -17,12 +17,16 @@ interface RawBytes {
   body: Buffer;
 }
 
-/** A GET whose answer is kept as the bytes that came, with the Accept-Encoding given or none. */
-function getBytes(baseUrl: string, path: string, acceptEncoding?: string): Promise<RawBytes> {
+/** A request whose answer is kept as the bytes that came. */
+function requestBytes(
+  url: string,
+  options: { method?: string; headers?: Record<string, string>; body?: string } = {},
+): Promise<RawBytes> {
   return new Promise((resolve, reject) => {
-    const headers = acceptEncoding === undefined ? {} : { 'Accept-Encoding': acceptEncoding };
-    http
-      .get(`${baseUrl}${path}`, { headers }, (response) => {
+    const request = http.request(
+      url,
+      { method: options.method ?? 'GET', headers: options.headers },
+      (response) => {
         const chunks: Buffer[] = [];
         response.on('data', (chunk: Buffer) => chunks.push(chunk));
         response.on('end', () =>
@@ -33,10 +37,18 @@ function getBytes(baseUrl: string, path: string, acceptEncoding?: string): Promi
           }),
         );
         response.on('error', reject);
-      })
-      .on('error', reject);
+      },
+    );
+    request.on('error', reject);
+    request.end(options.body);
   });
 }
+
+/** A GET with the Accept-Encoding given, or none. */
+const getBytes = (baseUrl: string, path: string, acceptEncoding?: string) =>
+  requestBytes(`${baseUrl}${path}`, {
+    headers: acceptEncoding === undefined ? {} : { 'Accept-Encoding': acceptEncoding },
+  });
 
 function decoded(answer: RawBytes): string {
   const encoding = answer.headers['content-encoding'];
@@ -106,32 +118,14 @@ describe('answers to the browser', () => {
       res.writeHead(201, { 'Content-Type': 'application/json' }).end(LARGE);
     };
     const post = (accept: string | undefined) =>
-      new Promise<RawBytes>((resolve, reject) => {
-        const url = new URL(`${relay.url}/relay/demo/api/sale-note`);
-        const request = http.request(
-          url,
-          {
-            method: 'POST',
-            headers: {
-              'Content-type': 'application/json',
-              'Idempotency-Key': 'compressed-repeat',
-              ...(accept ? { 'Accept-Encoding': accept } : {}),
-            },
-          },
-          (response) => {
-            const chunks: Buffer[] = [];
-            response.on('data', (chunk: Buffer) => chunks.push(chunk));
-            response.on('end', () =>
-              resolve({
-                status: response.statusCode ?? 0,
-                headers: response.headers,
-                body: Buffer.concat(chunks),
-              }),
-            );
-          },
-        );
-        request.on('error', reject);
-        request.end('{"a":1}');
+      requestBytes(`${relay.url}/relay/demo/api/sale-note`, {
+        method: 'POST',
+        headers: {
+          'Content-type': 'application/json',
+          'Idempotency-Key': 'compressed-repeat',
+          ...(accept ? { 'Accept-Encoding': accept } : {}),
+        },
+        body: '{"a":1}',
       });
     const answers = [await post('br'), await post(undefined), await post('gzip')];
     expect(sent).toBe(1);
