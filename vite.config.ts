@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { earlyStartInput, earlyStartScript } from './config/early_start_script';
+import { firstScreenLinksPlugin } from './config/first_screen_links';
 import { readPublicSettings } from './config/public_settings';
 
 // `npm run dev` serves the screens; the relay, the server's services and the sandbox stay with the app's
@@ -41,6 +42,7 @@ export default defineConfig({
   plugins: [
     react(),
     earlyStartScript(),
+    firstScreenLinksPlugin(),
     VitePWA({
       registerType: 'prompt',
       injectRegister: false,

@@ -3,6 +3,7 @@ import { Hono } from 'hono';
 import { PUSH_SEND_PATH } from '../sandbox/outside_seed';
 import { createSandbox, type Sandbox } from '../sandbox/sandbox';
 import { clientAddress, trustedProxyList } from './client_address';
+import { compressedAnswers } from './compression';
 import { healthRoutes, type Lifecycle } from './health_routes';
 import { lookupHandler } from './lookup_route';
 import { notifyHandler } from './notify_route';
@@ -84,6 +85,7 @@ export function createApp(
 
   app.use('*', clientAddress(trustedProxyList(settings.trustedProxies)));
   app.route('/', healthRoutes(store, deps.lifecycle ?? { stopping: false }));
+  for (const path of ['/relay/*', '/svc/*']) app.use(path, compressedAnswers());
   app.all(
     '/relay/*',
     signInThrottle(store, signIns, deps.now, events),
