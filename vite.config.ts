@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { earlyStartInput, earlyStartScript } from './config/early_start_script';
+import { firstScreenLinksPlugin } from './config/first_screen_links';
 import { readPublicSettings } from './config/public_settings';
 import { tokens } from './src/ui/tokens';
 
@@ -42,6 +43,7 @@ export default defineConfig({
   plugins: [
     react(),
     earlyStartScript(),
+    firstScreenLinksPlugin(),
     VitePWA({
       registerType: 'prompt',
       injectRegister: false,
@@ -67,7 +69,7 @@ export default defineConfig({
         globPatterns: ['**/*.{js,mjs,css,html,woff2,png,jpg,jpeg,svg,ico}'],
         maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
         navigateFallback: 'index.html',
-        navigateFallbackDenylist: [/^\/relay\//, /^\/__sandbox\//, /^\/svc\//],
+        navigateFallbackDenylist: [/^\/relay\//, /^\/__sandbox\//, /^\/svc\//, /^\/(healthz|readyz)$/],
         importScripts: [`${ORDER_ALERTS_WORKER}.js`],
       },
     }),

@@ -37,10 +37,18 @@ export const probeScript = (target: string | undefined) => `(() => {
       text === undefined ? document.querySelector(selector) : document.body?.textContent.includes(text);
     const painted = () => requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
     if (present()) return painted();
+    // Looked for once a frame, in the frame that would paint it: reading the whole page's text at every
+    // change would cost the page more than the change itself.
+    let looking = false;
     const observer = new MutationObserver(() => {
-      if (!present()) return;
-      observer.disconnect();
-      painted();
+      if (looking) return;
+      looking = true;
+      requestAnimationFrame(() => {
+        looking = false;
+        if (!present()) return;
+        observer.disconnect();
+        setTimeout(() => resolve(performance.now()), 0);
+      });
     });
     observer.observe(document, { childList: true, subtree: true, characterData: true });
   });
@@ -73,6 +81,31 @@ export async function throttle(page: Page, rate: CpuRate): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 }
+
+/**
+ * Sent as text: scrolls the category grid `step` pixels a frame for `frames` frames, and resolves with
+ * the time of each frame and where the grid ended. With `settleMs` it first jumps back to the top, which
+ * redraws every row, and lets that settle before the frames are timed.
+ */
+export const scrollGrid = (step: number, frames: number, settleMs?: number) => `new Promise((resolve) => {
+  const grid = document.querySelector('[data-testid="category-grid"]');
+  const times = [];
+  let last = 0;
+  let n = 0;
+  const tick = (now) => {
+    if (n > 0) times.push(now - last);
+    last = now;
+    grid.scrollTop += ${step};
+    if (++n <= ${frames}) requestAnimationFrame(tick);
+    else resolve({ times, top: grid.scrollTop });
+  };
+  ${
+    settleMs === undefined
+      ? 'requestAnimationFrame(tick);'
+      : `grid.scrollTop = 0;
+  setTimeout(() => requestAnimationFrame(() => requestAnimationFrame(tick)), ${settleMs});`
+  }
+})`;
 
 /** Opens `path`; resolves with the milliseconds from the start of navigation to the target's frame. */
 export async function timeToShow(page: Page, path: string): Promise<number> {

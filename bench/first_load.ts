@@ -3,7 +3,15 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { signIn } from '../e2e/steps';
-import { CPU_RATES, medianOf, phoneContext, throttle, timeToShow, type CpuRate } from './browser';
+import {
+  CPU_RATES,
+  longestTask,
+  medianOf,
+  phoneContext,
+  throttle,
+  timeToShow,
+  type CpuRate,
+} from './browser';
 import type { Row } from './table';
 import { countWire } from './wire_counter';
 
@@ -58,9 +66,10 @@ async function warmRun(context: BrowserContext, site: Site, rate: CpuRate) {
   const page = await context.newPage();
   await throttle(page, rate);
   const ms = await timeToShow(page, '/');
+  const longest = await longestTask(page);
   const scriptsKb = kb(await scriptsGzip(page, site.dist));
   await page.close();
-  return { ms, scriptsKb };
+  return { ms, longest, scriptsKb };
 }
 
 // The app's runs and the reference's take turns: the machine's speed drifts over a bench, and a ratio
@@ -80,7 +89,7 @@ async function warmStarts(browser: Browser, app: Site, reference: Site, rate: Cp
     return await medianOf(async () => {
       const appRun = await warmRun(ours, app, rate);
       const refRun = await warmRun(theirs, reference, rate);
-      return { app: appRun.ms, ref: refRun.ms, appKb: appRun.scriptsKb };
+      return { app: appRun.ms, ref: refRun.ms, appKb: appRun.scriptsKb, longest: appRun.longest };
     });
   } finally {
     await Promise.all([ours.close(), theirs.close()]);
@@ -121,16 +130,16 @@ export async function benchFirstLoad(browser: Browser, app: Site, reference: Sit
     1: { app: 0, ref: 0 },
     4: { app: 0, ref: 0 },
   };
-  const warm: Record<CpuRate, { app: number; ref: number }> = {
-    1: { app: 0, ref: 0 },
-    4: { app: 0, ref: 0 },
+  const warm: Record<CpuRate, { app: number; ref: number; longest: number }> = {
+    1: { app: 0, ref: 0, longest: 0 },
+    4: { app: 0, ref: 0, longest: 0 },
   };
   let scripts = { company: 0, store: 0, reference: 0 };
   for (const rate of CPU_RATES) {
     const coldPair = await coldStarts(browser, app, reference, rate);
     const warmPair = await warmStarts(browser, app, reference, rate);
     cold[rate] = { app: coldPair.app, ref: coldPair.ref };
-    warm[rate] = { app: warmPair.app, ref: warmPair.ref };
+    warm[rate] = { app: warmPair.app, ref: warmPair.ref, longest: warmPair.longest };
     scripts = { company: coldPair.appKb, store: warmPair.appKb, reference: coldPair.refKb };
   }
   rows.push(
@@ -162,7 +171,15 @@ export async function benchFirstLoad(browser: Browser, app: Site, reference: Sit
       cpu: rate,
       value: warm[rate].app,
       reference: warm[rate].ref,
-      goal: '≤ 1.5 × reference',
+      goal: rate === 4 ? '≤ 1.3 × reference' : '≤ 1.5 × reference',
+    });
+  }
+  for (const rate of CPU_RATES) {
+    rows.push({
+      figure: 'warm start to the signed-in store: longest task (ms)',
+      cpu: rate,
+      value: warm[rate].longest,
+      goal: '≤ 100',
     });
   }
   const appWire = await wireBytes(browser, app, COMPANY_SCREEN, true);

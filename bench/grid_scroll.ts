@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { SandboxControl } from '../e2e/sandbox_control';
-import { CPU_RATES, medianOf, percentile, phoneContext, throttle } from './browser';
+import { CPU_RATES, medianOf, percentile, phoneContext, scrollGrid, throttle } from './browser';
 import type { Row } from './table';
 
 const PRODUCTS = 1000;
@@ -19,24 +19,6 @@ function product(i: number) {
     image_url: i % 3 === 0 ? null : `https://demo.velquora.pe/storage/uploads/items/${101 + (i % 60)}.png`,
   };
 }
-
-// Sent as text: the bundler's helpers for named functions do not exist in the page. The jump back to
-// the top, which redraws every row, settles before the frames are timed.
-const SCROLL = `new Promise((resolve) => {
-  const grid = document.querySelector('[data-testid="category-grid"]');
-  grid.scrollTop = 0;
-  const times = [];
-  let last = 0;
-  let n = 0;
-  const tick = (now) => {
-    if (n > 0) times.push(now - last);
-    last = now;
-    grid.scrollTop += ${STEP_PX};
-    if (++n <= ${FRAMES}) requestAnimationFrame(tick);
-    else resolve(times);
-  };
-  setTimeout(() => requestAnimationFrame(() => requestAnimationFrame(tick)), ${SETTLE_MS});
-})`;
 
 /** Scrolls a category grid of 1,000 products 60 pixels a frame and keeps the frame times. */
 export async function benchGridScroll(browser: Browser, url: string): Promise<Row[]> {
@@ -60,7 +42,9 @@ export async function benchGridScroll(browser: Browser, url: string): Promise<Ro
       await page.getByText('PRODUCTO DE PRUEBA 0', { exact: true }).waitFor();
       await throttle(page, rate);
       const figures = await medianOf(async () => {
-        const times = (await page.evaluate(SCROLL)) as number[];
+        const { times } = (await page.evaluate(scrollGrid(STEP_PX, FRAMES, SETTLE_MS))) as {
+          times: number[];
+        };
         return { p95: percentile(times, 0.95), max: Math.max(...times) };
       });
       rows.push(

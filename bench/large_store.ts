@@ -53,9 +53,11 @@ async function offlineProfile(browser: Browser, url: string, size?: typeof SMALL
  * Starting offline from a device copy of 20,000 products, and side by side from one of six products:
  * what the large copy adds is the difference. Each copy is written once.
  */
-async function offlineStore(browser: Browser, url: string, rate: 1 | 4) {
+async function offlineStore(browser: Browser, url: string, referenceUrl: string, rate: 1 | 4) {
   const large = await offlineProfile(browser, url);
   const small = await offlineProfile(browser, url, SMALL_COPY);
+  const reference = await phoneContext(browser, referenceUrl, 'button');
+  await (await reference.newPage()).goto('/');
   try {
     return await medianOf(async () => {
       const page = await large.newPage();
@@ -69,14 +71,30 @@ async function offlineStore(browser: Browser, url: string, rate: 1 | 4) {
       await throttle(smallPage, rate);
       const smallMs = await timeToShow(smallPage, '/');
       await smallPage.close();
-      return { ms, smallMs, longestTaskMs: longest, nodes, images, rawMs: raw.readMs + raw.parseMs };
+      const referencePage = await reference.newPage();
+      await throttle(referencePage, rate);
+      const referenceMs = await timeToShow(referencePage, '/');
+      await referencePage.close();
+      return {
+        ms,
+        smallMs,
+        referenceMs,
+        longestTaskMs: longest,
+        nodes,
+        images,
+        rawMs: raw.readMs + raw.parseMs,
+      };
     });
   } finally {
-    await Promise.all([large.close(), small.close()]);
+    await Promise.all([large.close(), small.close(), reference.close()]);
   }
 }
 
-export async function benchLargeStore(browser: Browser, largeUrl: string): Promise<Row[]> {
+export async function benchLargeStore(
+  browser: Browser,
+  largeUrl: string,
+  referenceUrl: string,
+): Promise<Row[]> {
   const rows: Row[] = [];
   for (const rate of CPU_RATES) {
     const online = await onlineStore(browser, largeUrl, rate);
@@ -102,8 +120,15 @@ export async function benchLargeStore(browser: Browser, largeUrl: string): Promi
     }
   }
   for (const rate of CPU_RATES) {
-    const offline = await offlineStore(browser, largeUrl, rate);
+    const offline = await offlineStore(browser, largeUrl, referenceUrl, rate);
     rows.push(
+      {
+        figure: 'store offline, 20,000-product copy: start against the empty page (ms)',
+        cpu: rate,
+        value: offline.ms,
+        reference: offline.referenceMs,
+        goal: rate === 4 ? '≤ 1.2 × reference' : '',
+      },
       {
         figure: 'store offline, 20,000-product copy: start to sections shown (ms)',
         cpu: rate,
@@ -122,7 +147,7 @@ export async function benchLargeStore(browser: Browser, largeUrl: string): Promi
         figure: 'store offline, 20,000-product copy: longest task (ms)',
         cpu: rate,
         value: offline.longestTaskMs,
-        goal: '≤ 200',
+        goal: '≤ 100',
       },
     );
   }

@@ -5,6 +5,7 @@ import { chromiumPath } from '../e2e/harness';
 import { signIn, storeDeviceCopy, writePrefs } from '../e2e/steps';
 import { readServerSettings } from '../server/settings';
 import { probeScript, timeToShow } from './browser';
+import { download, openConfiguration } from './configuration_screen';
 import { STORE_SECTIONS } from './first_load';
 import { startServer } from '../server/start_server';
 
@@ -32,23 +33,6 @@ async function newPhone(browser: Browser, baseURL: string, target?: string): Pro
   });
   await context.addInitScript(probeScript(target));
   return context.newPage();
-}
-
-async function openConfiguration(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Menú' }).click();
-  await page.getByRole('button', { name: 'CONFIGURACION' }).click();
-  await page.getByText('MODO OFFLINE', { exact: true }).waitFor();
-}
-
-/** The page's own time from the tap on the download to the frame that says it is done. */
-async function download(page: Page, what: 'PRODUCTOS' | 'CLIENTES'): Promise<number> {
-  await page.evaluate(`void (window.__bench.done = window.__bench.watch('text=[Información descargada]'))`);
-  await page.getByRole('button', { name: `Descargar ${what}` }).click();
-  const ms = (await page.evaluate('window.__bench.done.then((t) => t - window.__bench.clickAt)')) as number;
-  await page.getByRole('button', { name: 'CERRAR' }).click();
-  // Until its fade ends the dialog takes the taps, and the next download's click would wait on it.
-  await page.getByRole('dialog').waitFor({ state: 'detached' });
-  return ms;
 }
 
 /** Milliseconds the relayed back-office calls took to answer, as the page saw them, summed. */
@@ -148,7 +132,9 @@ async function scrollFrames(page: Page): Promise<number[]> {
 }
 
 export async function benchOffline(): Promise<Record<string, number>> {
-  const server = await startServer(readServerSettings({ ...process.env, ...SIZE, PORT: '0', SANDBOX: '1' }));
+  const server = await startServer(
+    readServerSettings({ LOG_LEVEL: 'silent', ...process.env, ...SIZE, PORT: '0', SANDBOX: '1' }),
+  );
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],

@@ -29,6 +29,47 @@ const TYPE = (text: string, submit: boolean, done: string) => `(async () => {
 const RESULT_SHOWN = `document.querySelector('[role="list"] .search-row__name') !== null`;
 const NO_RESULTS = `document.querySelector('[role="list"]') === null`;
 
+// Sent as text. For each key pressed from now on, the time from its event to the first painted frame
+// after it; for Enter, to the first painted frame that shows results.
+const KEY_FRAMES = `(() => {
+  window.__keyFrame = {};
+  addEventListener('keydown', (e) => {
+    const enter = e.key === 'Enter';
+    window.__keyFrame[e.key] = new Promise((resolve) => {
+      const frame = () => requestAnimationFrame(() => {
+        if (enter && !(${RESULT_SHOWN})) return frame();
+        setTimeout(() => resolve(performance.now() - e.timeStamp), 0);
+      });
+      frame();
+    });
+  }, true);
+})()`;
+
+/** As a user types the query's last letter and presses Enter: the key's frame, then the results'. */
+async function keyThenEnter(page: Page, query: string): Promise<number> {
+  await page.evaluate(TYPE(query.slice(0, -1), false, NO_RESULTS));
+  const last = query.at(-1)!;
+  await page.keyboard.press(last);
+  const typed = (await page.evaluate(`window.__keyFrame[${JSON.stringify(last)}]`)) as number;
+  await page.keyboard.press('Enter');
+  return typed + ((await page.evaluate('window.__keyFrame.Enter')) as number);
+}
+
+/**
+ * Resolves once the page has fetched nothing new for two seconds: the other screens' chunks, which a
+ * start fetches and evaluates while idle, are in, and the searches are timed on their own.
+ */
+async function settled(page: Page): Promise<void> {
+  const fetched = () => page.evaluate('performance.getEntriesByType("resource").length') as Promise<number>;
+  let last = -1;
+  for (let quiet = 0; quiet < 4;) {
+    const now = await fetched();
+    quiet = now === last ? quiet + 1 : 0;
+    last = now;
+    await page.waitForTimeout(500);
+  }
+}
+
 async function search(page: Page, query: string): Promise<number> {
   await page.evaluate(TYPE('', false, NO_RESULTS));
   return (await page.evaluate(TYPE(query, true, RESULT_SHOWN))) as number;
@@ -55,8 +96,12 @@ export async function benchOfflineSearch(browser: Browser, url: string): Promise
       await page.evaluate('window.__bench.shown');
       await page.getByRole('button', { name: 'Buscar' }).click();
       await page.getByRole('searchbox', { name: 'Buscar' }).waitFor();
+      await settled(page);
+      await page.evaluate(KEY_FRAMES);
       await throttle(page, rate);
       const figures = await medianOf(async () => ({
+        keyEnterSome: await keyThenEnter(page, ONE_IN_TWENTY),
+        keyEnterAll: await keyThenEnter(page, EVERY_PRODUCT),
         some: await search(page, ONE_IN_TWENTY),
         all: await search(page, EVERY_PRODUCT),
         keystroke: await keystrokeOverResults(page),
@@ -75,6 +120,18 @@ export async function benchOfflineSearch(browser: Browser, url: string): Promise
           figure: 'offline search, 20,000 match: to results drawn (ms)',
           cpu: rate,
           value: figures.all,
+          goal: '≤ 50',
+        },
+        {
+          figure: 'offline search, 1,000 of 20,000 match: last key, then Enter, to results (ms)',
+          cpu: rate,
+          value: figures.keyEnterSome,
+          goal: '≤ 50',
+        },
+        {
+          figure: 'offline search, 20,000 match: last key, then Enter, to results (ms)',
+          cpu: rate,
+          value: figures.keyEnterAll,
           goal: '≤ 50',
         },
         {

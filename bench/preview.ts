@@ -41,7 +41,9 @@ function countBytes(page: Page) {
  * then the time from tapping "Ver PDF" to the first page drawn, for the 3-page A4 invoice F001-4.
  */
 export async function benchPreview(): Promise<Record<string, number | string>> {
-  const server = await startServer(readServerSettings({ ...process.env, PORT: '0', SANDBOX: '1' }));
+  const server = await startServer(
+    readServerSettings({ LOG_LEVEL: 'silent', ...process.env, PORT: '0', SANDBOX: '1' }),
+  );
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],

@@ -7,6 +7,7 @@ import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { createSandbox } from '../sandbox/sandbox';
 import { readServerSettings, type ServerSettings } from '../server/settings';
 import { startServer, type RunningServer } from '../server/start_server';
+import { spkiHash } from '../server/test_certificate';
 import { SandboxControl } from './sandbox_control';
 
 export const PHONE = { width: 390, height: 844 };
@@ -48,6 +49,8 @@ export interface Journey {
    * address and state folder. The back office is another company's machine: it keeps what it booked.
    */
   restartServer(): Promise<void>;
+  /** What a browser a journey launches itself needs to trust the server's certificate. */
+  trustArgs: string[];
 }
 
 const REPORT_BINDING = '__velquoraCspViolation';
@@ -60,15 +63,31 @@ function listenForViolations(binding: string): void {
   });
 }
 
+/** The certificate the journeys' setup made, when the server is to speak HTTPS. */
+function tlsSettings(https: boolean): Record<string, string> {
+  const { E2E_TLS_CERT_FILE: cert, E2E_TLS_KEY_FILE: key } = process.env;
+  if (!https) return {};
+  if (!cert || !key) throw new Error('no certificate: run the journeys with vitest.e2e.config.ts');
+  return { TLS_CERT_FILE: cert, TLS_KEY_FILE: key };
+}
+
 /**
  * Sets up a file of journeys: its own server in sandbox mode on a free loopback port (files run in
  * parallel and each resets its sandbox), one browser, and for each test a fresh phone-sized context
  * (empty storage) on a freshly seeded sandbox. A failing test leaves a screenshot in e2e-results/; a
  * test in which the app's content policy blocked anything fails. `serverEnv` adds server settings,
- * such as a larger sandbox company.
+ * such as a larger sandbox company. Served over HTTPS with `https`, or E2E_HTTPS=1 for every file:
+ * the browser trusts the certificate as it would one it knows, so the app runs in a secure context.
  */
-export function setupJourney(serverEnv: Record<string, string> = {}): Journey {
+export function setupJourney(
+  serverEnv: Record<string, string> = {},
+  options: { https?: boolean } = {},
+): Journey {
+  const tls = tlsSettings(options.https === true || process.env.E2E_HTTPS === '1');
   const journey = {} as Journey;
+  journey.trustArgs = tls.TLS_CERT_FILE
+    ? [`--ignore-certificate-errors-spki-list=${spkiHash(tls.TLS_CERT_FILE)}`]
+    : [];
   let browser: Browser;
   let server: RunningServer;
   // Each file's server keeps its sale keys and rate limits to itself, as files run in parallel.
@@ -81,8 +100,10 @@ export function setupJourney(serverEnv: Record<string, string> = {}): Journey {
   };
   beforeAll(async () => {
     settings = readServerSettings({
+      LOG_LEVEL: 'silent',
       ...process.env,
       STATE_DIR: stateDir,
+      ...tls,
       ...serverEnv,
       PORT: '0',
       HOST: '127.0.0.1',
@@ -102,6 +123,7 @@ export function setupJourney(serverEnv: Record<string, string> = {}): Journey {
         '--disable-background-networking',
         '--disable-component-update',
         '--disable-sync',
+        ...journey.trustArgs,
         ...(root ? ['--no-sandbox'] : []),
       ],
     });

@@ -99,7 +99,7 @@ describe('selling offline and sending later', () => {
     const open = () =>
       chromium.launchPersistentContext(profile, {
         executablePath: chromiumPath(),
-        args: ['--disable-gpu', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+        args: ['--disable-gpu', ...journey.trustArgs, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
         viewport: PHONE,
         isMobile: true,
         hasTouch: true,

@@ -20,7 +20,9 @@ describe('the dev server', () => {
   let devUrl: string;
 
   beforeAll(async () => {
-    app = await startServer(readServerSettings({ PORT: '0', HOST: '127.0.0.1', SANDBOX: '1' }));
+    app = await startServer(
+      readServerSettings({ PORT: '0', HOST: '127.0.0.1', SANDBOX: '1', LOG_LEVEL: 'silent' }),
+    );
     // The dev server's configuration reads where the app's server listens when it is loaded.
     process.env.PORT = new URL(app.url).port;
     dev = await createServer({ configFile: 'vite.config.ts', logLevel: 'silent', server: { port: 0 } });

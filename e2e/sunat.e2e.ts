@@ -189,6 +189,8 @@ describe("the day's boleta summary", () => {
       button.click();
       button.click();
     });
+    // Both taps are one task: once a picker is open, a second one would be open beside it.
+    await page.getByRole('button', { name: 'ENVIAR', exact: true }).first().waitFor();
     await expect(page.getByRole('button', { name: 'ENVIAR', exact: true }).count()).resolves.toBe(1);
     await pickDay(page, yesterday, 'ENVIAR');
     expect((await posted).postData()).toBe(

@@ -4,6 +4,7 @@
 import { createHash } from 'node:crypto';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { decodeAnswer, encodedAnswer, relayError, type RelayAnswer } from './relay_answer';
+import type { RepeatOutcome } from './server_events';
 import type { StateStore } from './state/state_store';
 
 /** A sale's answer is a few hundred bytes: a larger one is passed on but not kept for a repeat. */
@@ -42,6 +43,8 @@ export interface KeepingRules {
   /** How long a first call may take, on whichever instance: past it, its outcome is unknown. */
   pendingMs: number;
   now?: () => number;
+  /** Told what each repeat of a key was answered. */
+  onRepeat?: (outcome: RepeatOutcome) => void;
 }
 
 interface Kept {
@@ -113,6 +116,10 @@ export class IdempotentCalls {
   }
 
   private async repeat(key: string, print: string, call: () => Promise<CallOutcome>): Promise<RelayAnswer> {
+    const told = (outcome: RepeatOutcome, answer: RelayAnswer | Promise<RelayAnswer>) => {
+      this.rules.onRepeat?.(outcome);
+      return answer;
+    };
     for (;;) {
       let text: string | null;
       try {
@@ -123,25 +130,37 @@ export class IdempotentCalls {
       // Released or expired since the claim was refused: this request is a first one after all.
       if (text === null) return this.claimOrRepeat(key, print, call);
       const kept = readKept(text);
-      if (!kept) return unknown('No se pudo leer lo guardado de la solicitud anterior con la misma clave.');
+      if (!kept) {
+        return told(
+          'unknown',
+          unknown('No se pudo leer lo guardado de la solicitud anterior con la misma clave.'),
+        );
+      }
       if (kept.fingerprint !== print) {
-        return relayError(422, 'refused', 'La clave de idempotencia ya se usó para otra solicitud.');
+        return told(
+          'refused',
+          relayError(422, 'refused', 'La clave de idempotencia ya se usó para otra solicitud.'),
+        );
       }
       if (kept.unkept) {
-        return unknown(
-          'La respuesta a la solicitud anterior con la misma clave era demasiado grande para guardarla.',
+        return told(
+          'unknown',
+          unknown(
+            'La respuesta a la solicitud anterior con la misma clave era demasiado grande para guardarla.',
+          ),
         );
       }
       if (kept.answer !== undefined) {
-        return (
-          decodeAnswer(kept.answer) ?? unknown('No se pudo leer la respuesta guardada con la misma clave.')
-        );
+        const answer = decodeAnswer(kept.answer);
+        return answer
+          ? told('replayed', answer)
+          : told('unknown', unknown('No se pudo leer la respuesta guardada con la misma clave.'));
       }
       const local = this.inFlight.get(key);
-      if (local) return local;
+      if (local) return told('replayed', local);
       // The instance that sent it stopped before it could keep the answer.
       if (this.now() >= (kept.pendingUntil ?? 0)) {
-        return unknown('La solicitud anterior con la misma clave quedó sin respuesta.');
+        return told('unknown', unknown('La solicitud anterior con la misma clave quedó sin respuesta.'));
       }
       await sleep(POLL_MS);
     }

@@ -1,15 +1,16 @@
 import { USERS, DEMO_DOMAIN } from '../sandbox/seed';
-import { readServerSettings } from './settings';
+import { readServerSettings, type ServerSettings } from './settings';
 import { startServer, type RunningServer } from './start_server';
 import { startupLine } from './startup_line';
 
 let server: RunningServer;
+let settings: ServerSettings;
 try {
-  const settings = readServerSettings();
+  settings = readServerSettings();
   server = await startServer(settings);
   for (const warning of server.warnings) console.warn(`WARNING: a sale may be sent twice: ${warning}`);
   const pins = USERS.map((u) => `${u.pin} ${u.user.type}`).join(' / ');
-  console.log(startupLine(server.url, settings, { domain: DEMO_DOMAIN, pins }));
+  console.log(startupLine(server.url, settings, { domain: DEMO_DOMAIN, pins }, server.metricsUrl));
 } catch (error) {
   console.error(error instanceof Error ? error.message : error);
   process.exit(1);
@@ -24,7 +25,8 @@ for (const signal of ['SIGTERM', 'SIGINT'] as const) {
       process.exit(1);
     }
     stopping = true;
-    console.log(`Velquora: ${signal}, stopping once the requests in flight are answered`);
+    const drain = settings.drainMs > 0 ? ` (not ready for ${settings.drainMs / 1000} s first)` : '';
+    console.log(`Velquora: ${signal}, stopping once the requests in flight are answered${drain}`);
     server.stop().then(
       () => {
         console.log('Velquora: stopped');

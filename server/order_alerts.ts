@@ -15,7 +15,7 @@ export function orderAlerts(
   store: StateStore,
   backOffice: Upstream,
   limits: RelayLimits,
-): { notices: OrderNotices; routes: Omit<PushRouteDeps, 'rates'> } {
+): { notices: OrderNotices; routes: Omit<PushRouteDeps, 'rates' | 'events'> } {
   const topics = new PushTopics(store);
   const keys = vapidKeys(settings, store);
   const origins = settings.pushServiceOrigins;

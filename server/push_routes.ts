@@ -7,6 +7,7 @@ import type { PushOrigin } from './push_origins';
 import { MAX_SUBSCRIBERS, readSubscription, type PushTopics } from './push_topics';
 import { rateLimited, type RateLimits } from './rate_limit';
 import type { RelayLimits } from './relay';
+import type { ServerEvents } from './server_events';
 import { callerGrant, endGrant, SIGN_IN_FIRST } from './sign_in_grant';
 import type { StateStore } from './state/state_store';
 import type { VapidKeys } from './vapid_keys';
@@ -18,6 +19,8 @@ export interface PushRouteDeps {
   origins: readonly PushOrigin[];
   limits: RelayLimits;
   rates: RateLimits;
+  /** Who counts the refusals of the rate limit. */
+  events: ServerEvents;
 }
 
 const ADMINS_ONLY = 'Solo un administrador de la empresa puede recibir avisos de pedidos.';
@@ -28,7 +31,7 @@ const MAX_BODY_BYTES = 4096;
 export function pushRoutes(deps: PushRouteDeps): Hono<{ Bindings: HttpBindings }> {
   const { store, topics, limits } = deps;
   const app = new Hono<{ Bindings: HttpBindings }>();
-  const limited = rateLimited(store, 'push', deps.rates);
+  const limited = rateLimited(store, 'push', deps.rates, deps.events);
 
   app.get('/push/key', async (c) => c.json({ publicKey: (await deps.keys()).publicKey }));
 

@@ -2,6 +2,8 @@
 // token bucket each, and all of them together a cap.
 import type { HttpBindings } from '@hono/node-server';
 import type { MiddlewareHandler } from 'hono';
+import { clientOf } from './client_address';
+import { UNCOUNTED, type ServerEvents } from './server_events';
 import type { StateStore } from './state/state_store';
 
 export interface RateLimits {
@@ -14,15 +16,20 @@ export function rateLimited(
   store: StateStore,
   route: string,
   limits: RateLimits,
+  events: ServerEvents = UNCOUNTED,
 ): MiddlewareHandler<{ Bindings: HttpBindings }> {
   const client = { capacity: limits.clientBurst, refillPerMinute: limits.clientPerMinute };
   const global = { capacity: limits.globalPerMinute, refillPerMinute: limits.globalPerMinute };
   return async (c, next) => {
-    const address = c.env.incoming.socket.remoteAddress ?? 'unknown';
     // The client's own bucket first, so one busy client does not spend the others' share.
-    let waitMs = await store.take(`rate:${route}:client:${address}`, client);
-    if (waitMs === 0) waitMs = await store.take(`rate:${route}:all`, global);
+    let limiter = 'client';
+    let waitMs = await store.take(`rate:${route}:client:${clientOf(c)}`, client);
+    if (waitMs === 0) {
+      limiter = 'all';
+      waitMs = await store.take(`rate:${route}:all`, global);
+    }
     if (waitMs === 0) return next();
+    events.rateLimited(`${route}:${limiter}`);
     return c.json({ message: 'Demasiadas solicitudes: intente de nuevo en unos segundos.' }, 429, {
       'Retry-After': String(Math.ceil(waitMs / 1000)),
     });

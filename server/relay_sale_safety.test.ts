@@ -174,7 +174,7 @@ describe('a state store that fails during a sale', () => {
 
   it.skipIf(!REDIS_AVAILABLE)('answers 503 unavailable and sends nothing when Redis stops', async () => {
     const redis = await startRedis();
-    const server = await startTestServer({ REDIS_URL: redis.url });
+    const server = await startTestServer({ REDIS_URL: redis.url, SANDBOX: '1' });
     try {
       const before = await booked(server.url);
       expect((await sell(server.url, 'pagar-8'))[0]).toBe(200);
@@ -196,11 +196,12 @@ describe.skipIf(!REDIS_AVAILABLE)(
     beforeAll(async () => {
       redis = await startRedis();
       // Two instances in front of one back office: one sandbox, reached as a remote host by the second.
-      const first = await startTestServer({ REDIS_URL: redis.url });
+      const first = await startTestServer({ REDIS_URL: redis.url, SANDBOX: '1' });
       const second = await startServer(
         readServerSettings({
           PORT: '0',
           DIST_DIR: '/nonexistent',
+          LOG_LEVEL: 'silent',
           REDIS_URL: redis.url,
           BACKOFFICE_URL_TEMPLATE: `${first.url}/relay/{domain}`,
         }),

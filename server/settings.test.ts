@@ -42,6 +42,11 @@ describe('readServerSettings', () => {
         { protocol: 'https:', host: 'notify.windows.com', anySubdomain: true, port: '' },
         { protocol: 'https:', host: 'web.push.apple.com', anySubdomain: false, port: '' },
       ],
+      tls: null,
+      trustedProxies: [],
+      logLevel: 'info',
+      metricsPort: null,
+      drainMs: 0,
     });
   });
 
@@ -123,6 +128,22 @@ describe('readServerSettings', () => {
       'http://127.0.0.1:9/{domain}',
     ],
     ['empty values count as unset', { SANDBOX: '', BACKOFFICE_URL_TEMPLATE: '' }, true, null],
+    ['served to the network', { HOST: '0.0.0.0' }, false, 'https://{domain}.velquora.pe'],
+    [
+      'served over HTTPS',
+      { TLS_CERT_FILE: 'c.pem', TLS_KEY_FILE: 'k.pem' },
+      false,
+      'https://{domain}.velquora.pe',
+    ],
+    ['behind a proxy', { TRUSTED_PROXIES: '127.0.0.1' }, false, 'https://{domain}.velquora.pe'],
+    ['sharing a Redis', { REDIS_URL: 'redis://127.0.0.1:6379' }, false, 'https://{domain}.velquora.pe'],
+    ['on another loopback address', { HOST: '127.0.0.2' }, true, null],
+    [
+      'a deployment with the sandbox asked for',
+      { HOST: '0.0.0.0', TLS_CERT_FILE: 'c.pem', TLS_KEY_FILE: 'k.pem', SANDBOX: '1' },
+      true,
+      null,
+    ],
   ])('back office: %s', (_case, env, sandbox, template) => {
     const settings = readServerSettings(env);
     expect(settings.sandbox).toBe(sandbox);
@@ -147,8 +168,19 @@ describe('readServerSettings', () => {
       LOGIN_WAIT_SECONDS: '10',
       LOGIN_MAX_WAIT_SECONDS: '600',
       LOGIN_DOMAIN_PER_HOUR: '100',
+      TLS_CERT_FILE: '/etc/velquora/cert.pem',
+      TLS_KEY_FILE: '/etc/velquora/key.pem',
+      TRUSTED_PROXIES: ' 10.0.0.0/8,192.168.1.7  fd00::/8 ',
+      LOG_LEVEL: 'warn',
+      METRICS_PORT: '9464',
+      DRAIN_SECONDS: '5',
     });
     expect(settings).toMatchObject({
+      tls: { certFile: '/etc/velquora/cert.pem', keyFile: '/etc/velquora/key.pem' },
+      trustedProxies: ['10.0.0.0/8', '192.168.1.7', 'fd00::/8'],
+      logLevel: 'warn',
+      metricsPort: 9464,
+      drainMs: 5000,
       redisUrl: 'redis://10.0.0.5:6379/2',
       stateDir: '/var/lib/velquora',
       idempotencyKeepHours: 1,
@@ -200,6 +232,15 @@ describe('readServerSettings', () => {
     { PUSH_SERVICE_ORIGINS: 'https://fcm.googleapis.com/fcm/send' },
     { PUSH_SERVICE_ORIGINS: 'https://user:pw@push.example.pe' },
     { PUSH_SERVICE_ORIGINS: 'ftp://push.example.pe' },
+    { TLS_CERT_FILE: 'cert.pem' },
+    { TLS_KEY_FILE: 'key.pem' },
+    { TRUSTED_PROXIES: '10.0.0.0/33' },
+    { TRUSTED_PROXIES: '10.0.0.1, proxy.example.pe' },
+    { TRUSTED_PROXIES: '10.0.0.0/8/1' },
+    { TRUSTED_PROXIES: '::1/129' },
+    { LOG_LEVEL: 'verbose' },
+    { METRICS_PORT: '70000' },
+    { DRAIN_SECONDS: '1.5' },
   ])('refuses %o', (env) => {
     expect(() => readServerSettings(env)).toThrow();
   });

@@ -3,6 +3,10 @@ import { createECDH } from 'node:crypto';
 import { LOOKUP_DEMO_TOKEN, PUSH_KEYS_DEMO_TOKEN } from '../sandbox/outside_seed';
 import { readSeedSize, type SeedSize } from '../sandbox/seed_size';
 import { BROWSER_PUSH_SERVICES, parsePushOrigins, type PushOrigin } from './push_origins';
+import { readTrustedProxies } from './client_address';
+
+export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
 
 export interface ServerSettings {
   port: number;
@@ -49,10 +53,23 @@ export interface ServerSettings {
   pushServiceOrigins: PushOrigin[];
   /** A larger sandbox company; null: the demo company as it is. */
   sandboxSize: SeedSize | null;
+  /** The certificate chain and private key files (PEM) to serve HTTPS with; null: plain HTTP. */
+  tls: { certFile: string; keyFile: string } | null;
+  /** Addresses and CIDR ranges of the proxies whose X-Forwarded-For names the client. */
+  trustedProxies: string[];
+  logLevel: LogLevel;
+  /** Where /metrics is served, apart from the app's port; null: nowhere. */
+  metricsPort: number | null;
+  /** On a stop, how long the server says it is not ready while still serving, so balancers move away. */
+  drainMs: number;
 }
 
-// Outside back offices and services must never be mixed with simulated ones by accident.
+// Outside back offices and services must never be mixed with simulated ones by accident, and a
+// deployment (served to a network, over HTTPS, behind a proxy, sharing a Redis) must not serve the
+// sandbox unless it is asked for.
 const REAL_SERVICES = ['BACKOFFICE_URL_TEMPLATE', 'LOOKUP_URL', 'PUSH_KEYS_URL', 'PUSH_SEND_URL'];
+const DEPLOYMENT = ['TLS_CERT_FILE', 'TLS_KEY_FILE', 'TRUSTED_PROXIES', 'REDIS_URL'];
+const LOOPBACK_HOST = /^(127\.\d+\.\d+\.\d+|::1|localhost)$/i;
 
 type Env = Record<string, string | undefined>;
 
@@ -64,13 +81,15 @@ const DOMAIN_SAMPLE = 'velquoradomain';
 
 export function readServerSettings(env: Env = process.env): ServerSettings {
   const hostingDomain = text(env, 'HOSTING_DOMAIN', 'velquora.pe');
-  const sandbox = env.SANDBOX === '1' || (env.SANDBOX !== '0' && !REAL_SERVICES.some((name) => env[name]));
+  const host = text(env, 'HOST', '127.0.0.1');
+  const deployed = !LOOPBACK_HOST.test(host) || [...REAL_SERVICES, ...DEPLOYMENT].some((name) => env[name]);
+  const sandbox = env.SANDBOX === '1' || (env.SANDBOX !== '0' && !deployed);
   const template = env.BACKOFFICE_URL_TEMPLATE || (sandbox ? null : `https://{domain}.${hostingDomain}`);
   const lookup = outsideService(env, sandbox, 'LOOKUP', LOOKUP_DEMO_TOKEN);
   const pushKeys = outsideService(env, sandbox, 'PUSH_KEYS', PUSH_KEYS_DEMO_TOKEN);
   return {
     port: integer(env, 'PORT', 8080, 0, 65535),
-    host: text(env, 'HOST', '127.0.0.1'),
+    host,
     hostingDomain,
     sandbox,
     backOfficeUrlTemplate: template === null ? null : checkedTemplate(template),
@@ -97,7 +116,28 @@ export function readServerSettings(env: Env = process.env): ServerSettings {
     vapidSubject: vapidSubject(env),
     pushServiceOrigins: parsePushOrigins(text(env, 'PUSH_SERVICE_ORIGINS', BROWSER_PUSH_SERVICES.join(','))),
     sandboxSize: readSeedSize(env),
+    tls: tlsFiles(env),
+    trustedProxies: readTrustedProxies(env.TRUSTED_PROXIES ?? ''),
+    logLevel: logLevel(env),
+    metricsPort: env.METRICS_PORT ? integer(env, 'METRICS_PORT', 0, 0, 65535) : null,
+    drainMs: integer(env, 'DRAIN_SECONDS', 0, 0, 300) * 1000,
   };
+}
+
+function tlsFiles(env: Env): ServerSettings['tls'] {
+  const certFile = env.TLS_CERT_FILE;
+  const keyFile = env.TLS_KEY_FILE;
+  if (!certFile && !keyFile) return null;
+  if (!certFile || !keyFile) throw new Error('TLS_CERT_FILE and TLS_KEY_FILE must be set together');
+  return { certFile, keyFile };
+}
+
+function logLevel(env: Env): LogLevel {
+  const level = env.LOG_LEVEL || 'info';
+  if (!(LOG_LEVELS as readonly string[]).includes(level)) {
+    throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
+  }
+  return level as LogLevel;
 }
 
 // The demo token goes only to the sandbox: a real service gets the token it was configured with.

@@ -61,6 +61,7 @@ describe('sign-in throttling', () => {
       readServerSettings({
         PORT: '0',
         DIST_DIR: '/nonexistent',
+        LOG_LEVEL: 'silent',
         SANDBOX: '0',
         BACKOFFICE_URL_TEMPLATE: `${upstream.url}/{domain}`,
         LOGIN_MAX_WAIT_SECONDS: '200',

@@ -4,8 +4,10 @@
 // answer never tells a guess apart.
 import type { HttpBindings } from '@hono/node-server';
 import type { MiddlewareHandler } from 'hono';
+import { clientOf } from './client_address';
 import { parseTarget } from './relay';
 import { RELAY_ERROR_HEADER, relayError, toResponse } from './relay_answer';
+import { UNCOUNTED, type ServerEvents, type ThrottleReason } from './server_events';
 import type { StateStore } from './state/state_store';
 
 export interface SignInLimits {
@@ -39,24 +41,25 @@ export function signInThrottle(
   store: StateStore,
   limits: SignInLimits,
   now: () => number = Date.now,
+  events: ServerEvents = UNCOUNTED,
 ): MiddlewareHandler<{ Bindings: HttpBindings }> {
   const domainBucket = { capacity: limits.domainPerHour, refillPerMinute: limits.domainPerHour / 60 };
   return async (c, next) => {
     const target = parseTarget(c.env.incoming.url ?? '');
     if (!target || !isSignIn(target.target)) return next();
-    const client = c.env.incoming.socket.remoteAddress ?? 'unknown';
+    const client = clientOf(c);
     const keys = {
       client: `signin:client:${target.domain}:${client}`,
       closed: `signin:closed:${target.domain}`,
       failures: `signin:failures:${target.domain}`,
     };
     const closedFor = (readUntil(await store.get(keys.closed)) ?? 0) - now();
-    if (closedFor > 0) return tooMany(closedFor);
+    if (closedFor > 0) return tooMany(closedFor, 'company', events);
     const state = readState(await store.get(keys.client));
-    if (state.until > now()) return tooMany(state.until - now());
+    if (state.until > now()) return tooMany(state.until - now(), 'client', events);
     // One sign-in at a time per client: its outcome is written before the next one is let through.
     const turn = `signin:turn:${target.domain}:${client}:${state.attempt}`;
-    if (!(await store.setIfAbsent(turn, '1', limits.callMs))) return tooMany(BUSY_WAIT_MS);
+    if (!(await store.setIfAbsent(turn, '1', limits.callMs))) return tooMany(BUSY_WAIT_MS, 'busy', events);
     let outcome: Outcome = 'unknown';
     try {
       await next();
@@ -112,7 +115,8 @@ async function outcomeOf(res: Response): Promise<Outcome> {
   }
 }
 
-function tooMany(waitMs: number): Response {
+function tooMany(waitMs: number, reason: ThrottleReason, events: ServerEvents): Response {
+  events.signInThrottled(reason);
   const seconds = Math.max(1, Math.ceil(waitMs / 1000));
   const message = `Demasiados intentos. Espere ${seconds} segundos.`;
   return toResponse(

@@ -1,81 +1,174 @@
 import { getRequestListener } from '@hono/node-server';
-import { createServer, type Server, type ServerResponse } from 'node:http';
+import { readFileSync } from 'node:fs';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { createServer as createHttpsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
+import { createSecureContext } from 'node:tls';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { pino, type Logger } from 'pino';
 import { createApp, type AppDeps } from './app';
+import { trustedProxyList } from './client_address';
+import type { Lifecycle } from './health_routes';
+import { ServerMetrics } from './metrics';
 import { relayError, toResponse, type RelayAnswer } from './relay_answer';
+import { observeRequest } from './request_log';
 import type { ServerSettings } from './settings';
 import { openStateStore } from './state/open_store';
-
-/** What a readiness check asks of a server besides its store. */
-export interface Lifecycle {
-  /** Set from the first moment of a stop: no new request is served. */
-  readonly stopping: boolean;
-}
 
 export interface RunningServer {
   /** The address to open, with the port actually bound (settings may ask for port 0). */
   url: string;
+  /** Where the figures are served, when they are. */
+  metricsUrl: string | null;
   lifecycle: Lifecycle;
   /** What in this setup may break the promise that a sale is sent once; the start-up says it aloud. */
   warnings: string[];
   /** Stops at once: open connections are cut. */
   close(): Promise<void>;
   /**
-   * Stops accepting, lets the requests in flight finish (a relayed sale takes at most the relay's time
-   * limit), then closes the state store.
+   * Says it is not ready for the drain time while still serving, then stops accepting, lets the
+   * requests in flight finish (a relayed sale takes at most the relay's time limit), then closes the
+   * state store.
    */
   stop(): Promise<void>;
+}
+
+export interface ServerDeps extends AppDeps {
+  /** Where the request lines go; standard output at the settings' level when not given. */
+  logger?: Logger;
 }
 
 // After its time limit, a relayed sale still keeps its answer and writes it to its client.
 const STOP_GRACE_MS = 1000;
 
-export async function startServer(settings: ServerSettings, deps: AppDeps = {}): Promise<RunningServer> {
+export async function startServer(settings: ServerSettings, deps: ServerDeps = {}): Promise<RunningServer> {
+  const tls = settings.tls && readTls(settings.tls);
   const { store, warnings } = deps.store
     ? { store: deps.store, warnings: [] }
     : await openStateStore(settings);
-  const app = createApp(settings, { ...deps, store });
   const lifecycle = { stopping: false };
+  // After the drain: a request that still comes on a kept-alive connection is turned away.
+  let closing = false;
   const inFlight = new Set<ServerResponse>();
+  const metrics =
+    settings.metricsPort === null
+      ? null
+      : new ServerMetrics({
+          openConnections: () =>
+            new Promise((resolve) => server.getConnections((_error, count) => resolve(count ?? 0))),
+          requestsInFlight: () => inFlight.size,
+        });
+  const app = createApp(settings, { ...deps, store, lifecycle, ...(metrics ? { events: metrics } : {}) });
+  const observer = {
+    logger: deps.logger ?? pino({ level: settings.logLevel }),
+    trusted: trustedProxyList(settings.trustedProxies),
+    relayCallFinished: metrics ? metrics.relayCallFinished.bind(metrics) : undefined,
+  };
   const listener = getRequestListener(app.fetch, { hostname: settings.host, errorHandler: refusedRequest });
-  const server = createServer((incoming, outgoing) => {
-    // A kept-alive connection may bring a new request while the server stops.
-    if (lifecycle.stopping) return send(outgoing, STOPPING);
+  const handle = (incoming: IncomingMessage, outgoing: ServerResponse) => {
+    observeRequest(incoming, outgoing, observer);
+    // A client kept alive while the server stops is sent on to connect afresh (to another instance).
+    if (lifecycle.stopping) outgoing.setHeader('Connection', 'close');
+    if (closing) return send(outgoing, STOPPING);
     inFlight.add(outgoing);
     outgoing.once('close', () => inFlight.delete(outgoing));
     void listener(incoming, outgoing);
-  });
-  const closeAll = async () => {
-    lifecycle.stopping = true;
-    await close(server, 0);
+  };
+  const server: Server = tls ? createHttpsServer(tls, handle) : createServer(handle);
+  const metricsServer = metrics && createMetricsServer(metrics);
+  const shut = async (graceMs: number) => {
+    closing = true;
+    for (const outgoing of inFlight) {
+      if (!outgoing.headersSent) outgoing.setHeader('Connection', 'close');
+    }
+    await close(server, graceMs);
+    if (metricsServer) await close(metricsServer, 0);
     await store.close();
   };
-  return new Promise((resolve, reject) => {
-    server.once('error', (error) => {
-      void store.close();
-      reject(error);
-    });
-    server.listen(settings.port, settings.host, () => {
-      server.removeAllListeners('error');
-      const { port } = server.address() as AddressInfo;
-      const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
-      let stopped: Promise<void> | undefined;
-      resolve({
-        url: `http://${host}:${port}`,
-        lifecycle,
-        warnings,
-        close: () => (stopped ??= closeAll()),
-        stop: () =>
-          (stopped ??= (async () => {
-            lifecycle.stopping = true;
-            for (const outgoing of inFlight) {
-              if (!outgoing.headersSent) outgoing.setHeader('Connection', 'close');
-            }
-            await close(server, settings.relayTimeoutMs + STOP_GRACE_MS);
-            await store.close();
-          })()),
+  try {
+    const port = await listen(server, settings.port, settings.host);
+    const metricsPort =
+      metricsServer && (await listen(metricsServer, settings.metricsPort ?? 0, settings.host));
+    let stopped: Promise<void> | undefined;
+    return {
+      url: `${tls ? 'https' : 'http'}://${hostInUrl(settings.host)}:${port}`,
+      metricsUrl: metricsPort === null ? null : `http://${hostInUrl(settings.host)}:${metricsPort}/metrics`,
+      lifecycle,
+      warnings,
+      close: () =>
+        (stopped ??= (async () => {
+          lifecycle.stopping = true;
+          await shut(0);
+        })()),
+      stop: () =>
+        (stopped ??= (async () => {
+          lifecycle.stopping = true;
+          for (const outgoing of inFlight) {
+            if (!outgoing.headersSent) outgoing.setHeader('Connection', 'close');
+          }
+          // Requests are still served while balancers see /readyz fail and send them elsewhere.
+          if (settings.drainMs > 0) await sleep(settings.drainMs);
+          await shut(settings.relayTimeoutMs + STOP_GRACE_MS);
+        })()),
+    };
+  } catch (error) {
+    server.close();
+    metricsServer?.close();
+    await store.close();
+    throw error;
+  }
+}
+
+function readTls(files: { certFile: string; keyFile: string }): { cert: Buffer; key: Buffer } {
+  const read = (name: string, file: string) => {
+    try {
+      return readFileSync(file);
+    } catch (error) {
+      throw new Error(`${name}: cannot read ${file} (${error instanceof Error ? error.message : error})`, {
+        cause: error,
       });
+    }
+  };
+  const pair = { cert: read('TLS_CERT_FILE', files.certFile), key: read('TLS_KEY_FILE', files.keyFile) };
+  try {
+    createSecureContext(pair);
+  } catch (error) {
+    throw new Error(
+      `TLS_CERT_FILE and TLS_KEY_FILE: not a PEM certificate and its key (${error instanceof Error ? error.message : error})`,
+      { cause: error },
+    );
+  }
+  return pair;
+}
+
+function listen(server: Server, port: number, host: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve((server.address() as AddressInfo).port);
     });
+  });
+}
+
+function hostInUrl(host: string): string {
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+// Figures on a port of their own, so that no proxy rule is needed to keep them from the public.
+function createMetricsServer(metrics: ServerMetrics): Server {
+  return createServer((incoming, outgoing) => {
+    if (incoming.method !== 'GET' || incoming.url?.split('?')[0] !== '/metrics') {
+      outgoing.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not found');
+      return;
+    }
+    metrics.registry.metrics().then(
+      (text) => outgoing.writeHead(200, { 'Content-Type': metrics.registry.contentType }).end(text),
+      (error: unknown) => {
+        console.error('metrics:', error);
+        outgoing.writeHead(500, { 'Content-Type': 'text/plain' }).end('Server Error');
+      },
+    );
   });
 }
 

@@ -52,12 +52,24 @@ describe('startup line', () => {
     ],
     [
       'a Redis password with a slash, which a parser may read as a path',
-      { REDIS_URL: 'redis://u:123/secret@10.0.0.5:6379' },
+      { REDIS_URL: 'redis://u:123/secret@10.0.0.5:6379', SANDBOX: '1' },
       'back office: sandbox (domain "demo", PINs 1111 admin); lookup: sandbox; push keys: sandbox; push: sandbox; state: Redis redis://10.0.0.5:6379; sandbox controls at /__sandbox/',
+    ],
+    [
+      'the proxies trusted to name the client',
+      { BACKOFFICE_URL_TEMPLATE: 'https://{domain}.example.pe', TRUSTED_PROXIES: '10.0.0.0/8, ::1' },
+      `back office: https://{domain}.example.pe; lookup: none; push keys: none; push: none; state: SQLite ${path.resolve('data/state.sqlite')}; clients named by X-Forwarded-For from 10.0.0.0/8, ::1`,
     ],
   ])('names %s', (_case, env, expected) => {
     const text = line(env);
     expect(text).toBe(`Velquora listening on http://127.0.0.1:8080; ${expected}`);
     expect(text).not.toMatch(/secret|pw|s3cr3t|us@|123/);
+  });
+
+  it('names where the figures are served, over HTTPS too', () => {
+    const settings = readServerSettings({ SANDBOX: '1', METRICS_PORT: '9464' });
+    expect(startupLine('https://127.0.0.1:8443', settings, ACCESS, 'http://127.0.0.1:9464/metrics')).toMatch(
+      /^Velquora listening on https:\/\/127\.0\.0\.1:8443; .*; metrics at http:\/\/127\.0\.0\.1:9464\/metrics; sandbox controls at \/__sandbox\/$/,
+    );
   });
 });

@@ -8,7 +8,12 @@ export interface SandboxAccess {
   pins: string;
 }
 
-export function startupLine(url: string, settings: ServerSettings, access: SandboxAccess): string {
+export function startupLine(
+  url: string,
+  settings: ServerSettings,
+  access: SandboxAccess,
+  metricsUrl: string | null = null,
+): string {
   const backOffice =
     settings.backOfficeUrlTemplate === null
       ? `sandbox (domain "${access.domain}", PINs ${access.pins})`
@@ -26,6 +31,10 @@ export function startupLine(url: string, settings: ServerSettings, access: Sandb
         : `Redis ${withoutCredentials(settings.redisUrl)}`
     }`,
   ];
+  if (settings.trustedProxies.length > 0) {
+    parts.push(`clients named by X-Forwarded-For from ${settings.trustedProxies.join(', ')}`);
+  }
+  if (metricsUrl !== null) parts.push(`metrics at ${metricsUrl}`);
   if (settings.sandbox) parts.push('sandbox controls at /__sandbox/');
   return `Velquora listening on ${url}; ${parts.join('; ')}`;
 }

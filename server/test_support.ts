@@ -5,19 +5,18 @@ import http from 'node:http';
 import net, { type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import type { AppDeps } from './app';
 import { readServerSettings } from './settings';
 import { MemoryStateStore } from './state/memory_store';
-import { startServer, type RunningServer } from './start_server';
+import { startServer, type RunningServer, type ServerDeps } from './start_server';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { backOffice } from '../sandbox/test_client';
 
 /** A server on a free port; its state in memory unless `env` names a state folder or a Redis. */
 export function startTestServer(
   env: Record<string, string> = {},
-  deps: AppDeps = {},
+  deps: ServerDeps = {},
 ): Promise<RunningServer> {
-  const settings = readServerSettings({ PORT: '0', DIST_DIR: '/nonexistent', ...env });
+  const settings = readServerSettings({ PORT: '0', DIST_DIR: '/nonexistent', LOG_LEVEL: 'silent', ...env });
   const store = env.STATE_DIR || env.REDIS_URL ? deps.store : (deps.store ?? new MemoryStateStore());
   return startServer(settings, { ...deps, store });
 }
@@ -236,7 +235,7 @@ export function spawnServer(env: Record<string, string>): Promise<ServerProcess>
   return new Promise((resolve, reject) => {
     const read = (chunk: Buffer) => {
       output += chunk.toString();
-      const url = /listening on (http:\/\/[^;\s]+);/.exec(output)?.[1];
+      const url = /listening on (https?:\/\/[^;\s]+);/.exec(output)?.[1];
       if (url) {
         resolve({
           url,

@@ -2,8 +2,9 @@
 // a redirect.
 import http from 'node:http';
 import https from 'node:https';
+import { decodedBody } from './compression';
 import { isDomainLabel } from './domain_label';
-import { AnswerTooLargeError, InvalidAnswerError, type Service, type Upstream } from './upstream';
+import { InvalidAnswerError, type Service, type Upstream } from './upstream';
 
 // A request that changes something goes on a connection of its own: a kept-alive one may have been
 // closed by the other end, and a failure on it could not be told from one after the request left.
@@ -28,7 +29,11 @@ export function httpService(address: string, maxBodyBytes: number): Service {
     new Promise((resolve, reject) => {
       const base = new URL(address);
       const secure = base.protocol === 'https:';
-      const headers = Object.fromEntries(call.headers);
+      // The answer is decoded here, within the size cap: the bytes relayed on are the same either way.
+      const headers: Record<string, string> = {
+        ...Object.fromEntries(call.headers),
+        'Accept-Encoding': 'gzip',
+      };
       if (call.body) headers['Content-Length'] = String(call.body.length);
       const request = (secure ? https : http).request(
         {
@@ -41,27 +46,16 @@ export function httpService(address: string, maxBodyBytes: number): Service {
           headers,
           signal: call.signal,
         },
-        (response) => {
-          const chunks: Buffer[] = [];
-          let size = 0;
-          response.on('data', (chunk: Buffer) => {
-            size += chunk.length;
-            if (size > maxBodyBytes) response.destroy(new AnswerTooLargeError(maxBodyBytes));
-            else chunks.push(chunk);
-          });
-          response.on('error', reject);
-          // A connection cut in the middle of the body ends neither with 'end' nor always with 'error'.
-          response.on('close', () => {
-            if (!response.complete) reject(new Error('the answer was cut off'));
-          });
-          response.on('end', () =>
-            resolve({
-              status: response.statusCode ?? 0,
-              contentType: response.headers['content-type'] ?? null,
-              body: Buffer.concat(chunks),
-            }),
-          );
-        },
+        (response) =>
+          decodedBody(response, maxBodyBytes).then(
+            (body) =>
+              resolve({
+                status: response.statusCode ?? 0,
+                contentType: response.headers['content-type'] ?? null,
+                body,
+              }),
+            reject,
+          ),
       );
       // Until the connection is open (and its TLS agreed) nothing of the request has left.
       request.on('socket', (socket) => {

@@ -3,7 +3,7 @@ import './first_screen_prefetch';
 import '@fontsource/nunito/latin-400.css';
 import '@fontsource/nunito/latin-700.css';
 import './index.css';
-import { StrictMode } from 'react';
+import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app';
 import { FullScreenNotice } from './ui/plain/error_boundary';
@@ -36,10 +36,14 @@ async function main(): Promise<void> {
     void prefs.readDeviceCopies().catch(() => undefined);
   // Drawn once its chunks are in, it needs no blank frame; a failed fetch is the screen's own to show.
   await loadFirstScreen().catch(() => undefined);
-  root.render(
-    <StrictMode>
-      <MyApp />
-    </StrictMode>,
+  // Rendered a slice at a time: whole, the first screen's tree holds a slow phone's page still for a
+  // tenth of a second or more.
+  startTransition(() =>
+    root.render(
+      <StrictMode>
+        <MyApp />
+      </StrictMode>,
+    ),
   );
   startAutoSend(sendMessage);
   // The long device copies and the offline shell's install wait until the first screen is up and the

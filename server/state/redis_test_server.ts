@@ -1,7 +1,6 @@
 // A throwaway redis-server for tests, on a free loopback port, with nothing written to disk.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import net from 'node:net';
-import type { AddressInfo } from 'node:net';
+import { freePort } from '../free_port';
 
 export const REDIS_AVAILABLE = spawnSync('redis-server', ['--version']).status === 0;
 
@@ -26,17 +25,6 @@ export async function startRedis(): Promise<RedisTestServer> {
         child.kill();
       }),
   };
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
 }
 
 function ready(child: ChildProcess): Promise<void> {

@@ -10,7 +10,7 @@ import { lastFirstScreen, rememberFirstScreen } from '../platform/first_screen_h
 import { lazyComponent, type LazyComponent } from '../platform/lazy_component';
 import type { AppNavigator } from '../platform/navigator';
 import { loadTextFonts } from '../platform/text_fonts';
-import { afterIdle } from '../platform/yield_to_main';
+import { afterUserQuiet } from '../platform/yield_to_main';
 import { PreferencesUser } from '../repositories/preferences';
 import type { ClientService } from '../services/client_service';
 import { storeStartAnswered } from '../services/store_start';
@@ -85,12 +85,13 @@ export function prefetchLastFirstScreen(): void {
 }
 
 /**
- * Fetches every screen's chunk, one at a time whenever the app is idle: a screen whose chunk is in
- * opens at once, where one still to fetch opens on a blank frame held for a few hundred milliseconds.
+ * Fetches every screen's chunk, one at a time whenever the app is idle and the user is not scrolling or
+ * typing: a screen whose chunk is in opens at once, where one still to fetch opens on a blank frame
+ * held for a few hundred milliseconds.
  */
 export async function preloadScreens(): Promise<void> {
   for (const lazy of [...screens, StoreMenu, CartPanel, CategoryGrid]) {
-    await afterIdle();
+    await afterUserQuiet();
     await lazy.preload().catch(() => undefined);
   }
 }

@@ -7,6 +7,9 @@ export type FirstScreenName = 'home' | 'company';
 
 const KEY = 'velquora.firstScreen';
 
+/** The element of the page in which the build lists the company screen's chunks. */
+export const COMPANY_SCREEN_CHUNKS_ID = 'company-screen-chunks';
+
 export function lastFirstScreen(): FirstScreenName {
   try {
     return localStorage.getItem(KEY) === 'home' ? 'home' : 'company';

@@ -47,9 +47,15 @@ function put(store: IDBObjectStore, key: string, value: unknown): void {
     return;
   }
   const parts = Math.ceil(value.length / PART_SIZE);
-  store.put(value.slice(0, PART_SIZE), key);
   store.put(parts, countKey(key));
-  for (let i = 1; i < parts; i++) store.put(value.slice(i * PART_SIZE, (i + 1) * PART_SIZE), partKey(key, i));
+  // A part is copied into the store when the one before it is in, each in a task of its own: copying
+  // 20,000 texts at once would hold the page still.
+  const putPart = (i: number) => {
+    const part = value.slice(i * PART_SIZE, (i + 1) * PART_SIZE);
+    const request = store.put(part, i === 0 ? key : partKey(key, i));
+    if (i + 1 < parts) request.onsuccess = () => putPart(i + 1);
+  };
+  putPart(0);
 }
 
 /** The value of a key with its parts joined, as stored; undefined when absent. */

@@ -1,4 +1,12 @@
-import { createContext, useContext, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  startTransition,
+  useContext,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 
 export interface ScreenSize {
   width: number;
@@ -20,7 +28,9 @@ export function AppColumn({ children }: { children: ReactNode }): ReactNode {
     const el = ref.current;
     if (!el) return;
     const measure = () => setSize({ width: el.clientWidth, height: el.clientHeight });
-    measure();
+    // The first screen is drawn a slice at a time, as the app's first render is: from here at once, it
+    // would be drawn whole in one task.
+    startTransition(measure);
     const observer = new ResizeObserver(measure);
     observer.observe(el);
     return () => observer.disconnect();

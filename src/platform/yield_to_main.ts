@@ -35,3 +35,27 @@ export function afterIdle(): Promise<void> {
     else setTimeout(resolve, 50);
   });
 }
+
+// How long the user must have left the screen alone before background work goes on.
+const QUIET_MS = 1000;
+const INPUTS = ['scroll', 'wheel', 'pointerdown', 'touchstart', 'keydown'];
+let lastInput = -Infinity;
+let watching = false;
+
+/**
+ * Resolves when the browser is idle and the user has not scrolled, touched or typed for a second:
+ * background work in the middle of a scroll or of typing would cost them dropped frames and slow keys.
+ */
+export async function afterUserQuiet(): Promise<void> {
+  if (!watching) {
+    watching = true;
+    const seen = () => (lastInput = performance.now());
+    for (const type of INPUTS) addEventListener(type, seen, { capture: true, passive: true });
+  }
+  for (;;) {
+    await afterIdle();
+    const wait = lastInput + QUIET_MS - performance.now();
+    if (wait <= 0) return;
+    await new Promise((resolve) => setTimeout(resolve, wait));
+  }
+}

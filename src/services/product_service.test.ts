@@ -146,7 +146,19 @@ describe('ProductsServices.allProductsAndCategories, at any number of categories
       });
     const [, products] = await new ProductsServices(BASE).allProductsAndCategories();
     expect(products.map((p) => p.id)).toEqual(categories(1, 10).map((c) => (c.id ?? 0) * 10));
-    expect(most).toBe(4);
+    expect(most).toBe(6);
+  });
+
+  it('asks for the other pages of categories together once the first says how many there are', async () => {
+    let askedLast!: () => void;
+    const lastAsked = new Promise<void>((resolve) => (askedLast = resolve));
+    const page = (n: number) => ({ data: categories((n - 1) * 20 + 1, n < 3 ? 20 : 5), meta: { total: 45 } });
+    http.on('GET', pageUrl(1), json(200, page(1)));
+    // The second page answers only once the third has been asked for.
+    http.on('GET', pageUrl(2), async () => (await lastAsked, json(200, page(2))));
+    http.on('GET', pageUrl(3), () => (askedLast(), json(200, page(3))));
+    const [cats] = await new ProductsServices(BASE).allProductsAndCategories();
+    expect(cats.map((c) => c.id)).toEqual(categories(1, 45).map((c) => c.id));
   });
 
   it.each([

@@ -1,12 +1,13 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import ClearIcon from '@mui/icons-material/Clear';
 import SearchIcon from '@mui/icons-material/Search';
-import { AppBar, Box, CircularProgress, IconButton, InputBase, Toolbar, Typography } from '@mui/material';
+import { Box, CircularProgress, IconButton, Typography } from '@mui/material';
 import { memo, type ReactNode } from 'react';
 import type { Failure } from '../platform/failure';
 import { useScreenSize } from '../platform/screen_size';
 import { primaryColor } from './tokens';
 import { FailureView } from './failure_notice';
+import { PlainIcon } from './plain/plain_icon';
+import { ARROW_BACK_ICON, CLEAR_ICON } from './plain/plain_icons';
+import './search_bar.css';
 
 /** What a full-screen search shows before it has results. */
 export type SearchWait =
@@ -27,15 +28,14 @@ interface SearchBarProps {
  */
 export function SearchPage({ children, ...bar }: SearchBarProps & { children: ReactNode }): ReactNode {
   return (
-    <Box
-      sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.paper' }}
-    >
+    <div className="search-page">
       <SearchBar {...bar} />
       {children}
-    </Box>
+    </div>
   );
 }
 
+// Drawn again at every key: plain elements and rules, so that a key costs its own letter and no more.
 const SearchBar = memo(function SearchBar({
   query,
   hint,
@@ -45,33 +45,43 @@ const SearchBar = memo(function SearchBar({
   onBack,
 }: SearchBarProps): ReactNode {
   return (
-    <AppBar position="static" color="inherit" elevation={2}>
-      <Toolbar
-        component="form"
+    <header className="search-bar">
+      <form
+        className="search-bar__form"
         onSubmit={(e) => {
           e.preventDefault();
           onSubmit();
         }}
-        sx={{ gap: 1, px: 1 }}
       >
-        <IconButton aria-label="Volver" onClick={onBack}>
-          <ArrowBackIcon />
-        </IconButton>
-        <InputBase
+        <button
+          type="button"
+          className="plain-button search-bar__button"
+          aria-label="Volver"
+          onClick={onBack}
+        >
+          <PlainIcon paths={ARROW_BACK_ICON} />
+        </button>
+        <input
+          // The field is what the screen is for: it takes the keyboard as the screen opens.
           autoFocus
-          fullWidth
+          className="search-bar__input"
+          type="search"
+          enterKeyHint="search"
           placeholder={hint}
+          aria-label={hint.trim()}
           value={query}
           onChange={(e) => onQueryChange(e.target.value)}
-          inputProps={{ 'aria-label': hint.trim(), enterKeyHint: 'search', type: 'search' }}
-          // The browser's own clear button would stand beside ours.
-          sx={{ '& input::-webkit-search-cancel-button': { display: 'none' } }}
         />
-        <IconButton aria-label="Limpiar" onClick={onClear}>
-          <ClearIcon />
-        </IconButton>
-      </Toolbar>
-    </AppBar>
+        <button
+          type="button"
+          className="plain-button search-bar__button"
+          aria-label="Limpiar"
+          onClick={onClear}
+        >
+          <PlainIcon paths={CLEAR_ICON} />
+        </button>
+      </form>
+    </header>
   );
 });
 

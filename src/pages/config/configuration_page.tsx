@@ -9,6 +9,7 @@ import { categoryToString, type Category } from '../../models/categories';
 import { productToString, type Product } from '../../models/product';
 import { failureOf, failureViewText } from '../../platform/failure';
 import { useNavigator } from '../../platform/navigator_view';
+import { mapInSlices } from '../../platform/yield_to_main';
 import { PreferencesUser } from '../../repositories/preferences';
 import { ClientService } from '../../services/client_service';
 import { ProductsServices, type DownloadProgress } from '../../services/product_service';
@@ -26,6 +27,7 @@ import { OrderAlertsCard } from './order_alerts_card';
 const NEVER = 'Sin sincronización';
 /** The download came in, and the device would not keep it. */
 const NOT_STORED = 'NO SE PUDO GUARDAR EN EL DISPOSITIVO';
+const PROGRESS_REDRAW_MS = 250;
 const stamp = (text: string) => (text === '' ? NEVER : text);
 
 /** Prepares the device for work without a connection: the working mode and the two device copies. */
@@ -69,9 +71,13 @@ export function ConfigurationPage(): ReactNode {
     const open = () => mounted.current && catalogRun.current === run;
     let categories: Category[];
     let products: Product[];
+    let shownAt = -Infinity;
     try {
       [categories, products] = await services.products.allProductsAndCategories((next) => {
-        if (open()) progress.value = next;
+        // Drawn a few times a second: a redraw for each of a hundred answers would slow their reading.
+        if (!open() || performance.now() - shownAt < PROGRESS_REDRAW_MS) return;
+        shownAt = performance.now();
+        progress.value = next;
       });
     } catch (error) {
       console.warn('catalogue download', error instanceof Error ? error.message : error);
@@ -85,10 +91,13 @@ export function ConfigurationPage(): ReactNode {
     globalState.productsByCategory = groups;
     // Stored only when the user waited for it, as the dialog asks.
     if (!open()) return;
+    // Twenty thousand texts written a slice at a time: the dialog keeps drawing meanwhile.
+    const texts = await mapInSlices(products, productToString);
+    if (!open()) return;
     try {
       await preferences.storeCatalogCopy(
         categories.map(categoryToString),
-        products.map(productToString),
+        texts,
         sectionProducts(groups).map(productToString),
         localIsoString(new Date()),
       );

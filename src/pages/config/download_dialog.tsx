@@ -76,19 +76,25 @@ export function DownloadDialog({
   );
 }
 
+// Drawn without the bar's own easing: its animation would redraw the dialog at every frame of a
+// download that needs those frames to read its answers.
+const STILL_BAR = { '& .MuiLinearProgress-bar': { transition: 'none' } };
+
 function ProgressBar({ progress }: { progress: Observable<DownloadProgress | undefined> }): ReactNode {
   const current = useObservable(progress);
-  if (!current) return <CircularProgress aria-label="Descargando" />;
   return (
     <Box sx={{ width: '100%' }}>
       <LinearProgress
         variant="determinate"
         aria-label="Progreso de la descarga"
-        value={(100 * (current.category - 1)) / current.categories}
+        value={current ? (100 * (current.category - 1)) / current.categories : 0}
+        sx={STILL_BAR}
       />
-      <Typography sx={{ mt: 1 }}>
-        Categoría {current.category} de {current.categories}
-      </Typography>
+      {current && (
+        <Typography sx={{ mt: 1 }}>
+          Categoría {current.category} de {current.categories}
+        </Typography>
+      )}
     </Box>
   );
 }

@@ -1,4 +1,3 @@
-import { Box } from '@mui/material';
 import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { priceValue, type Product } from '../../models/product';
 import { failureOf, type Failure } from '../../platform/failure';
@@ -90,14 +89,14 @@ export function SearchDelegateProduct({
       onSubmit={submit}
       onBack={back}
     >
-      <Box ref={scrollRef} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <div ref={scrollRef} className="search-results">
         <SearchResults
           results={results}
           scrollRef={scrollRef}
           onChoose={(p) => navigator.pop(p)}
           onRetry={retry}
         />
-      </Box>
+      </div>
     </SearchPage>
   );
 }

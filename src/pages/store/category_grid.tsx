@@ -1,6 +1,6 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useEffect, useRef, type ReactNode } from 'react';
 import type { Product } from '../../models/product';
+import { useFixedWindow } from '../../platform/fixed_window';
 import { useScreenSize } from '../../platform/screen_size';
 import { drawnRows, GRID_SPACING, gridLayout, nearEnd } from './grid_layout';
 
@@ -25,12 +25,14 @@ export function CategoryGrid({
   const rowSize = tileHeight + GRID_SPACING;
   // More than the screen and the overscan on both sides ever show at once.
   const slots = Math.ceil(height / rowSize) + 1 + 2 * OVERSCAN;
-  const virtualizer = useVirtualizer({
+  // Every row is as tall: the grid is drawn again only when the first row in view changes, not at
+  // every step of a scroll.
+  const rows = useFixedWindow({
     count: rowCount,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => rowSize,
+    itemSize: rowSize,
+    viewport: height,
     overscan: OVERSCAN,
-    useFlushSync: false,
+    scrollRef,
   });
 
   // A first page that does not fill the screen cannot be scrolled: look for more at once.
@@ -47,8 +49,8 @@ export function CategoryGrid({
       onScroll={(e) => nearEnd(e.currentTarget) && onScrollNearEnd()}
       style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `8px ${SIDE_PADDING}px 0` }}
     >
-      <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
-        {drawnRows(virtualizer.getVirtualItems()[0]?.index ?? 0, rowCount, slots).map((index, slot) => (
+      <div style={{ position: 'relative', height: rows.totalSize }}>
+        {drawnRows(rows.items[0]?.index ?? 0, rowCount, slots).map((index, slot) => (
           <GridRow
             // A row scrolled out is reused for the one coming in: its elements are updated, not made anew.
             key={slot}

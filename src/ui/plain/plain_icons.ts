@@ -1,6 +1,8 @@
 // The icons of the screens a start draws first, as outlines: no UI kit is needed to draw them.
 import addToCart from '@material-design-icons/svg/filled/add_shopping_cart.svg?raw';
+import arrowBack from '@material-design-icons/svg/filled/arrow_back.svg?raw';
 import cart from '@material-design-icons/svg/filled/shopping_cart.svg?raw';
+import clear from '@material-design-icons/svg/filled/clear.svg?raw';
 import description from '@material-design-icons/svg/filled/description.svg?raw';
 import menu from '@material-design-icons/svg/filled/menu.svg?raw';
 import payments from '@material-design-icons/svg/filled/payments.svg?raw';
@@ -12,7 +14,9 @@ import wifiOff from '@material-design-icons/svg/filled/wifi_off.svg?raw';
 import { iconPaths } from './plain_icon';
 
 export const ADD_TO_CART_ICON = iconPaths(addToCart);
+export const ARROW_BACK_ICON = iconPaths(arrowBack);
 export const CART_ICON = iconPaths(cart);
+export const CLEAR_ICON = iconPaths(clear);
 export const DESCRIPTION_ICON = iconPaths(description);
 export const MENU_ICON = iconPaths(menu);
 export const PAYMENTS_ICON = iconPaths(payments);
