@@ -32,7 +32,8 @@ export async function signIn(page: Page, pin: string): Promise<void> {
 export const tabs = (page: Page) => page.locator('.home-tabs__label').allTextContents();
 
 /** The snack-bar, while one shows. */
-export const snackbar = (page: Page) => page.getByRole('status', { name: 'Mensaje' });
+// By its attributes: while a dialog is open, what lies outside it is hidden from the roles' tree.
+export const snackbar = (page: Page) => page.locator('[role="status"][aria-label="Mensaje"]');
 
 /** The snack-bar's text once one shows. */
 export async function snackText(page: Page): Promise<string> {
@@ -41,12 +42,11 @@ export async function snackText(page: Page): Promise<string> {
   return (await snack.textContent()) ?? '';
 }
 
-/** The count the cart tab's badge shows, read from the tab's name; 0 when it shows none. */
+/** The count the cart tab's name says, as a screen reader hears it; 0 when it says none. */
 export async function cartTabCount(page: Page): Promise<number> {
-  const tab = page.getByRole('navigation').getByRole('button', { name: /^Mi carrito/ });
-  const name = (await tab.getAttribute('aria-label')) ?? (await tab.innerText());
-  const count = /^Mi carrito (\d+)/.exec(name.trim());
-  return count ? Number(count[1]) : 0;
+  const tab = page.getByRole('navigation').getByRole('button', { name: /^Mi carrito( \d+\+?)?$/ });
+  const spoken = tab.locator('.home-tabs__spoken');
+  return (await spoken.count()) === 0 ? 0 : Number((await spoken.textContent())?.trim());
 }
 
 /** A value of the app's preference store, read straight from IndexedDB. */

@@ -61,8 +61,8 @@ export function HomePage(): ReactNode {
     { label: 'Tienda', icon: <PlainIcon paths={STOREFRONT_ICON} /> },
     {
       label: 'Mi carrito',
-      // The badge's count is read with the tab's name, as the store's cart button reads it.
-      name: inCart > 0 ? `Mi carrito ${badgeText(inCart, CART_TAB_MAX)}` : undefined,
+      // The badge is not read aloud: its count follows the tab's label, unseen.
+      spoken: inCart > 0 ? badgeText(inCart, CART_TAB_MAX) : undefined,
       icon: (
         <CountBadge count={inCart} max={CART_TAB_MAX}>
           <PlainIcon paths={CART_ICON} />
@@ -87,11 +87,11 @@ export function HomePage(): ReactNode {
             type="button"
             className="plain-button home-tabs__tab"
             aria-current={index === currentTab ? 'page' : undefined}
-            aria-label={item.name}
             onClick={() => chooseTab(index)}
           >
             {item.icon}
             <span className="home-tabs__label">{item.label}</span>
+            {item.spoken && <span className="home-tabs__spoken"> {item.spoken}</span>}
           </button>
         ))}
       </nav>

@@ -8,7 +8,7 @@ const countShown = (count: number, max: number) => {
       <i />
     </CountBadge>,
   );
-  return /count-badge__count">([^<]*)</.exec(html)?.[1] ?? null;
+  return /count-badge__count" aria-hidden="true">([^<]*)</.exec(html)?.[1] ?? null;
 };
 
 describe('CountBadge', () => {

@@ -6,7 +6,10 @@ export function badgeText(count: number, max: number): string {
   return count > max ? `${max}+` : String(count);
 }
 
-/** A red count on the top right corner of `children`, shown while it is above zero; past `max`, "max+". */
+/**
+ * A red count on the top right corner of `children`, shown while it is above zero; past `max`, "max+".
+ * Screen readers skip it: the control it marks says the count in its own name (see `badgeText`).
+ */
 export function CountBadge({
   count,
   max,
@@ -19,7 +22,7 @@ export function CountBadge({
   return (
     <span className="count-badge">
       {children}
-      {count > 0 && <span className="count-badge__count">{badgeText(count, max)}</span>}
+      {count > 0 && <span className="count-badge__count" aria-hidden="true">{badgeText(count, max)}</span>}
     </span>
   );
 }
