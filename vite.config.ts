@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { earlyStartInput, earlyStartScript } from './config/early_start_script';
 import { firstScreenLinksPlugin } from './config/first_screen_links';
 import { readPublicSettings } from './config/public_settings';
+import { tokens } from './src/ui/tokens';
 
 // `npm run dev` serves the screens; the relay, the server's services and the sandbox stay with the app's
 // server, reached where `npm run serve` listens with the same PORT and HOST.
@@ -55,8 +56,8 @@ export default defineConfig({
         start_url: '/',
         display: 'standalone',
         orientation: 'portrait',
-        background_color: '#0F2167',
-        theme_color: '#0F2167',
+        background_color: tokens.primary,
+        theme_color: tokens.primary,
         icons: [
           { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
           { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any maskable' },

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { _productsByCategories, sectionProducts } from '../src/models/catalog_groups';
 import { categoryToString } from '../src/models/categories';
-import { productToString } from '../src/models/products';
+import { productToString } from '../src/models/product';
 import { writePrefs } from '../e2e/steps';
 import { GOODS } from '../sandbox/seed_size';
 

@@ -1,7 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { setupJourney } from './harness';
-import { addButton, bindDemo, readPref, section, signIn, snackText, storeDeviceCopy } from './steps';
+import {
+  addButton,
+  bindDemo,
+  readPref,
+  section,
+  signIn,
+  snackbar,
+  snackText,
+  storeDeviceCopy,
+} from './steps';
 
 const journey = setupJourney();
 
@@ -43,7 +52,7 @@ describe('adding to the cart', () => {
     await page.getByRole('button', { name: 'GASEOSA COLA 3 L' }).click();
     await page.getByRole('button', { name: 'Agregar al carro' }).click();
     await expect
-      .poll(() => page.locator('.MuiSnackbarContent-message').textContent())
+      .poll(() => snackbar(page).textContent())
       .toBe('No puede agregar productos teniendo un servicio en el carrito');
     expect((await storedCart(page)).map((l) => l.service_concept)).toEqual(['Entrega en Miraflores']);
   });
@@ -142,6 +151,22 @@ describe('store cart panel', () => {
     await page.getByTestId('panel-line').first().getByRole('button', { name: 'Eliminar' }).click();
     await page.getByRole('button', { name: 'PAGAR S/ 1,000.00' }).waitFor();
     await expect(page.locator('.count-badge__count').first().textContent()).resolves.toBe('1');
+  });
+
+  it('writes a half cent as the cart tab does: both round 2.675 to 2.68', async () => {
+    const { page } = journey;
+    await signIn(page, '2222');
+    await addButton(page, 'CHICHA MORADA 1 L').click();
+    await page.getByRole('button', { name: /^Carrito( |$)/ }).click();
+    await page.getByRole('button', { name: 'Editar precio' }).click();
+    await page.getByLabel('Precio', { exact: true }).fill('2.675');
+    await page.getByRole('button', { name: 'Aceptar' }).click();
+    await page.getByRole('button', { name: 'PAGAR S/ 2.68' }).waitFor();
+    await page.getByText('S/ 2.68 SUB.').waitFor();
+    await page.getByRole('button', { name: 'Cerrar' }).click();
+    await openCartTab(page);
+    await page.getByText('TOTAL : S/  2.68').waitFor();
+    await page.getByText('S/ 2.68  Und').waitFor();
   });
 });
 

@@ -161,10 +161,9 @@ describe('store menu', () => {
     await signIn(page, '3333');
     await page.getByRole('button', { name: 'Menú' }).click();
     await page.getByRole('button', { name: 'SALIR' }).waitFor();
-    expect(await page.locator('.MuiDrawer-paper .MuiListItemText-primary').allTextContents()).toEqual([
-      'PERFIL',
-      'SALIR',
-    ]);
+    expect(
+      await page.getByRole('navigation', { name: 'Entradas del menú' }).getByRole('button').allInnerTexts(),
+    ).toEqual(['PERFIL', 'SALIR']);
   });
 
   it('signs a seller out to the login screen, keeping the company', async () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { setupJourney } from './harness';
-import { addButton, readPref, signIn, snackText, storeDeviceCopy } from './steps';
+import { addButton, cartTabCount, readPref, signIn, snackText, storeDeviceCopy } from './steps';
 
 const journey = setupJourney();
 
@@ -43,7 +43,9 @@ describe('an online sale', () => {
   it('emits a sale note for the default customer and empties the cart', async () => {
     const { page, sandbox } = journey;
     await signIn(page, '2222');
-    await checkoutWith(page, ['GASEOSA COLA 3 L', 'CHICHA MORADA 1 L']);
+    for (const product of ['GASEOSA COLA 3 L', 'CHICHA MORADA 1 L']) await addButton(page, product).click();
+    await expect.poll(() => cartTabCount(page)).toBe(2);
+    await checkoutWith(page, []);
     expect(await customerShown(page)).toContain('CLIENTES VARIOS');
     expect(await documentShown(page)).toBe('NOTA DE VENTA');
     await page.getByRole('button', { name: 'PAGAR' }).click();
@@ -51,7 +53,7 @@ describe('an online sale', () => {
     await page.getByText('DOCUMENTO EMITIDO CON EXITO').waitFor();
     await page.getByRole('button', { name: 'CERRAR' }).click();
     await page.getByText('Carrito vacio.').waitFor();
-    await expect(page.locator('.MuiBadge-badge:not(.MuiBadge-invisible)').count()).resolves.toBe(0);
+    expect(await cartTabCount(page)).toBe(0);
 
     const [sent] = await sandbox.requests('/api/sale-note');
     const body = sent.body as Record<string, unknown> & { items: Array<Record<string, number>> };

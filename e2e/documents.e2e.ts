@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { daysBefore } from '../sandbox/seed_sales';
 import { backOffice } from '../sandbox/test_client';
 import { setupJourney } from './harness';
-import { addButton, signIn, snackText, writePrefs } from './steps';
+import { addButton, signIn, snackbar, snackText, writePrefs } from './steps';
 
 const journey = setupJourney();
 
@@ -301,7 +301,7 @@ describe('the preview', () => {
     await page.getByRole('button', { name: 'Volver' }).click();
     await cards(page).first().waitFor();
     await page.waitForTimeout(2000);
-    await expect(page.locator('.MuiSnackbarContent-message').count()).resolves.toBe(0);
+    await expect(snackbar(page).count()).resolves.toBe(0);
     expect(await prints(page)).toEqual([]);
   });
 
@@ -359,7 +359,7 @@ describe('sharing', () => {
     await openDocuments(page);
     await cards(page).first().getByRole('button', { name: 'Compartir' }).click();
     await page.waitForTimeout(500);
-    await expect(page.locator('.MuiSnackbarContent-message').count()).resolves.toBe(0);
+    await expect(snackbar(page).count()).resolves.toBe(0);
     await expect(page.getByRole('button', { name: 'WhatsApp' }).count()).resolves.toBe(sheets);
   });
 

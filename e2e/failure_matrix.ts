@@ -314,7 +314,10 @@ export const ROWS: Row[] = [
     before: async (page) => {
       await signedInHome(page);
       await page.getByRole('button', { name: 'Cotizaciones' }).click();
-      await page.locator('li .MuiPaper-root').first().waitFor();
+      await page
+        .getByRole('article', { name: /^Cotización/ })
+        .first()
+        .waitFor();
       await page.getByRole('button', { name: 'CLIENTES' }).click();
       await page.getByLabel('Buscar cotización').fill('inversiones');
     },

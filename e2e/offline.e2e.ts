@@ -117,6 +117,7 @@ describe('selling offline and sending later', () => {
 
       await sellToTypedInCompany(page, '20999888777', 'COMERCIAL NUEVA S.A.C.');
       await checkout(page, 'CHICHA MORADA 1 L');
+      await page.getByPlaceholder('Observacion.').fill('Entregar en la tarde');
       await payOffline(page);
       expect((await storedOrders(page)).map((o) => JSON.parse(o).document)).toEqual(['01', '08']);
       await expect(page.getByLabel('Pedidos sin enviar').innerText()).resolves.toBe('(2)');
@@ -169,6 +170,10 @@ describe('selling offline and sending later', () => {
       await page.getByText('No tiene pedidos guardados').waitFor();
       expect(await storedOrders(page)).toEqual([]);
       expect(booked).toEqual([1, 2]);
+      const notes = (await sandbox.requests('/api/order-notes')).map(
+        (r) => r.body as { observation: string },
+      );
+      expect(notes.map((n) => n.observation)).toEqual(['', 'Entregar en la tarde', 'Entregar en la tarde']);
       expect((await sandbox.requests('/api/persons')).length).toBe(1);
       await expect(page.getByLabel('Pedidos sin enviar').count()).resolves.toBe(0);
     } finally {

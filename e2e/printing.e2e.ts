@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { setupJourney } from './harness';
 import { backOffice } from '../sandbox/test_client';
 import { readEscPos } from '../src/platform/printer/escpos_reader';
-import { readPref, signIn, snackText, writePrefs } from './steps';
+import { readPref, signIn, snackbar, snackText, writePrefs } from './steps';
 
 const journey = setupJourney();
 
@@ -112,13 +112,13 @@ describe('printer setup', () => {
     expect(await snackText(page)).toBe('Conectado');
     await expect(statusShown(page)).resolves.toBe('CONECTADO' + VIRTUAL);
 
-    await page.locator('.MuiSnackbarContent-message').waitFor({ state: 'detached' });
+    await snackbar(page).waitFor({ state: 'detached' });
     await page.getByRole('button', { name: 'Volver' }).click();
     await page.getByRole('button', { name: 'IMPRESION DIRECTA' }).click();
     await page.getByText('CONECTADO', { exact: true }).waitFor();
     await expect(statusShown(page)).resolves.toBe('CONECTADO' + VIRTUAL);
     // A connection made by this opening would have said so at the same moment.
-    await expect(page.locator('.MuiSnackbarContent-message').count()).resolves.toBe(0);
+    await expect(snackbar(page).count()).resolves.toBe(0);
   });
 
   it('disconnects on a tap of the connected row, and connects on the next', async () => {
@@ -308,7 +308,7 @@ describe('a Bluetooth printer that stops answering', () => {
     await openPrinterSetup(page);
     await page.getByRole('button', { name: 'Impresora BLE de prueba' }).click();
     expect(await snackText(page)).toBe('Conectado');
-    await page.locator('.MuiSnackbarContent-message').waitFor({ state: 'detached' });
+    await snackbar(page).waitFor({ state: 'detached' });
     await page.getByRole('button', { name: 'Volver' }).click();
     await page.keyboard.press('Escape');
 
@@ -317,7 +317,7 @@ describe('a Bluetooth printer that stops answering', () => {
     });
     await printTicketOf(page, record.full_number);
     expect(await snackText(page)).toBe('No se pudo imprimir: revise la impresora');
-    await page.locator('.MuiSnackbarContent-message').waitFor({ state: 'detached' });
+    await snackbar(page).waitFor({ state: 'detached' });
 
     // The channel is free: the setup screen asks it and gets its answers.
     await page.evaluate(() => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { clientToString } from '../src/models/client';
-import { formatDateToString } from '../src/utils/date_picker';
+import { formatDateToString } from '../src/utils/date_text';
 import { isoDateText } from '../src/models/date_time';
 import { setupJourney } from './harness';
 import { readPref, signIn, snackText, writePrefs } from './steps';
@@ -10,7 +10,7 @@ const journey = setupJourney();
 const RECORDS = '/api/quotations/records';
 const COMPANY_URL = 'https://demo.velquora.pe';
 
-const cards = (page: Page) => page.locator('li .MuiPaper-root');
+const cards = (page: Page) => page.getByRole('article', { name: /^Cotización/ });
 const searchField = (page: Page) => page.locator('form input');
 const cardLines = async (page: Page) =>
   (await cards(page).allInnerTexts()).map((text) => text.split('\n').filter((line) => line !== ''));

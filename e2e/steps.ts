@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { categoryToString } from '../src/models/categories';
-import { productToString } from '../src/models/products';
+import { productToString } from '../src/models/product';
 
 /** Steps a user takes, shared by the journeys. */
 export async function bindDemo(page: Page): Promise<void> {
@@ -31,11 +31,22 @@ export async function signIn(page: Page, pin: string): Promise<void> {
 
 export const tabs = (page: Page) => page.locator('.home-tabs__label').allTextContents();
 
+/** The snack-bar, while one shows. */
+// By its attributes: while a dialog is open, what lies outside it is hidden from the roles' tree.
+export const snackbar = (page: Page) => page.locator('[role="status"][aria-label="Mensaje"]');
+
 /** The snack-bar's text once one shows. */
 export async function snackText(page: Page): Promise<string> {
-  const snack = page.locator('.MuiSnackbarContent-message');
+  const snack = snackbar(page);
   await snack.waitFor();
   return (await snack.textContent()) ?? '';
+}
+
+/** The count the cart tab's name says, as a screen reader hears it; 0 when it says none. */
+export async function cartTabCount(page: Page): Promise<number> {
+  const tab = page.getByRole('navigation').getByRole('button', { name: /^Mi carrito( \d+\+?)?$/ });
+  const spoken = tab.locator('.home-tabs__spoken');
+  return (await spoken.count()) === 0 ? 0 : Number((await spoken.textContent())?.trim());
 }
 
 /** A value of the app's preference store, read straight from IndexedDB. */

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { daysBefore } from '../sandbox/seed_sales';
 import { backOffice } from '../sandbox/test_client';
 import { setupJourney } from './harness';
-import { signIn } from './steps';
+import { signIn, snackbar } from './steps';
 
 const journey = setupJourney();
 
@@ -237,7 +237,7 @@ describe('a list that cannot be loaded', () => {
     await openSunat(page, 'FACTURAS');
     await page.getByText('SIN CONEXIÓN - ACTIVE EL MODO OFFLINE').waitFor();
     await expect(page.getByRole('progressbar').count()).resolves.toBe(0);
-    await expect(page.locator('.MuiSnackbarContent-message').count()).resolves.toBe(0);
+    await expect(snackbar(page).count()).resolves.toBe(0);
     await page.getByRole('button', { name: 'REINTENTAR' }).click();
     await card(page, 'F001-1').waitFor();
 

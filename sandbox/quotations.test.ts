@@ -1,6 +1,6 @@
 // The quotations list and print links, reached as the app reaches them: through the server's relay.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { QuoteDb } from '../src/models/quote_db';
+import { BackOfficeQuote } from '../src/models/back_office_quote';
 import type { RunningServer } from '../server/start_server';
 import { startTestServer } from '../server/test_support';
 import { daysBefore } from './seed_sales';
@@ -28,7 +28,7 @@ describe('the quotations list', () => {
     const dates = body.data.map((q) => q.date_of_issue);
     expect(dates).toEqual([...dates].sort().reverse());
     expect(dates[0]).toBe(daysBefore(new Date(), 0));
-    expect(() => body.data.map((q) => QuoteDb.fromJson(q))).not.toThrow();
+    expect(() => body.data.map((q) => BackOfficeQuote.fromJson(q))).not.toThrow();
   });
 
   it('holds several days, two sellers, DNI and RUC customers and an accented name', async () => {

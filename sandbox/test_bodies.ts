@@ -1,8 +1,9 @@
 // For tests: the bodies the app sends, built by the app's own builders from a few catalogue lines, so
 // the sandbox is checked against exactly what the app writes.
-import type { Products } from '../src/models/products';
-import { document, newProduct, orderNoteBody } from '../src/utils/functions';
-import { writeJson } from '../src/utils/json_writer';
+import type { CartLine } from '../src/models/product';
+import { orderNoteBody, orderNoteItem } from '../src/bodies/order_note';
+import { saleDocumentBody } from '../src/bodies/sale_document';
+import { writeJson } from '../src/bodies/json_writer';
 
 export interface Line {
   id: number;
@@ -22,7 +23,7 @@ type Json = Record<string, unknown>;
 
 const SELLER_ID = 2;
 
-function cartLine(line: Line): Products {
+function cartLine(line: Line): CartLine {
   return {
     id: line.id,
     itemId: line.id,
@@ -40,13 +41,24 @@ const subtotal = (lines: Line[]) => lines.reduce((sum, line) => sum + line.price
 /** A FACTURA, BOLETA or sale note of taxed lines, by the seller. */
 export function saleDocument(seriesId: number, typeId: string, customerId: number, lines: Line[]): Json {
   const order = { products: lines.map(cartLine), subtotal: subtotal(lines).toFixed(2) };
-  return JSON.parse(writeJson(document(seriesId, SELLER_ID, customerId, typeId, order, new Date()))) as Json;
+  return JSON.parse(
+    writeJson(
+      saleDocumentBody({
+        seriesId,
+        documentTypeId: typeId,
+        userId: SELLER_ID,
+        customerId,
+        order,
+        date: new Date(),
+      }),
+    ),
+  ) as Json;
 }
 
 /** An order note for a BOLETA by the seller, its total the lines' sum. */
 export function orderNote(customerId: number, lines: Line[]): Json {
   const items = lines.map((line) =>
-    newProduct(
+    orderNoteItem(
       {
         id: line.id,
         description: line.description,
@@ -58,6 +70,14 @@ export function orderNote(customerId: number, lines: Line[]): Json {
       line.quantity,
     ),
   );
-  const body = orderNoteBody(items, subtotal(lines), customerId, 'BOLETA DE VENTA', new Date(), SELLER_ID);
+  const body = orderNoteBody({
+    items,
+    subtotal: subtotal(lines),
+    customerId,
+    documentTypeName: 'BOLETA DE VENTA',
+    date: new Date(),
+    userId: SELLER_ID,
+    observation: '',
+  });
   return JSON.parse(writeJson(body)) as Json;
 }

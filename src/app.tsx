@@ -1,15 +1,15 @@
-import { AppThemeProvider } from './platform/theme_provider';
+import { AppThemeProvider } from './ui/theme_provider';
 import { useEffect, useMemo, type ReactNode } from 'react';
-import { ScreenErrorBoundary } from './platform/error_boundary';
+import { ScreenErrorBoundary } from './ui/plain/error_boundary';
 import { AppNavigator } from './platform/navigator';
 import { NavigatorView } from './platform/navigator_view';
 import { PrinterSheetHost } from './platform/printer/printer_sheet_host';
 import { AppColumn } from './platform/screen_size';
-import { SnackbarHost } from './platform/snackbar_host';
+import { SnackbarHost } from './ui/snackbar_host';
 import { firstScreen } from './pages/routes';
 import { AppGlobalState, GlobalStateContext } from './state/global_state';
 import { appLanguage } from './platform/app_language';
-import { appTheme } from './theme';
+import { appTheme } from './ui/theme';
 
 export const APP_TITLE = 'Velquora';
 

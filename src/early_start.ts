@@ -13,7 +13,7 @@ async function readPreferences(): Promise<void> {
   await prefs.initPrefs(new IdbKvStore());
   // A user record the screens cannot read would fail every start: sign out, keeping orders and copies.
   if (!isReadableUserData(prefs.userData)) prefs.userData = '-';
-  if (prefs.companySettings.length > 0 && prefs.offline !== 0) sendStoreStartAhead();
+  if (prefs.boundCompany !== null && !prefs.isOfflineMode()) sendStoreStartAhead();
 }
 
 // A new device draws the company screen first: its chunks are asked for now, beside the bundle, not a

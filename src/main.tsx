@@ -6,13 +6,13 @@ import './index.css';
 import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app';
-import { FullScreenNotice } from './platform/error_boundary';
+import { FullScreenNotice } from './ui/plain/error_boundary';
 import { keepStoragePersistent } from './platform/persistent_storage';
 import { loadFirstScreen, preloadScreens } from './pages/routes';
 import { PreferencesUser } from './repositories/preferences';
 import { startAutoSend } from './services/auto_send';
 import { afterIdle } from './platform/yield_to_main';
-import { sendMessage } from './utils/message';
+import { sendMessage } from './ui/message';
 
 const SCREENS_PRELOAD_DELAY_MS = 3000;
 
@@ -32,7 +32,7 @@ async function main(): Promise<void> {
   void keepStoragePersistent();
   // Offline, without the sections' short copy, the store's first frame is drawn from the whole device
   // copy: read it beside the chunks.
-  if (prefs.offline === 0 && prefs.productsSections.length === 0)
+  if (prefs.isOfflineMode() && prefs.productsSections.length === 0)
     void prefs.readDeviceCopies().catch(() => undefined);
   // Drawn once its chunks are in, it needs no blank frame; a failed fetch is the screen's own to show.
   await loadFirstScreen().catch(() => undefined);
@@ -45,7 +45,7 @@ async function main(): Promise<void> {
       </StrictMode>,
     ),
   );
-  startAutoSend();
+  startAutoSend(sendMessage);
   // The long device copies and the offline shell's install wait until the first screen is up and the
   // browser idle: reading 20,000 texts would hold back the first frame. A screen that needs a copy
   // sooner reads it itself.

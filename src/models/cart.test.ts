@@ -1,21 +1,21 @@
 import { describe, expect, it } from 'vitest';
 import { addFromDetail, addFromStore, deleteLine, subtotalCal, updateLine } from './cart';
 import type { JsonMap } from './json';
-import { productToMap, type Products } from './products';
+import { productToMap, type CartLine } from './product';
 
 const SERVICES = 9;
-const good = (id: number, extra: Partial<Products> = {}): Products => ({
+const good = (id: number, extra: Partial<CartLine> = {}): CartLine => ({
   id,
   description: `P${id}`,
   price: '10.00',
   categoryId: 3,
   ...extra,
 });
-const service = (id: number): Products => good(id, { categoryId: SERVICES });
-const line = (p: Products, quantity = 1) => productToMap(p, quantity);
+const service = (id: number): CartLine => good(id, { categoryId: SERVICES });
+const line = (p: CartLine, quantity = 1) => productToMap(p, quantity);
 
 describe('addFromStore', () => {
-  it.each<[string, JsonMap[], Products, number[] | null, string | undefined]>([
+  it.each<[string, JsonMap[], CartLine, number[] | null, string | undefined]>([
     ['an empty cart takes a good', [], good(1), [1], undefined],
     ['an empty cart takes a service', [], service(5), [1], undefined],
     ['a new good goes last', [line(good(1))], good(2), [1, 1], undefined],
@@ -87,7 +87,7 @@ describe('subtotalCal', () => {
 });
 
 describe('addFromDetail', () => {
-  const held = (lines: Products[]) => lines;
+  const held = (lines: CartLine[]) => lines;
   const base = { concept: '', serviceId: SERVICES, isService: false };
 
   it.each<

@@ -1,5 +1,12 @@
 import type { JsonMap } from './json';
-import { fromJsonQuantity, fullFormLine, priceValue, productToMap, type Products } from './products';
+import {
+  fromJsonQuantity,
+  fullFormLine,
+  priceValue,
+  productToMap,
+  type CartLine,
+  type Product,
+} from './product';
 
 /** A product or line is a service when its category is the one named "Servicios". */
 export function isService(categoryId: number | undefined, serviceId: number): boolean {
@@ -13,7 +20,7 @@ export interface CartChange {
 }
 
 /** One tap on a product's add control in the store. */
-export function addFromStore(cart: readonly JsonMap[], product: Products, serviceId: number): CartChange {
+export function addFromStore(cart: readonly JsonMap[], product: Product, serviceId: number): CartChange {
   if (cart.length === 0) return { lines: [productToMap(product, 1)] };
   const productIsService = isService(product.categoryId, serviceId);
   const cartHasService = cart.some((line) => isService(lineCategory(line), serviceId));
@@ -31,25 +38,25 @@ export function addFromStore(cart: readonly JsonMap[], product: Products, servic
 }
 
 /** The stored lines of quantity 1 or more, read back as records. */
-export function keptLines(cart: readonly JsonMap[]): Products[] {
+export function keptLines(cart: readonly JsonMap[]): CartLine[] {
   return cart.map(fromJsonQuantity).filter((line) => (line.quantity ?? 0) >= 1);
 }
 
-export function updateLine(cart: readonly JsonMap[], record: Products): JsonMap[] {
+export function updateLine(cart: readonly JsonMap[], record: CartLine): JsonMap[] {
   const lines = keptLines(cart);
   const index = lines.findIndex((line) => line.id === record.id);
   if (index >= 0) lines[index] = record;
   return lines.map(fullFormLine);
 }
 
-export function deleteLine(cart: readonly JsonMap[], record: Products): JsonMap[] {
+export function deleteLine(cart: readonly JsonMap[], record: CartLine): JsonMap[] {
   return keptLines(cart)
     .filter((line) => line.id !== record.id)
     .map(fullFormLine);
 }
 
 /** The sum of price × quantity over the lines, unrounded. */
-export function subtotalCal(lines: readonly Products[]): number {
+export function subtotalCal(lines: readonly CartLine[]): number {
   return lines.reduce((total, line) => total + priceValue(line) * (line.quantity ?? 0), 0.0);
 }
 
@@ -59,11 +66,11 @@ function lineCategory(line: JsonMap): number | undefined {
 
 export interface DetailAdd {
   /** The product shown, the chosen quantity, and the concept typed for a service. */
-  product: Products;
+  product: Product;
   quantity: number;
   concept: string;
   /** The cart as read when the detail opened. */
-  held: readonly Products[];
+  held: readonly CartLine[];
   serviceId: number;
   isService: boolean;
 }
@@ -106,7 +113,7 @@ export function addFromDetail({
     return { close: false, message: 'No puede agregar servicios teniendo un producto en el carrito' };
   }
   if (service && concept === '') return { close: false, message: 'La descripción es obligatoria' };
-  const added: Products = { ...product, quantity, ...(service ? { serviceConcept: concept } : {}) };
+  const added: CartLine = { ...product, quantity, ...(service ? { serviceConcept: concept } : {}) };
   return { close: true, lines: [...held, added].map(fullFormLine) };
 }
 

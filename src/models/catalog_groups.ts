@@ -1,5 +1,5 @@
 import type { Category } from './categories';
-import type { Products } from './products';
+import type { Product } from './product';
 
 /**
  * One list per category, in category order and download order, empty for a category without products,
@@ -7,9 +7,9 @@ import type { Products } from './products';
  */
 export function _productsByCategories(
   categories: readonly Category[],
-  products: readonly Products[],
-): Products[][] {
-  const groups = new Map<number | undefined, Products[]>(categories.map((c) => [c.id, []]));
+  products: readonly Product[],
+): Product[][] {
+  const groups = new Map<number | undefined, Product[]>(categories.map((c) => [c.id, []]));
   for (const product of products) groups.get(product.categoryId)?.push(product);
   return categories.map((c) => groups.get(c.id) ?? []);
 }
@@ -18,6 +18,6 @@ export function _productsByCategories(
 export const SECTION_LIMIT = 5;
 
 /** The products the store's sections show: the first few of each group, in the groups' order. */
-export function sectionProducts(groups: readonly Products[][]): Products[] {
+export function sectionProducts(groups: readonly Product[][]): Product[] {
   return groups.flatMap((group) => group.slice(0, SECTION_LIMIT));
 }

@@ -1,5 +1,6 @@
 import { DocumentItem } from './document_item';
-import type { Products } from './products';
+import { moneyText } from './money';
+import type { CartLine } from './product';
 import { asJsonMap, DecodeError, optionalInt, optionalString, requiredString, type JsonMap } from './json';
 
 export interface CustomerDocument {
@@ -79,7 +80,7 @@ export const Document = {
       id: sale.saleNote || typeof data.id !== 'number' ? undefined : data.id,
       number,
       dateOfIssue: sale.saleNote ? sale.date.split('-').reverse().join('-') : sale.date,
-      total: sale.total.toFixed(2),
+      total: moneyText(sale.total),
       customer: sale.customer,
       pdfUrl: sale.companyUrl + path + String(data.external_id) + '/a4',
       stateTypeId: REGISTERED,
@@ -99,13 +100,13 @@ export const Document = {
 };
 
 /** The lines of a sale as a document's lines. */
-export function saleItems(lines: readonly Products[]): DocumentItem[] {
+export function saleItems(lines: readonly CartLine[]): DocumentItem[] {
   return lines.map((line) => {
     const quantity = line.quantity ?? 0;
     return {
       id: line.id,
       quantity,
-      total: Math.round(Number(line.price ?? 0) * quantity * 100) / 100,
+      total: Number(line.price ?? 0) * quantity,
       description: line.description,
     };
   });

@@ -7,11 +7,11 @@ import type { Document } from '../models/document';
 import type { AppNavigator } from '../platform/navigator';
 import { printerChannel } from '../platform/printer/shared_printer';
 import { shareText } from '../platform/share';
-import { PrintBTDocument } from '../printer/print_document';
-import { primaryColor } from '../utils/colors';
-import { sendMessage } from '../utils/message';
+import { PrintBTDocument } from '../ticket/document_ticket';
+import { primaryColor } from '../ui/tokens';
+import { sendMessage } from '../ui/message';
 import { shareTextOf } from '../utils/share_text';
-import { drawnInside } from '../utils/touch_target';
+import { drawnInside } from '../ui/touch_target';
 import { openPreview } from './routes';
 
 const ACTION_GREEN = '#2E7D32';

@@ -4,7 +4,7 @@ import { cleanup, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Document } from '../models/document';
-import { QuoteCardLines } from '../utils/quote_card';
+import { QuoteCardLines } from '../ui/quote_card';
 import { DocumentCard } from './documents/document_card';
 import { CartLineCard } from './shop_car/cart_line_card';
 import { ProductTile } from './store/product_tile';

@@ -5,7 +5,7 @@ import type { Client } from '../models/client';
 import type { JsonMap } from '../models/json';
 import type { OrderSave } from '../models/order_save';
 import type { SavedOrders } from '../models/saved_orders';
-import type { Products } from '../models/products';
+import type { CartLine, Product } from '../models/product';
 import { lastFirstScreen, rememberFirstScreen } from '../platform/first_screen_hint';
 import { lazyComponent, type LazyComponent } from '../platform/lazy_component';
 import type { AppNavigator } from '../platform/navigator';
@@ -44,7 +44,7 @@ export const ShopCarPage = screen(() => import('./shop_car/shop_car_page').then(
 export const DocumentsPage = screen(() => import('./documents/documents_page').then((m) => m.DocumentsPage));
 export const QuotesPage = screen(() => import('./quotes/quotes_page').then((m) => m.QuotesPage));
 
-const isBound = () => PreferencesUser.instance.companySettings.length > 0;
+const isBound = () => PreferencesUser.instance.boundCompany !== null;
 
 /** The first screen of a run: the home shell once a company is bound, else the company setup. */
 export function firstScreen(): ReactNode {
@@ -71,7 +71,7 @@ export function loadFirstScreen(): Promise<void> {
   if (isBound()) {
     // The store's many texts would be laid out twice: first in a fallback face, again once these arrive.
     loadTextFonts();
-    if (PreferencesUser.instance.offline === 0) return loadHome();
+    if (PreferencesUser.instance.isOfflineMode()) return loadHome();
     // A quick answer is drawn in the first frame, not in one after a spinner; a slow one is not awaited.
     return Promise.all([loadHome(), storeStartAnswered(STORE_ANSWER_WAIT_MS)]).then(() => undefined);
   }
@@ -127,7 +127,7 @@ export function openProfile(navigator: AppNavigator): Promise<unknown> {
   return navigator.push(<ProfilePage />);
 }
 
-export function openDetailProduct(navigator: AppNavigator, product: Products): Promise<unknown> {
+export function openDetailProduct(navigator: AppNavigator, product: Product): Promise<unknown> {
   return navigator.push(<DetailProduct product={product} />);
 }
 
@@ -135,7 +135,7 @@ export function openDetailProduct(navigator: AppNavigator, product: Products): P
 export function openPayment(
   navigator: AppNavigator,
   subtotal: number,
-  lines: readonly Products[],
+  lines: readonly CartLine[],
   fromCart: boolean,
 ): Promise<boolean | undefined> {
   return navigator.push<boolean>(<PaymentPage subtotal={subtotal} lines={lines} fromCart={fromCart} />);
@@ -153,10 +153,10 @@ export function openRegister(navigator: AppNavigator, number = ''): Promise<Clie
 /** Resolves with the product picked among the results. */
 export function openProductSearch(
   navigator: AppNavigator,
-  storeProducts: readonly Products[],
+  storeProducts: readonly Product[],
   isOffline: boolean,
-): Promise<Products | undefined> {
-  return navigator.push<Products>(
+): Promise<Product | undefined> {
+  return navigator.push<Product>(
     <SearchDelegateProduct navigator={navigator} storeProducts={storeProducts} isOffline={isOffline} />,
   );
 }

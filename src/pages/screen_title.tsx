@@ -2,7 +2,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
 import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { TOUCH_TARGET } from '../utils/touch_target';
+import { TOUCH_TARGET } from '../ui/touch_target';
 
 export interface TitleAction {
   label: string;

@@ -1,9 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { boundCompanyFromList } from '../models/bound_company';
 import { NOTHING_LEFT } from '../models/saved_orders';
 import { MemoryKvStore } from '../platform/kv_store_memory';
 import { PreferencesUser } from './preferences';
 
+// The stored form of the binding: a seven-element list under `settings`.
 const SETTINGS = ['https://acme.velquora.pe', '', '7', 'logo.png', '1', '20123456789', 'ACME SAC'];
+const ACME = boundCompanyFromList(SETTINGS)!;
 
 async function prefsOn(store: MemoryKvStore): Promise<PreferencesUser> {
   const prefs = new (PreferencesUser as unknown as new () => PreferencesUser)();
@@ -21,7 +24,7 @@ describe('PreferencesUser', () => {
 
   it('answers every key with its default on a fresh installation', () => {
     expect({
-      companySettings: prefs.companySettings,
+      boundCompany: prefs.boundCompany,
       userData: prefs.userData,
       area: prefs.area,
       establishment: prefs.establishment,
@@ -34,12 +37,12 @@ describe('PreferencesUser', () => {
       clients: prefs.clients,
       lastSyncClients: prefs.lastSyncClients,
       newClients: prefs.newClients,
-      offline: prefs.offline,
+      offlineMode: prefs.isOfflineMode(),
       unsentOrders: prefs.unsentOrders.value,
       quotesSave: prefs.quotesSave,
       printerBt: prefs.printerBt,
     }).toEqual({
-      companySettings: [],
+      boundCompany: null,
       userData: '-',
       area: '',
       establishment: '',
@@ -52,7 +55,7 @@ describe('PreferencesUser', () => {
       clients: [],
       lastSyncClients: '',
       newClients: [],
-      offline: 1,
+      offlineMode: false,
       unsentOrders: 0,
       quotesSave: [],
       printerBt: '',
@@ -60,9 +63,9 @@ describe('PreferencesUser', () => {
   });
 
   it('stores each value under its key with its own kind', async () => {
-    prefs.companySettings = SETTINGS;
+    prefs.boundCompany = ACME;
     prefs.userData = '{"user":{}}';
-    prefs.offline = 0;
+    prefs.setOfflineMode(true);
     prefs.productsCar = [{ id: 3, quantity: 2 }];
     prefs.tmpPdf = 'abc';
     prefs.configuration = '{}';
@@ -80,7 +83,7 @@ describe('PreferencesUser', () => {
 
   it('keeps a value of another kind from passing for the key', async () => {
     const mixed = await prefsOn(new MemoryKvStore({ internet: '0', settings: 'x', user: 5 }));
-    expect([mixed.offline, mixed.companySettings, mixed.userData]).toEqual([1, [], '-']);
+    expect([mixed.isOfflineMode(), mixed.boundCompany, mixed.userData]).toEqual([false, null, '-']);
   });
 
   it('shows a write to the next read before it reaches the disk, and lands writes in order', async () => {
@@ -97,27 +100,27 @@ describe('PreferencesUser', () => {
     ['reset', () => prefs.reset()],
     ['resetAdmin', () => prefs.resetAdmin()],
   ])('%s leaves the user signed in, in memory as on disk, when the disk refuses', async (_, clear) => {
-    prefs.companySettings = SETTINGS;
+    prefs.boundCompany = ACME;
     prefs.userData = '{"user":{}}';
     await prefs.flush();
     store.failWrites = true;
     await expect(clear()).rejects.toThrow();
     expect(prefs.userData).toBe('{"user":{}}');
-    expect(prefs.companySettings).toEqual(SETTINGS);
+    expect(prefs.boundCompany).toEqual(ACME);
     expect(store.data.get('user')).toBe('{"user":{}}');
   });
 
   it('reset keeps only the company binding, resetAdmin drops it too', async () => {
-    prefs.companySettings = SETTINGS;
+    prefs.boundCompany = ACME;
     prefs.userData = '{"user":{}}';
-    prefs.offline = 0;
+    prefs.setOfflineMode(true);
     await expect(prefs.reset()).resolves.toBe(true);
-    expect(prefs.companySettings).toEqual(SETTINGS);
-    expect([prefs.userData, prefs.offline]).toEqual(['-', 1]);
+    expect(prefs.boundCompany).toEqual(ACME);
+    expect([prefs.userData, prefs.isOfflineMode()]).toEqual(['-', false]);
     expect([...store.data.keys()]).toEqual(['settings']);
 
     await expect(prefs.resetAdmin()).resolves.toBe(true);
-    expect(prefs.companySettings).toEqual([]);
+    expect(prefs.boundCompany).toBeNull();
     expect(store.data.size).toBe(0);
   });
 
@@ -141,7 +144,7 @@ describe('PreferencesUser', () => {
       { sendable: 1, customers: 1 },
     ],
   ])('refuses to sign out over %s another page stored after this one started', async (_, unsent, left) => {
-    prefs.companySettings = SETTINGS;
+    prefs.boundCompany = ACME;
     prefs.userData = '{"user":{}}';
     await prefs.flush();
     for (const [key, value] of Object.entries(unsent)) store.data.set(key, value);
@@ -183,7 +186,7 @@ describe('PreferencesUser', () => {
   });
 
   it('keeps unsent orders, their keys and typed-in customers through the reset of a profile change', async () => {
-    prefs.companySettings = SETTINGS;
+    prefs.boundCompany = ACME;
     prefs.userData = '{"user":{}}';
     await prefs.flush();
     // Stored by another page: the reset keeps what the disk holds, not what this page last read.
@@ -236,7 +239,7 @@ describe('PreferencesUser, long device copies', () => {
   it('reads them when first needed, keeps a newer write, and forgets them at a reset', async () => {
     const store = new MemoryKvStore({ products: ['old'], clients: ['c'], internet: 0 });
     const prefs = await prefsOn(store);
-    expect([prefs.products, prefs.offline]).toEqual([[], 0]);
+    expect([prefs.products, prefs.isOfflineMode()]).toEqual([[], true]);
     expect(await prefs.deviceCopy('products')).toEqual(['old']);
     expect(prefs.products).toEqual(['old']);
 

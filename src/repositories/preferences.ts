@@ -1,6 +1,7 @@
+import { boundCompanyFromList, boundCompanyToList, type BoundCompany } from '../models/bound_company';
 import { deleteLine, updateLine } from '../models/cart';
 import type { JsonMap } from '../models/json';
-import type { Products } from '../models/products';
+import type { CartLine } from '../models/product';
 import { isStoredValue, type KvStore, type StoredValue, type StoreUpdate } from '../platform/kv_store';
 import { tabChannel } from '../platform/tab_channel';
 import { lastSyncText } from '../models/date_time';
@@ -67,11 +68,12 @@ export class PreferencesUser {
 
   // --- key table ---------------------------------------------------------------------------
 
-  get companySettings(): string[] {
-    return this.list('settings');
+  /** The company this device is bound to, stored under `settings` as its seven-element list; null before. */
+  get boundCompany(): BoundCompany | null {
+    return boundCompanyFromList(this.list('settings'));
   }
-  set companySettings(value: string[]) {
-    this.put('settings', [...value]);
+  set boundCompany(company: BoundCompany) {
+    this.put('settings', boundCompanyToList(company));
   }
 
   get userData(): string {
@@ -212,12 +214,12 @@ export class PreferencesUser {
     return this.outbox.newClients;
   }
 
-  /** 1 = online, 0 = offline mode. */
-  get offline(): number {
-    return this.integer('internet', 1);
+  /** Whether the device works from its copies, without the back office; stored as `internet` 0 (1 is online). */
+  isOfflineMode(): boolean {
+    return this.integer('internet', 1) === 0;
   }
-  set offline(value: number) {
-    this.put('internet', Math.trunc(value));
+  setOfflineMode(on: boolean): void {
+    this.put('internet', on ? 0 : 1);
   }
 
   /** 1 when stored orders are sent by themselves once the connection is back; off by default. */
@@ -343,11 +345,11 @@ export class PreferencesUser {
   }
 
   /** Replaces the cart line of the record's id by the record. */
-  updateProduct(product: Products): void {
+  updateProduct(product: CartLine): void {
     this.productsCar = updateLine(this.productsCar, product);
   }
 
-  deleteProduct(product: Products): void {
+  deleteProduct(product: CartLine): void {
     this.productsCar = deleteLine(this.productsCar, product);
   }
 

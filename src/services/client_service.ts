@@ -10,7 +10,7 @@ import { searchFold } from '../models/search_text';
 import { answerFailure, FailureError, throwIfFailed } from '../platform/failure';
 import { httpClient } from '../platform/http_client';
 import { PreferencesUser } from '../repositories/preferences';
-import { globalRequestHeaders, globalUrl } from '../utils/constants';
+import { backOfficeHeaders, boundCompanyUrl } from './back_office_request';
 
 /**
  * The app's own server: it holds the lookup service's token and adds it, so the browser never sees it.
@@ -58,7 +58,7 @@ export class ClientService {
   private readonly urlSearchClient: string;
   private readonly urlAll: string;
 
-  constructor(companyUrl = globalUrl()) {
+  constructor(companyUrl = boundCompanyUrl()) {
     this.urlDefault = companyUrl + '/api/client-default';
     this.urlSearch = companyUrl + '/api/persons/customers/records?page=1&value=';
     this.urlSearchClient = companyUrl + '/api/documents/data-table/customers?input=';
@@ -132,6 +132,6 @@ export class ClientService {
   }
 
   private get(url: string) {
-    return httpClient().request({ method: 'GET', url, headers: globalRequestHeaders() });
+    return httpClient().request({ method: 'GET', url, headers: backOfficeHeaders() });
   }
 }

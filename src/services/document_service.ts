@@ -1,12 +1,13 @@
 import { Document, type CustomerDocument } from '../models/document';
 import type { DocumentItem } from '../models/document_item';
+import { DOCUMENT_TYPES } from '../models/document_types';
 import { asJsonMap, DecodeError, requiredString, type JsonMap } from '../models/json';
 import { seriesFromJson, type Series } from '../models/series';
 import { answerFailure, failureMessage, failureOf, throwIfFailed } from '../platform/failure';
 import type { HttpRequest } from '../platform/http';
 import { httpClient } from '../platform/http_client';
 import { PreferencesUser } from '../repositories/preferences';
-import { globalRequestHeaders, globalUrl } from '../utils/constants';
+import { backOfficeHeaders, boundCompanyUrl } from './back_office_request';
 import { emissionBooking, saleAnswerOf, saleErrorOf, type SaleAnswer } from './sale_answer';
 import { saleHeaders } from './sale_request';
 import type { SaleToSend } from './sale_sender';
@@ -20,9 +21,8 @@ export interface DocumentFilter {
   number?: string;
 }
 
-// The lists name sale notes "08", though their series number type "80".
-const SALE_NOTE_FILTER = '08';
-const SALE_NOTE_SERIES = '80';
+const SALE_NOTE_FILTER = DOCUMENT_TYPES['NOTA DE VENTA'].code;
+const SALE_NOTE_SERIES = DOCUMENT_TYPES['NOTA DE VENTA'].seriesType;
 const SUMMARY_SENT =
   'Las boletas se han enviado exitosamente, deberá validar manualmente los documentos enviados.';
 
@@ -54,7 +54,7 @@ export class DocumentService {
   private readonly urlSend: string;
   private readonly urlSummaries: string;
 
-  constructor(companyUrl = globalUrl()) {
+  constructor(companyUrl = boundCompanyUrl()) {
     this.companyUrl = companyUrl;
     this.urlDocuments = companyUrl + '/api/documents';
     this.urlSaleNote = companyUrl + '/api/sale-note';
@@ -192,6 +192,6 @@ export class DocumentService {
   }
 
   private send(req: Omit<HttpRequest, 'headers'>) {
-    return httpClient().request({ ...req, headers: globalRequestHeaders() });
+    return httpClient().request({ ...req, headers: backOfficeHeaders() });
   }
 }

@@ -4,7 +4,6 @@ import { FakeHttpClient, json, rejectedFailure } from '../platform/http_fake';
 import { setHttpClient } from '../platform/http_client';
 import { MemoryKvStore } from '../platform/kv_store_memory';
 import { PreferencesUser } from '../repositories/preferences';
-import { CompanySettings } from '../repositories/setting_company';
 import { LoginService } from './login_service';
 
 const URL = 'https://demo.h.pe/api/login-app';
@@ -27,7 +26,6 @@ describe('LoginService.loginPinRequest', () => {
     setHttpClient(http);
     store = new MemoryKvStore({ settings: ['https://demo.h.pe', '', '1', '', '1', '2', 'D'] });
     await PreferencesUser.instance.initPrefs(store);
-    CompanySettings.instance.reset();
   });
 
   it('posts the typed digits without a token and stores the whole answer', async () => {
@@ -44,7 +42,6 @@ describe('LoginService.loginPinRequest', () => {
     expect(prefs.series.map((s) => JSON.parse(s))).toEqual(answer.series);
     expect(JSON.parse(prefs.establishment)).toEqual(answer.establishment);
     expect(prefs.area).toBe('""');
-    expect(CompanySettings.instance.apiToken).toBe('tok-ana');
   });
 
   it("keeps the server's grant of this sign-in, and none of an earlier one when it gives none", async () => {

@@ -3,7 +3,6 @@ import { isReadableUser } from '../models/user';
 import { answerFailure, FailureError } from '../platform/failure';
 import { httpClient } from '../platform/http_client';
 import { PreferencesUser } from '../repositories/preferences';
-import { CompanySettings } from '../repositories/setting_company';
 
 export interface LoginResult {
   success: boolean;
@@ -24,7 +23,7 @@ export class LoginService {
   async loginPinRequest(body: { pin: string }): Promise<LoginResult> {
     const res = await httpClient().request({
       method: 'POST',
-      url: this.prefs.companySettings[0] + '/api/login-app',
+      url: (this.prefs.boundCompany?.url ?? '') + '/api/login-app',
       headers: this.headers,
       body: JSON.stringify(body),
     });
@@ -40,7 +39,6 @@ export class LoginService {
     if (!isJsonMap(answer) || answer.success !== true || !canStore(answer)) {
       throw new FailureError({ kind: 'unreadable' });
     }
-    const user = answer.user as JsonMap;
     this.prefs.userData = JSON.stringify(answer);
     this.prefs.area = JSON.stringify(answer.area ?? '');
     this.prefs.establishment = JSON.stringify(answer.establishment);
@@ -48,7 +46,6 @@ export class LoginService {
     this.prefs.configuration = JSON.stringify(answer.configuration ?? null);
     // A sign-in without one (a server of an older version, or direct mode) leaves none of a previous user.
     this.prefs.signInGrant = res.signInGrant ?? '';
-    CompanySettings.instance.apiToken = user.api_token as string;
     return { success: true, data: answer };
   }
 }

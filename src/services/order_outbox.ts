@@ -1,15 +1,15 @@
 import { clientFromJson } from '../models/client';
 import { asJsonMap } from '../models/json';
 import type { OrderSave } from '../models/order_save';
-import type { Products } from '../models/products';
+import type { CartLine } from '../models/product';
 import { isUnreadable, type SavedOrders, type TypedInCustomer } from '../models/saved_orders';
 import { httpClient } from '../platform/http_client';
 import { whileHeld } from '../platform/tab_lock';
 import { PreferencesUser } from '../repositories/preferences';
 import type { Replaced } from '../repositories/outbox';
-import { globalRequestHeaders, globalUrl } from '../utils/constants';
-import { writeJson } from '../utils/json_writer';
-import { editedOrderNote } from '../utils/saved_order_body';
+import { backOfficeHeaders, boundCompanyUrl } from './back_office_request';
+import { writeJson } from '../bodies/json_writer';
+import { editedOrderNote } from '../bodies/saved_order_note';
 import { RegisterService } from './register_service';
 import {
   registerCustomers,
@@ -42,8 +42,8 @@ export async function storedOrderList(): Promise<SavedOrders> {
 }
 
 /** The back office's own calls of a send. */
-export function backOfficeSteps(companyUrl = globalUrl()): SendSteps {
-  const headers = () => globalRequestHeaders();
+export function backOfficeSteps(companyUrl = boundCompanyUrl()): SendSteps {
+  const headers = () => backOfficeHeaders();
   const outbox = PreferencesUser.instance.outbox;
   return {
     async findCustomer(number) {
@@ -125,7 +125,7 @@ export async function sendAllStoredOrders(): Promise<number | null> {
  */
 export async function saveEditedOrder(
   record: OrderSave,
-  lines: readonly Products[],
+  lines: readonly CartLine[],
 ): Promise<Replaced['kind'] | Busy> {
   const text = writeJson(editedOrderNote(record.order, lines));
   const outbox = PreferencesUser.instance.outbox;

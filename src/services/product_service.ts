@@ -1,12 +1,12 @@
 import { categoryFromJson, type Category } from '../models/categories';
 import { asJsonMap, DecodeError, isJsonMap, type JsonMap } from '../models/json';
-import { productFromJson, type Products } from '../models/products';
+import { productFromJson, type Product } from '../models/product';
 import { throwIfFailed } from '../platform/failure';
 import { httpClient } from '../platform/http_client';
 import { mapInSlices } from '../platform/yield_to_main';
-import { globalRequestHeaders, globalUrl } from '../utils/constants';
+import { backOfficeHeaders, boundCompanyUrl } from './back_office_request';
 
-export type CatalogPair = [Category[], Products[]];
+export type CatalogPair = [Category[], Product[]];
 
 /** How far the full download is: the category whose products are being read, counted from 1. */
 export interface DownloadProgress {
@@ -37,7 +37,7 @@ export class ProductsServices {
   private readonly urlSearch: string;
   private readonly urlByCategory: string;
 
-  constructor(companyUrl = globalUrl()) {
+  constructor(companyUrl = boundCompanyUrl()) {
     this.urlProducts = companyUrl + '/api/items/category/';
     this.urlCategories = companyUrl + '/api/categories/records?column=name&page=';
     this.urlInit = companyUrl + '/api/categories/init';
@@ -61,7 +61,7 @@ export class ProductsServices {
     return [categories, await mapInSlices(listed, productFromJson)];
   }
 
-  async getProductsByCategory(categoryId: number, page: number): Promise<Products[]> {
+  async getProductsByCategory(categoryId: number, page: number): Promise<Product[]> {
     const answer = await this.getJson(`${this.urlByCategory}?page=${page}&category_id=${categoryId}`);
     return listOf(asJsonMap(answer, 'page').data).map(productFromJson);
   }
@@ -81,7 +81,7 @@ export class ProductsServices {
       ([index, category]) => {
         onProgress?.({ category: index + 1, categories: categories.length });
         // Resolved wrapped, so that the request's place does not wait for the decoding.
-        return new Promise<{ products: Promise<Products[]> }>((inPlace, notInPlace) => {
+        return new Promise<{ products: Promise<Product[]> }>((inPlace, notInPlace) => {
           const products = this.getProducts(category.id ?? 0, () => inPlace({ products }));
           products.catch((error: unknown) => {
             notInPlace(error);
@@ -140,7 +140,7 @@ export class ProductsServices {
   }
 
   /** A category's products; `received` is told once the answer's text is in, before it is decoded. */
-  async getProducts(categoryId: number, received?: () => void): Promise<Products[]> {
+  async getProducts(categoryId: number, received?: () => void): Promise<Product[]> {
     const text = await this.getText(this.urlProducts + categoryId);
     received?.();
     // Thousands of products are decoded in slices, so the screen keeps answering meanwhile.
@@ -148,11 +148,11 @@ export class ProductsServices {
   }
 
   /** Products whose description matches, none for a 404; a failure status or no answer is thrown. */
-  async getProductsByDescription(text: string): Promise<Products[]> {
+  async getProductsByDescription(text: string): Promise<Product[]> {
     const res = await httpClient().request({
       method: 'GET',
       url: `${this.urlSearch}?query=${encodeURIComponent(text)}`,
-      headers: globalRequestHeaders(),
+      headers: backOfficeHeaders(),
     });
     if (res.status === 404 && res.relayError === undefined) return [];
     throwIfFailed(res);
@@ -164,7 +164,7 @@ export class ProductsServices {
   }
 
   private async getText(url: string): Promise<string> {
-    const res = await httpClient().request({ method: 'GET', url, headers: globalRequestHeaders() });
+    const res = await httpClient().request({ method: 'GET', url, headers: backOfficeHeaders() });
     throwIfFailed(res);
     return res.body;
   }

@@ -1,8 +1,9 @@
+import { offlineCustomerBody } from '../bodies/customer';
 import { asJsonMap, isJsonMap, requiredInt, tryParseJson, type JsonMap } from '../models/json';
 import { answerFailure, FailureError, type Failure } from '../platform/failure';
 import type { HttpResponse } from '../platform/http';
 import { httpClient } from '../platform/http_client';
-import { globalRequestHeaders, globalUrl } from '../utils/constants';
+import { backOfficeHeaders, boundCompanyUrl } from './back_office_request';
 
 export type RegisterResult = { success: true; id: number } | { success: false; message: string };
 
@@ -26,38 +27,11 @@ function refusalOf(res: HttpResponse): { message: string | null } | null {
   throw new FailureError(failure);
 }
 
-/** A customer typed in offline has no place of its own; the back office requires one, so a fixed one goes. */
-function manualClientBody(customer: JsonMap): JsonMap {
-  const number = customer.number;
-  return {
-    id: null,
-    type: 'customers',
-    identity_document_type_id: typeof number === 'string' && number.length === 8 ? '1' : '6',
-    number,
-    name: customer.name,
-    trade_name: customer.name,
-    country_id: 'PE',
-    department_id: '21',
-    province_id: '2111',
-    district_id: '211101',
-    address: customer.address,
-    telephone: customer.telephone,
-    email: customer.email,
-    perception_agent: false,
-    percentage_perception: 0,
-    person_type_id: null,
-    comment: null,
-    addresses: [],
-    seller_id: 1,
-    location_id: '200309',
-  };
-}
-
 export class RegisterService {
   private readonly urlPersons: string;
   private readonly urlProfile: string;
 
-  constructor(companyUrl = globalUrl()) {
+  constructor(companyUrl = boundCompanyUrl()) {
     this.urlPersons = companyUrl + '/api/persons';
     this.urlProfile = companyUrl + '/api/perfil';
   }
@@ -78,7 +52,7 @@ export class RegisterService {
    * status but 200 (the answer must still be JSON). Failures are thrown.
    */
   async registerManualClient(customer: JsonMap): Promise<number> {
-    const res = await this.post(this.urlPersons, manualClientBody(customer));
+    const res = await this.post(this.urlPersons, offlineCustomerBody(customer));
     const answer: unknown = JSON.parse(res.body);
     if (res.status !== 200) return 0;
     return requiredInt(asJsonMap(answer, 'answer'), 'id');
@@ -101,7 +75,7 @@ export class RegisterService {
     return httpClient().request({
       method: 'POST',
       url,
-      headers: globalRequestHeaders(),
+      headers: backOfficeHeaders(),
       body: JSON.stringify(body),
     });
   }

@@ -1,4 +1,4 @@
-import { globalRequestHeaders } from '../utils/constants';
+import { backOfficeHeaders } from './back_office_request';
 
 /** A sale POST that got no answer may still have been booked: the seller must look before retrying. */
 export const SALE_UNCONFIRMED =
@@ -6,5 +6,5 @@ export const SALE_UNCONFIRMED =
 
 /** The back office's headers plus the attempt's key, which makes a repeated sale POST book once. */
 export function saleHeaders(saleKey: string): Record<string, string> {
-  return { ...globalRequestHeaders(), 'Idempotency-Key': saleKey };
+  return { ...backOfficeHeaders(), 'Idempotency-Key': saleKey };
 }

@@ -2,7 +2,7 @@ import type { JsonMap } from '../models/json';
 import type { OrderSave } from '../models/order_save';
 import type { StoredOutcome } from '../models/order_outcomes';
 import type { TypedInCustomer } from '../models/saved_orders';
-import { savedOrderText } from '../utils/saved_order_body';
+import { savedOrderText } from '../bodies/saved_order_note';
 
 /**
  * What became of one stored order in a send: booked and removed from the device, not sent for want of

@@ -2,14 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appSettings } from '../config';
 import type { Client } from '../models/client';
 import type { JsonMap } from '../models/json';
-import { productToString, type Products } from '../models/products';
+import { productToString, type CartLine } from '../models/product';
 import { TransportError, type HttpResponse } from '../platform/http';
 import { FakeHttpClient, json } from '../platform/http_fake';
 import { setHttpClient } from '../platform/http_client';
 import { MemoryKvStore } from '../platform/kv_store_memory';
 import { PreferencesUser } from '../repositories/preferences';
-import { writeJson } from '../utils/json_writer';
-import { notificationBody, ShopCarService } from './shop_car_service';
+import { writeJson } from '../bodies/json_writer';
+import { notificationBody } from '../bodies/order_notice';
+import { ShopCarService, type OrderNoteRequest } from './shop_car_service';
 
 const COMPANY = 'https://acme.h.pe';
 const RECORD = COMPANY + '/api/items/record/';
@@ -32,7 +33,7 @@ const record = (id: number, price: string) => ({
   stock: '40.0000',
 });
 
-const cartLine = (id: number, price: string, quantity: number): Products => ({
+const cartLine = (id: number, price: string, quantity: number): CartLine => ({
   id,
   itemId: id,
   description: `Línea ${id}`,
@@ -79,6 +80,16 @@ beforeEach(async () => {
 
 afterEach(() => warn.mockRestore());
 
+const request = (over: Partial<OrderNoteRequest> = {}): OrderNoteRequest => ({
+  lines: LINES,
+  subtotal: 30,
+  customer,
+  documentTypeName: 'FACTURA',
+  date: MARCH_5,
+  observation: '',
+  ...over,
+});
+
 describe('notificationBody', () => {
   it('addresses the company topic with the customer in capitals', () => {
     expect(writeJson(notificationBody('7', 'josé pérez', 'OPEN_APP'))).toBe(
@@ -109,10 +120,12 @@ describe('ShopCarService.getProduct', () => {
   });
 });
 
-describe('ShopCarService.sendProducts online', () => {
+describe('ShopCarService.placeOrderNote', () => {
   it('fetches the records in line order, places the note, confirms its status, then notifies', async () => {
     scriptOnline();
-    const result = await new ShopCarService().sendProducts(LINES, 30, customer, 'BOLETA DE VENTA', MARCH_5);
+    const result = await new ShopCarService().placeOrderNote(
+      request({ documentTypeName: 'BOLETA DE VENTA' }),
+    );
     expect(result).toEqual({ kind: 'booked', data: { id: 81, external_id: 'e-81' } });
     expect(sent()).toEqual([
       `GET ${RECORD}5`,
@@ -151,12 +164,8 @@ describe('ShopCarService.sendProducts online', () => {
       )
       .on('POST', NOTES, json(200, { data: { external_id: 'e-1' } }))
       .on('POST', STATUS, json(200, {}));
-    await new ShopCarService().sendProducts(
-      [cartLine(5, '11.80', 2)],
-      23.6,
-      customer,
-      'NOTA DE VENTA',
-      MARCH_5,
+    await new ShopCarService().placeOrderNote(
+      request({ lines: [cartLine(5, '11.80', 2)], subtotal: 23.6, documentTypeName: 'NOTA DE VENTA' }),
     );
     const item =
       '{"item_id":5,"item":{"id":5,"full_description":"Agua 625 ml","description":"Agua 625 ml",' +
@@ -188,7 +197,7 @@ describe('ShopCarService.sendProducts online', () => {
   it('sends no notification for an admin', async () => {
     await signedIn('admin');
     scriptOnline();
-    expect(await new ShopCarService().sendProducts(LINES, 30, customer, 'FACTURA', MARCH_5)).toMatchObject({
+    expect(await new ShopCarService().placeOrderNote(request())).toMatchObject({
       kind: 'booked',
     });
     expect(sent()).not.toContain(`POST ${NOTIFY}`);
@@ -200,7 +209,7 @@ describe('ShopCarService.sendProducts online', () => {
   ])('still counts the order as placed after %s, and logs no token', async (_what, url, answer) => {
     scriptOnline();
     http.on('POST', url, answer);
-    expect(await new ShopCarService().sendProducts(LINES, 30, customer, 'FACTURA', MARCH_5)).toMatchObject({
+    expect(await new ShopCarService().placeOrderNote(request())).toMatchObject({
       kind: 'booked',
     });
     expect(warn).toHaveBeenCalledOnce();
@@ -239,19 +248,19 @@ describe('ShopCarService.sendProducts online', () => {
   ])('fails with %s, sending nothing after it', async (_what, method, url, answer, result, requests) => {
     scriptOnline();
     http.on(method, url, answer);
-    expect(await new ShopCarService().sendProducts(LINES, 30, customer, 'FACTURA', MARCH_5)).toEqual(result);
+    expect(await new ShopCarService().placeOrderNote(request())).toEqual(result);
     expect(http.requests).toHaveLength(requests);
   });
 
   it('repeats the key and the body of an order whose outcome was unknown, also from a reload', async () => {
     scriptOnline();
     http.on('POST', NOTES, new TransportError('down'));
-    await new ShopCarService().sendProducts(LINES, 30, customer, 'FACTURA', MARCH_5);
+    await new ShopCarService().placeOrderNote(request());
     // The catalogue changed meanwhile: the repeat still sends the very body of the first try.
     http.on('GET', RECORD + '5', json(200, { data: record(5, '99.000000') }));
     http.on('POST', NOTES, json(200, { success: true, data: { id: 81, external_id: 'e-81' } }));
     await PreferencesUser.instance.initPrefs(store);
-    await new ShopCarService().sendProducts(LINES, 30, customer, 'FACTURA', MARCH_5);
+    await new ShopCarService().placeOrderNote(request());
     const notes = http.requests.filter((r) => r.url === NOTES);
     expect(notes).toHaveLength(2);
     expect(notes[1].headers?.['Idempotency-Key']).toBe(notes[0].headers?.['Idempotency-Key']);
@@ -259,31 +268,38 @@ describe('ShopCarService.sendProducts online', () => {
     expect(sent().filter((r) => r.startsWith('GET'))).toHaveLength(2);
 
     // Booked now: the next order, though just like it, is a new sale.
-    await new ShopCarService().sendProducts(LINES, 30, customer, 'FACTURA', MARCH_5);
+    await new ShopCarService().placeOrderNote(request());
     const third = http.requests.filter((r) => r.url === NOTES)[2];
     expect(third.headers?.['Idempotency-Key']).not.toBe(notes[0].headers?.['Idempotency-Key']);
   });
 
-  it.each<[string, Partial<Products>]>([
+  it.each<[string, Partial<CartLine>]>([
     ['another quantity', { quantity: 3 }],
     ['another price', { price: '13.00' }],
   ])('gives an order with %s a new key', async (_what, change) => {
     scriptOnline();
     http.on('POST', NOTES, new TransportError('down'));
-    await new ShopCarService().sendProducts(LINES, 30, customer, 'FACTURA', MARCH_5);
-    await new ShopCarService().sendProducts(
-      [{ ...LINES[0], ...change }, LINES[1]],
-      30,
-      customer,
-      'FACTURA',
-      MARCH_5,
-    );
+    await new ShopCarService().placeOrderNote(request());
+    await new ShopCarService().placeOrderNote(request({ lines: [{ ...LINES[0], ...change }, LINES[1]] }));
     const keys = http.requests.filter((r) => r.url === NOTES).map((r) => r.headers?.['Idempotency-Key']);
     expect(new Set(keys).size).toBe(2);
   });
+
+  it('sends the observation typed, and keeps the first try of an order retried with another', async () => {
+    scriptOnline();
+    http.on('POST', NOTES, new TransportError('down'));
+    await new ShopCarService().placeOrderNote(request({ observation: 'Sin hielo' }));
+    await new ShopCarService().placeOrderNote(request({ observation: 'Con hielo' }));
+    const notes = http.requests.filter((r) => r.url === NOTES);
+    expect(notes.map((r) => (JSON.parse(r.body ?? '{}') as JsonMap).observation)).toEqual([
+      'Sin hielo',
+      'Sin hielo',
+    ]);
+    expect(notes[1].headers?.['Idempotency-Key']).toBe(notes[0].headers?.['Idempotency-Key']);
+  });
 });
 
-describe('ShopCarService.storeProducts', () => {
+describe('ShopCarService.storeOrderNoteOffline', () => {
   const copy = productToString({
     id: 5,
     description: 'Agua (copia)',
@@ -294,7 +310,9 @@ describe('ShopCarService.storeProducts', () => {
 
   it('stores the note after the ones already saved, items from the device copy or else the line, and sends nothing', async () => {
     await signedIn('seller', { products: [copy], orders: ['{"old":1}'] });
-    const result = await new ShopCarService().storeProducts(LINES, 30, customer, 'NOTA DE VENTA', MARCH_5);
+    const result = await new ShopCarService().storeOrderNoteOffline(
+      request({ documentTypeName: 'NOTA DE VENTA', observation: 'Sin hielo' }),
+    );
     expect(result).toEqual({ success: true });
     expect(store.data.get('order-keys')).toHaveLength(2);
     expect(http.requests).toEqual([]);
@@ -303,7 +321,7 @@ describe('ShopCarService.storeProducts', () => {
     expect(orders[0]).toBe('{"old":1}');
     expect(orders[1]).toContain('"total":30.0,');
     const note = JSON.parse(orders[1]) as JsonMap;
-    expect(note).toMatchObject({ document: '08', customer_id: 44, user_id: 3 });
+    expect(note).toMatchObject({ document: '08', customer_id: 44, user_id: 3, observation: 'Sin hielo' });
     expect((note.items as JsonMap[]).map((i) => [i.quantity, i.item])).toEqual([
       [2, expect.objectContaining({ id: 5, description: 'Agua (copia)', sale_unit_price: '12.50' })],
       [
@@ -320,7 +338,7 @@ describe('ShopCarService.storeProducts', () => {
 
   it('tells the user when the device does not keep the note', async () => {
     store.failWrites = true;
-    const result = await new ShopCarService().storeProducts(LINES, 30, customer, 'FACTURA', MARCH_5);
+    const result = await new ShopCarService().storeOrderNoteOffline(request());
     expect(result).toEqual({ success: false, message: 'NO SE PUDO GUARDAR EL PEDIDO EN EL DISPOSITIVO' });
     expect(http.requests).toEqual([]);
   });

@@ -1,15 +1,14 @@
 import { createContext, useContext, useSyncExternalStore } from 'react';
 import type { Category } from '../models/categories';
-import type { Products } from '../models/products';
+import type { Product } from '../models/product';
 import { Listenable } from './observable';
 
 /** App-wide observable state shared by every open screen for the life of the app. */
 export class AppGlobalState extends Listenable {
   private _categories: Category[] = [];
-  private _products: Products[] = [];
-  private _productsByCategory: Products[][] = [];
+  private _products: Product[] = [];
+  private _productsByCategory: Product[][] = [];
   private _newClient: boolean | undefined;
-  private _isOffline: boolean | undefined;
   private _itemsInCar = 0;
   private version = 0;
 
@@ -21,18 +20,18 @@ export class AppGlobalState extends Listenable {
     this.changed();
   }
 
-  get products(): Products[] {
+  get products(): Product[] {
     return this._products;
   }
-  set products(value: Products[]) {
+  set products(value: Product[]) {
     this._products = value;
     this.changed();
   }
 
-  get productsByCategory(): Products[][] {
+  get productsByCategory(): Product[][] {
     return this._productsByCategory;
   }
-  set productsByCategory(value: Products[][]) {
+  set productsByCategory(value: Product[][]) {
     this._productsByCategory = value;
     this.changed();
   }
@@ -42,14 +41,6 @@ export class AppGlobalState extends Listenable {
   }
   set newClient(value: boolean) {
     this._newClient = value;
-    this.changed();
-  }
-
-  get isOffline(): boolean | undefined {
-    return this._isOffline;
-  }
-  set isOffline(value: boolean) {
-    this._isOffline = value;
     this.changed();
   }
 

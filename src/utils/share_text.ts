@@ -1,4 +1,5 @@
 import type { Document } from '../models/document';
+import { holderLabel } from '../models/identity_number';
 import { plainName } from '../models/plain_name';
 
 /**
@@ -6,7 +7,7 @@ import { plainName } from '../models/plain_name';
  * whatever the back office's texts hold, so none of them can forge a line of its own.
  */
 export function shareTextOf(document: Document): string {
-  const label = document.customer.number.length === 8 ? 'NOMBRE' : 'RAZON SOCIAL';
+  const label = holderLabel(document.customer.number);
   return plainName(
     label +
       ': ' +

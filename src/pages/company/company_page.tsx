@@ -4,11 +4,10 @@ import { failureMessage } from '../../platform/failure';
 import { useNavigator } from '../../platform/navigator_view';
 import { isHostName } from '../../platform/relay_url';
 import { PreferencesUser } from '../../repositories/preferences';
-import { CompanySettings } from '../../repositories/setting_company';
 import { CompanyService } from '../../services/company_service';
-import { sendMessage } from '../../utils/message';
-import { Spinner } from '../../utils/spinner';
-import { useMounted } from '../../utils/use_mounted';
+import { sendMessage } from '../../ui/message';
+import { Spinner } from '../../ui/plain/spinner';
+import { useMounted } from '../../ui/use_mounted';
 import { showHome } from '../routes';
 import './company_page.css';
 
@@ -38,22 +37,16 @@ export function CompanyPage(): ReactNode {
     if (mounted.current) setBusy(false);
     if (lookup.kind === 'found') {
       const company = lookup.company;
-      const settings = CompanySettings.instance;
-      settings.name = company.name;
-      settings.url = url;
-      settings.id = company.id;
-      settings.bound = true;
-      settings.logo = company.logo ?? '';
-      settings.number = company.number;
-      PreferencesUser.instance.companySettings = [
+      // No one has signed in to a company not yet bound: its token is empty.
+      PreferencesUser.instance.boundCompany = {
         url,
-        settings.apiToken,
-        String(company.id),
-        settings.logo,
-        settings.bound ? '1' : '0',
-        company.number,
-        company.name,
-      ];
+        token: '',
+        id: String(company.id),
+        logo: company.logo ?? '',
+        bound: true,
+        number: company.number,
+        name: company.name,
+      };
       if (mounted.current) void showHome(navigator);
       return;
     }

@@ -6,7 +6,7 @@ import { Box, Card, IconButton, Switch, Typography } from '@mui/material';
 import { useMemo, useRef, useState, type ReactNode } from 'react';
 import { _productsByCategories, sectionProducts } from '../../models/catalog_groups';
 import { categoryToString, type Category } from '../../models/categories';
-import { productToString, type Products } from '../../models/products';
+import { productToString, type Product } from '../../models/product';
 import { failureOf, failureViewText } from '../../platform/failure';
 import { useNavigator } from '../../platform/navigator_view';
 import { mapInSlices } from '../../platform/yield_to_main';
@@ -15,11 +15,11 @@ import { ClientService } from '../../services/client_service';
 import { ProductsServices, type DownloadProgress } from '../../services/product_service';
 import { useGlobalState } from '../../state/global_state';
 import { Observable } from '../../state/observable';
-import { primaryColor } from '../../utils/colors';
+import { primaryColor } from '../../ui/tokens';
 import { localIsoString } from '../../models/date_time';
 import { signedInUser } from '../../models/user';
-import { sendMessage } from '../../utils/message';
-import { useMounted } from '../../utils/use_mounted';
+import { sendMessage } from '../../ui/message';
+import { useMounted } from '../../ui/use_mounted';
 import { ScreenTitle } from '../screen_title';
 import { DownloadDialog, type DownloadState } from './download_dialog';
 import { OrderAlertsCard } from './order_alerts_card';
@@ -37,7 +37,7 @@ export function ConfigurationPage(): ReactNode {
   const mounted = useMounted();
   const preferences = PreferencesUser.instance;
   const services = useMemo(() => ({ products: new ProductsServices(), clients: new ClientService() }), []);
-  const [isOffline, setIsOffline] = useState(() => preferences.offline === 0);
+  const [isOffline, setIsOffline] = useState(() => preferences.isOfflineMode());
   const [autoSend, setAutoSend] = useState(() => preferences.autoSendOrders === 1);
   const [isAdmin] = useState(() => signedInUser(preferences.userData)?.type === 'admin');
   const [lastSyncProducts, setLastSyncProducts] = useState(() => stamp(preferences.lastSyncProducts));
@@ -54,9 +54,8 @@ export function ConfigurationPage(): ReactNode {
       sendMessage('Debe sincronizar los productos antes de entrar al modo offline');
       return;
     }
-    preferences.offline = offline ? 0 : 1;
+    preferences.setOfflineMode(offline);
     setIsOffline(offline);
-    globalState.isOffline = offline;
   };
 
   const switchAutoSend = (on: boolean) => {
@@ -71,7 +70,7 @@ export function ConfigurationPage(): ReactNode {
     setCatalogDialog({ phase: 'running', progress });
     const open = () => mounted.current && catalogRun.current === run;
     let categories: Category[];
-    let products: Products[];
+    let products: Product[];
     let shownAt = -Infinity;
     try {
       [categories, products] = await services.products.allProductsAndCategories((next) => {

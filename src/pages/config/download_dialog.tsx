@@ -5,8 +5,8 @@ import type { ReactNode } from 'react';
 import { useLayer } from '../../platform/navigator_view';
 import type { DownloadProgress } from '../../services/product_service';
 import { Observable, useObservable } from '../../state/observable';
-import { primaryColor } from '../../utils/colors';
-import { DialogColumn } from '../../utils/dialog_column';
+import { primaryColor } from '../../ui/tokens';
+import { DialogColumn } from '../../ui/dialog_column';
 
 /**
  * While running, the progress is watched by the bar alone: a hundred categories must not redraw the

@@ -9,8 +9,8 @@ import {
   turnOrderAlertsOn,
   type AlertsState,
 } from '../../services/order_alerts';
-import { primaryColor } from '../../utils/colors';
-import { useMounted } from '../../utils/use_mounted';
+import { primaryColor } from '../../ui/tokens';
+import { useMounted } from '../../ui/use_mounted';
 
 export const ORDER_ALERTS_LABEL = 'Avisos de pedidos';
 

@@ -4,19 +4,20 @@ import { Box, Button, Card, IconButton, TextField, Typography } from '@mui/mater
 import { useMemo, useState, type ReactNode } from 'react';
 import { addFromDetail, quantityText } from '../../models/cart';
 import { findServiceId } from '../../models/categories';
-import { fromJsonQuantity, priceValue, type Products } from '../../models/products';
+import { moneyText } from '../../models/money';
+import { fromJsonQuantity, priceValue, type Product } from '../../models/product';
 import { transportUrl } from '../../platform/image_url';
 import { useNavigator } from '../../platform/navigator_view';
 import { useScreenSize } from '../../platform/screen_size';
 import { PreferencesUser } from '../../repositories/preferences';
 import { useGlobalState } from '../../state/global_state';
-import { sendMessage } from '../../utils/message';
+import { sendMessage } from '../../ui/message';
 import { PRODUCT_PICTURE } from '../../utils/product_picture';
 import { ScreenTitle } from '../screen_title';
 import { plainName } from '../../models/plain_name';
 
 /** One product: how many units go in the cart, and a concept when it is a service. */
-export function DetailProduct({ product }: { product: Products }): ReactNode {
+export function DetailProduct({ product }: { product: Product }): ReactNode {
   const { width, height } = useScreenSize();
   const navigator = useNavigator();
   const globalState = useGlobalState();
@@ -79,7 +80,7 @@ export function DetailProduct({ product }: { product: Products }): ReactNode {
           {plainName(product.description ?? '')}
         </Typography>
         <Typography sx={{ fontSize: width * 0.05, whiteSpace: 'pre' }}>
-          {`${product.currencyTypeSymbol ?? 'S/ '}${priceValue(product).toFixed(2)} `}
+          {`${product.currencyTypeSymbol ?? 'S/ '}${moneyText(priceValue(product))} `}
         </Typography>
         <Typography>Stock: {product.stock ?? '-'}</Typography>
         <Typography sx={{ fontWeight: 700 }}>Cantidad</Typography>

@@ -23,11 +23,11 @@ import { DEFAULT_PAPER_WIDTH, PAPER_WIDTHS, type PaperWidth } from '../../platfo
 import type { PrinterDevice } from '../../platform/printer/printer_channel';
 import { printerRecordFromString, printerRecordToString } from '../../platform/printer/printer_record';
 import { printerChannel } from '../../platform/printer/shared_printer';
-import { NOT_PRINTED } from '../../printer/print_document';
+import { NOT_PRINTED } from '../../ticket/document_ticket';
 import { PreferencesUser } from '../../repositories/preferences';
-import { primaryColor } from '../../utils/colors';
-import { sendMessage } from '../../utils/message';
-import { useMounted } from '../../utils/use_mounted';
+import { primaryColor } from '../../ui/tokens';
+import { sendMessage } from '../../ui/message';
+import { useMounted } from '../../ui/use_mounted';
 import { ScreenTitle } from '../screen_title';
 import { plainName } from '../../models/plain_name';
 

@@ -1,7 +1,7 @@
 import { Box, Paper, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import type { Document } from '../../models/document';
-import { formatDate } from '../../utils/date_picker';
+import { formatDateText } from '../../utils/date_text';
 import { DocumentActionChips, type DocumentActions } from '../document_actions';
 import { stateColor } from './state_color';
 import { plainName } from '../../models/plain_name';
@@ -9,7 +9,7 @@ import { plainName } from '../../models/plain_name';
 /** DD/MM/YYYY, or the text as received when it is no date. */
 function shownDate(text: string | undefined): string {
   if (!text) return '-';
-  const shown = formatDate(text);
+  const shown = formatDateText(text);
   return shown.includes('NaN') ? text : shown;
 }
 

@@ -14,11 +14,12 @@ import { printerChannel } from '../../platform/printer/shared_printer';
 import { useScreenSize } from '../../platform/screen_size';
 import { PreferencesUser } from '../../repositories/preferences';
 import { DocumentService } from '../../services/document_service';
-import { CenteredColumn } from '../../platform/centered_column';
-import { primaryColor } from '../../utils/colors';
-import { FailureView } from '../../utils/failure_notice';
-import { modeOffline } from '../../utils/no_connection';
-import { useMounted } from '../../utils/use_mounted';
+import { CenteredColumn } from '../../ui/centered_column';
+import { primaryColor } from '../../ui/tokens';
+import { FailureView } from '../../ui/failure_notice';
+import { modeOffline } from '../../ui/plain/no_connection';
+import { goOnline } from '../go_online';
+import { useMounted } from '../../ui/use_mounted';
 import { ScreenTitle } from '../screen_title';
 import { documentActions, type DocumentActions } from '../document_actions';
 import { DocumentCard } from './document_card';
@@ -53,7 +54,7 @@ export function DocumentsPage(): ReactNode {
   const { width } = useScreenSize();
   const mounted = useMounted();
   const preferences = PreferencesUser.instance;
-  const [offline, setOffline] = useState(() => preferences.offline === 0);
+  const [offline, setOffline] = useState(() => preferences.isOfflineMode());
   const series = useMemo(() => branchSeries(preferences), [preferences]);
   const service = useMemo(() => new DocumentService(), []);
   const form = useMemo(() => new FilterForm(), []);
@@ -92,7 +93,7 @@ export function DocumentsPage(): ReactNode {
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <ScreenTitle title="Documentos" icon={<DescriptionIcon />} />
       {offline ? (
-        modeOffline(width, () => setOffline(false))
+        modeOffline(width, () => goOnline(() => setOffline(false)))
       ) : (
         <>
           <Box sx={{ bgcolor: primaryColor, px: 2, py: 1, flexShrink: 0 }}>

@@ -13,14 +13,16 @@ import {
   Typography,
 } from '@mui/material';
 import { useState, type ReactNode } from 'react';
+import { DOCUMENT_TYPE_LIST, documentLabel } from '../../models/document_types';
 import type { Series } from '../../models/series';
 import type { Failure } from '../../platform/failure';
 import { useLayeredMenu, useNavigator } from '../../platform/navigator_view';
 import { useObservable } from '../../state/observable';
-import { primaryColor } from '../../utils/colors';
-import { formatDateToString, selectDate } from '../../utils/date_picker';
-import { FailureNotice } from '../../utils/failure_notice';
-import { DOCUMENT_TYPES, type FilterForm } from './search_filter';
+import { primaryColor } from '../../ui/tokens';
+import { selectDate } from '../../ui/date_picker';
+import { formatDateToString } from '../../utils/date_text';
+import { FailureNotice } from '../../ui/failure_notice';
+import type { FilterForm } from './search_filter';
 
 const placeholder = (text: string) => (
   <Typography component="span" sx={{ color: 'text.disabled' }}>
@@ -90,12 +92,11 @@ export function FilterSheet({
             select: {
               ...typeMenu,
               displayEmpty: true,
-              renderValue: (code) =>
-                DOCUMENT_TYPES.find((t) => t.code === code)?.label ?? placeholder('Tipo de documento'),
+              renderValue: (code) => documentLabel(code) ?? placeholder('Tipo de documento'),
             },
           }}
         >
-          {DOCUMENT_TYPES.map((t) => (
+          {DOCUMENT_TYPE_LIST.map((t) => (
             <MenuItem key={t.code} value={t.code}>
               {t.label}
             </MenuItem>

@@ -1,6 +1,6 @@
 import type { DocumentFilter } from '../../services/document_service';
 import { Observable } from '../../state/observable';
-import { _format } from '../../utils/date_picker';
+import { isoDateText } from '../../models/date_time';
 
 /** What the filter sheet holds; it lives as long as the documents screen. */
 export interface FilterValues {
@@ -12,16 +12,10 @@ export interface FilterValues {
   number: string;
 }
 
-export const DOCUMENT_TYPES = [
-  { code: '01', label: 'FACTURA' },
-  { code: '03', label: 'BOLETA' },
-  { code: '08', label: 'NOTA DE VENTA' },
-] as const;
-
 /** Year-month-day; no date is the text "null", which the service leaves out. */
 export function dateArgument(date: Date | null): string {
   if (!date) return 'null';
-  return `${date.getFullYear()}-${_format(date.getMonth() + 1)}-${_format(date.getDate())}`;
+  return isoDateText(date);
 }
 
 /** The filter "BUSCAR" asks for; empty values are dropped by the service. */

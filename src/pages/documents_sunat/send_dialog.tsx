@@ -2,8 +2,8 @@ import InfoIcon from '@mui/icons-material/Info';
 import { Button, CircularProgress, Dialog, Typography } from '@mui/material';
 import { useEffect, useState, type ReactNode } from 'react';
 import type { AppNavigator } from '../../platform/navigator';
-import { primaryColor } from '../../utils/colors';
-import { DialogColumn } from '../../utils/dialog_column';
+import { primaryColor } from '../../ui/tokens';
+import { DialogColumn } from '../../ui/dialog_column';
 
 /**
  * "ENVIANDO DOCUMENTO" while a submission is under way, then its text in capitals and "CERRAR", which

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { change, cleared, initialOptions, sendable, summaryBody, type OptionState } from './sunat_options';
+import { change, cleared, initialOptions, sendable, type OptionState } from './sunat_options';
 
 const values = (options: OptionState[]) => options.map((o) => o.value);
 
@@ -22,18 +22,6 @@ describe('change', () => {
 
 it('cleared deselects every option', () => {
   expect(values(cleared(change(initialOptions(), 'FECHA')))).toEqual([false, false, false]);
-});
-
-describe('summaryBody', () => {
-  it.each([
-    [new Date(2024, 2, 5), '2024-03-05'],
-    [new Date(2024, 11, 31, 23, 59), '2024-12-31'],
-    [new Date(2025, 0, 1, 0, 0), '2025-01-01'],
-  ])('writes %s as the local day %s, before the process code "1"', (day, text) => {
-    expect(JSON.stringify(summaryBody(day))).toBe(
-      `{"fecha_de_emision_de_documentos":"${text}","codigo_tipo_proceso":"1"}`,
-    );
-  });
 });
 
 describe('sendable', () => {

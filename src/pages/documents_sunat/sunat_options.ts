@@ -1,6 +1,3 @@
-import type { JsonMap } from '../../models/json';
-import { formatDate } from '../../utils/functions';
-
 export const CUSTOMER_OPTION = 'DATOS CLIENTE';
 export const DATE_OPTION = 'FECHA';
 
@@ -27,11 +24,6 @@ export function change(options: readonly OptionState[], tapped: string): OptionS
 /** Nothing selected: the list shows every day and customer again. */
 export function cleared(options: readonly OptionState[]): OptionState[] {
   return options.map((option) => ({ ...option, value: false }));
-}
-
-/** The body asking for one day's boletas to be sent as a summary; its two keys in this order. */
-export function summaryBody(day: Date): JsonMap {
-  return { fecha_de_emision_de_documentos: formatDate(day), codigo_tipo_proceso: '1' };
 }
 
 // Accepted, accepted with observations, refused, voided, being voided: the tax authority's word is in.

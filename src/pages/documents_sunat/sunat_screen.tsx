@@ -5,10 +5,10 @@ import { useRef, type ReactNode } from 'react';
 import type { Document } from '../../models/document';
 import { useNavigator } from '../../platform/navigator_view';
 import { useScreenSize } from '../../platform/screen_size';
-import { CenteredColumn } from '../../platform/centered_column';
-import { primaryColor } from '../../utils/colors';
-import { GroupButtons } from '../../utils/group_buttons';
-import { FailureNotice, FailureView } from '../../utils/failure_notice';
+import { CenteredColumn } from '../../ui/centered_column';
+import { primaryColor } from '../../ui/tokens';
+import { GroupButtons } from '../../ui/group_buttons';
+import { FailureNotice, FailureView } from '../../ui/failure_notice';
 import { ScreenTitle } from '../screen_title';
 import type { SunatList } from './use_sunat_list';
 

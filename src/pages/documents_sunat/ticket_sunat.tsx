@@ -3,14 +3,14 @@ import { ButtonBase } from '@mui/material';
 import { useState, type ReactNode } from 'react';
 import { useNavigator } from '../../platform/navigator_view';
 import { Observable } from '../../state/observable';
-import { primaryColor } from '../../utils/colors';
-import { selectDate } from '../../utils/date_picker';
-import { useMounted } from '../../utils/use_mounted';
+import { primaryColor } from '../../ui/tokens';
+import { selectDate } from '../../ui/date_picker';
+import { useMounted } from '../../ui/use_mounted';
 import { DOCUMENTS_RESULT } from '../routes';
 import { SendDialog } from './send_dialog';
 import { SunatCard } from './sunat_card';
 import { SunatScreen } from './sunat_screen';
-import { summaryBody } from './sunat_options';
+import { summaryBody } from '../../bodies/tax_summary';
 import { useSunatList } from './use_sunat_list';
 
 /** The company's boletas; "Enviar boletas" asks the back office to send one day's boletas as a summary. */

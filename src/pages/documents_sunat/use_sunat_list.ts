@@ -5,10 +5,10 @@ import { useNavigator } from '../../platform/navigator_view';
 import { ClientService } from '../../services/client_service';
 import { DocumentService, type DocumentFilter } from '../../services/document_service';
 import { Observable } from '../../state/observable';
-import { selectDate } from '../../utils/date_picker';
-import { formatDate } from '../../utils/functions';
-import type { GroupOption } from '../../utils/group_buttons';
-import { useMounted } from '../../utils/use_mounted';
+import { selectDate } from '../../ui/date_picker';
+import { isoDateText } from '../../models/date_time';
+import type { GroupOption } from '../../ui/group_buttons';
+import { useMounted } from '../../ui/use_mounted';
 import { openSearchDelegateDocument } from '../routes';
 import { change, cleared, CUSTOMER_OPTION, DATE_OPTION, initialOptions } from './sunat_options';
 
@@ -88,7 +88,7 @@ export function useSunatList(type: '01' | '03'): SunatList {
   const byDate = useCallback(async () => {
     await selectDate(filterDate, navigator);
     const day = filterDate.value;
-    if (day && mounted.current) await load({ date: formatDate(day) });
+    if (day && mounted.current) await load({ date: isoDateText(day) });
   }, [filterDate, navigator, load, mounted]);
 
   const byCustomer = useCallback(async () => {

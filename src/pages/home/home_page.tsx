@@ -4,14 +4,16 @@ import { useLayer } from '../../platform/navigator_view';
 import { afterIdle } from '../../platform/yield_to_main';
 import { PreferencesUser } from '../../repositories/preferences';
 import { useGlobalState } from '../../state/global_state';
-import { CountBadge } from '../../utils/count_badge';
-import { PlainIcon } from '../../utils/plain_icon';
-import { CART_ICON, DESCRIPTION_ICON, PAYMENTS_ICON, STOREFRONT_ICON } from '../../utils/plain_icons';
+import { badgeText, CountBadge } from '../../ui/plain/count_badge';
+import { PlainIcon } from '../../ui/plain/plain_icon';
+import { CART_ICON, DESCRIPTION_ICON, PAYMENTS_ICON, STOREFRONT_ICON } from '../../ui/plain/plain_icons';
 import { HomeShellContext, TabTaps, type HomeShell } from '../home_shell';
 import { DocumentsPage, QuotesPage, ShopCarPage, StorePage } from '../routes';
 import './home_tabs.css';
 
 export const DOCUMENTS_TAB = 2;
+
+const CART_TAB_MAX = 999;
 
 /** The home shell: the tab screens and the bottom bar. Whether a user is signed in is decided once. */
 export function HomePage(): ReactNode {
@@ -54,12 +56,15 @@ export function HomePage(): ReactNode {
     setCurrentTab(index);
   };
 
+  const inCart = globalState.itemsInCar;
   const items = [
     { label: 'Tienda', icon: <PlainIcon paths={STOREFRONT_ICON} /> },
     {
       label: 'Mi carrito',
+      // The badge is not read aloud: its count follows the tab's label, unseen.
+      spoken: inCart > 0 ? badgeText(inCart, CART_TAB_MAX) : undefined,
       icon: (
-        <CountBadge count={globalState.itemsInCar} max={999}>
+        <CountBadge count={inCart} max={CART_TAB_MAX}>
           <PlainIcon paths={CART_ICON} />
         </CountBadge>
       ),
@@ -86,6 +91,7 @@ export function HomePage(): ReactNode {
           >
             {item.icon}
             <span className="home-tabs__label">{item.label}</span>
+            {item.spoken && <span className="home-tabs__spoken"> {item.spoken}</span>}
           </button>
         ))}
       </nav>

@@ -10,10 +10,10 @@ import { useScreenSize } from '../../platform/screen_size';
 import { PreferencesUser } from '../../repositories/preferences';
 import { plainName } from '../../models/plain_name';
 import { LoginService } from '../../services/login_service';
-import { primaryColor } from '../../utils/colors';
-import { sendMessage } from '../../utils/message';
-import { TOUCH_TARGET } from '../../utils/touch_target';
-import { useMounted } from '../../utils/use_mounted';
+import { primaryAt, primaryColor } from '../../ui/tokens';
+import { sendMessage } from '../../ui/message';
+import { TOUCH_TARGET } from '../../ui/touch_target';
+import { useMounted } from '../../ui/use_mounted';
 import { restartAtHome } from '../routes';
 import { loginRefusalMessage } from './login_message';
 import { pinIndicator } from './pin_indicator';
@@ -28,8 +28,8 @@ export function LoginPage(): ReactNode {
   const mounted = useMounted();
   const preferences = PreferencesUser.instance;
   const service = useMemo(() => new LoginService(), []);
-  const settings = preferences.companySettings;
-  const logo = settings[3] ? settings[0] + '/storage/uploads/logos/' + settings[3] : '';
+  const company = preferences.boundCompany;
+  const logo = company?.logo ? company.url + '/storage/uploads/logos/' + company.logo : '';
   const [pin, setPin] = useState('');
   const [busy, setBusy] = useState(false);
   const [waitUntil, setWaitUntil] = useState(0);
@@ -110,7 +110,7 @@ export function LoginPage(): ReactNode {
           sx={{
             position: 'absolute',
             inset: 0,
-            background: `linear-gradient(to bottom, ${alpha(0.3)} 0%, ${alpha(0.5)} 60%, ${alpha(0.8)} 90%, ${alpha(1)} 110%)`,
+            background: `linear-gradient(to bottom, ${primaryAt(0.3)} 0%, ${primaryAt(0.5)} 60%, ${primaryAt(0.8)} 90%, ${primaryAt(1)} 110%)`,
           }}
         />
         <Box
@@ -154,7 +154,7 @@ export function LoginPage(): ReactNode {
               overflow: 'hidden',
             }}
           >
-            {plainName(settings[6] ?? '')}
+            {plainName(company?.name ?? '')}
           </Typography>
           <Typography sx={{ fontSize: width * 0.05 }}>Inicia sesión</Typography>
         </Box>
@@ -218,10 +218,6 @@ export function LoginPage(): ReactNode {
       </Box>
     </Box>
   );
-}
-
-function alpha(opacity: number): string {
-  return `rgba(15, 33, 103, ${opacity})`;
 }
 
 /** A key drawn `height` tall in a touch area of at least `TOUCH_TARGET`. */

@@ -1,11 +1,12 @@
+import { documentLabel } from '../../models/document_types';
+import { identityLabel } from '../../models/identity_number';
 import type { JsonMap } from '../../models/json';
+import { moneyText } from '../../models/money';
 import type { OrderSave } from '../../models/order_save';
 import type { StoredOutcome } from '../../models/order_outcomes';
 import { plainName } from '../../models/plain_name';
 import { entryKind, isUnreadable, type SavedOrderEntry } from '../../models/saved_orders';
 import type { CustomerOutcome } from '../../services/send_orders';
-
-const DOCUMENTS: Record<string, string> = { '01': 'FACTURA', '03': 'BOLETA', '08': 'NOTA DE VENTA' };
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
@@ -15,13 +16,13 @@ export const customerName = (customer: JsonMap | null): string => plainName(text
 /** "DNI: " for 8 characters, else "RUC: ", and the number. */
 export const numberLine = (customer: JsonMap | null): string => {
   const number = text(customer?.number);
-  return (number.length === 8 ? 'DNI: ' : 'RUC: ') + number;
+  return identityLabel(number) + ': ' + number;
 };
 
 const totalOf = (record: OrderSave) => (typeof record.order.total === 'number' ? record.order.total : 0);
 
 /** The total as the cards write it. */
-export const totalText = (record: OrderSave): string => 'S/  ' + totalOf(record).toFixed(2);
+export const totalText = (record: OrderSave): string => 'S/  ' + moneyText(totalOf(record));
 
 /** The lines of a saved order's card, top to bottom after the customer's name. */
 export function orderCardLines(record: OrderSave): string[] {
@@ -29,7 +30,7 @@ export function orderCardLines(record: OrderSave): string[] {
   return [
     numberLine(record.customer),
     'Fecha Pedido: ' + text(record.order.date_of_issue).split('-').reverse().join('/'),
-    'Documento a emitir: ' + (DOCUMENTS[text(record.order.document)] ?? '-'),
+    'Documento a emitir: ' + (documentLabel(record.order.document) ?? '-'),
     'Items: ' + items,
     'Total: ' + totalText(record),
   ];
@@ -76,7 +77,7 @@ export const UNREADABLE_CUSTOMER = 'Cliente ilegible';
 export function removalQuestion(entry: SavedOrderEntry): string {
   if (isUnreadable(entry)) return '¿Eliminar el pedido ilegible? No se enviará.';
   const name = customerName(entry.customer) || 'cliente sin nombre';
-  return `¿Eliminar el pedido de ${name} por S/ ${totalOf(entry).toFixed(2)}? No se enviará.`;
+  return `¿Eliminar el pedido de ${name} por S/ ${moneyText(totalOf(entry))}? No se enviará.`;
 }
 
 export function customerRemovalQuestion(customer: JsonMap | null): string {

@@ -20,10 +20,10 @@ import {
 } from '../../services/order_outbox';
 import type { CustomerOutcome } from '../../services/send_orders';
 import { useObservable } from '../../state/observable';
-import { primaryColor } from '../../utils/colors';
-import { DialogColumn } from '../../utils/dialog_column';
-import { sendMessage } from '../../utils/message';
-import { useMounted } from '../../utils/use_mounted';
+import { primaryColor } from '../../ui/tokens';
+import { DialogColumn } from '../../ui/dialog_column';
+import { sendMessage } from '../../ui/message';
+import { useMounted } from '../../ui/use_mounted';
 import { openSavedOrder } from '../routes';
 import { ScreenTitle } from '../screen_title';
 import { CUSTOMER_MARKS, customerRemovalQuestion, removalQuestion } from './order_card_text';
@@ -50,7 +50,7 @@ const customerKey = (typedIn: TypedInCustomer) => JSON.stringify(typedIn.stored)
 export function OrdersSave({ saved: opened }: { saved: SavedOrders }): ReactNode {
   const navigator = useNavigator();
   const mounted = useMounted();
-  const isOffline = useMemo(() => PreferencesUser.instance.offline === 0, []);
+  const isOffline = useMemo(() => PreferencesUser.instance.isOfflineMode(), []);
   const [saved, setSaved] = useState(opened);
   const [customerMarks, setCustomerMarks] = useState<ReadonlyMap<string, CustomerOutcome>>(new Map());
   const revision = useObservable(PreferencesUser.instance.outbox.revision);

@@ -2,7 +2,7 @@ import ErrorIcon from '@mui/icons-material/Error';
 import { Button, Dialog, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import type { AppNavigator } from '../../platform/navigator';
-import { DialogColumn } from '../../utils/dialog_column';
+import { DialogColumn } from '../../ui/dialog_column';
 
 /** A FACTURA goes to companies only; tapping outside does not close this. */
 export function FacturaRefusedDialog({ navigator }: { navigator: AppNavigator }): ReactNode {

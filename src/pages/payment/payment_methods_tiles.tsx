@@ -1,6 +1,7 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { PAYMENT_METHODS } from '../../utils/payment_methods';
+import { PAYMENT_METHODS } from './payment_methods';
+import { primaryColor } from '../../ui/tokens';
 
 /** The seven payment tiles; the chosen one stands out with a shadow. */
 export function PaymentMethodTiles({
@@ -33,7 +34,7 @@ export function PaymentMethodTiles({
               backgroundImage: `url("${method.icon}")`,
               backgroundSize: 'cover',
               boxShadow: chosen ? '0 4px 10px rgba(0,0,0,0.55)' : 'none',
-              outline: chosen ? '2px solid #0F2167' : 'none',
+              outline: chosen ? `2px solid ${primaryColor}` : 'none',
               transform: chosen ? 'translateY(-2px)' : 'none',
               transition: 'box-shadow 200ms, transform 200ms',
             }}

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { fromJsonQuantity } from '../../models/products';
+import { fromJsonQuantity } from '../../models/product';
 import { FakeHttpClient, json } from '../../platform/http_fake';
 import { setHttpClient } from '../../platform/http_client';
 import { MemoryKvStore } from '../../platform/kv_store_memory';
@@ -127,6 +127,20 @@ describe('PaymentPage', () => {
       }
     },
   );
+
+  it.each([
+    ['what the seller typed', 'Entregar después de las 5', 'Entregar después de las 5'],
+    ['nothing when nothing was typed', null, ''],
+  ])('keeps an offline order with %s as its observation', async (_case, typed, kept) => {
+    await openWith({ internet: 0 });
+    if (typed !== null)
+      fireEvent.change(screen.getByPlaceholderText('Observacion.'), { target: { value: typed } });
+    await pay();
+    await settle();
+    const orders = store.data.get('orders') as string[];
+    expect(orders).toHaveLength(1);
+    expect(JSON.parse(orders[0])).toMatchObject({ observation: kept });
+  });
 
   it('refuses a customer without id before sending anything', async () => {
     await openWith({ clientDefault: '{"name":"ROSA QUISPE","number":"12345678"}' });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { seriesToString } from '../../models/series';
-import { _getSerie, calculateTotal, documentTypeEntries } from './payment_rules';
+import { seriesFor, calculateTotal, documentTypeEntries } from './payment_rules';
 
 const series = [
   { id: 4, documentTypeId: '01', number: 'F002', establishmentId: 2 },
@@ -9,13 +9,13 @@ const series = [
   { id: 3, documentTypeId: '80', number: 'NV01', establishmentId: 1 },
 ].map(seriesToString);
 
-describe('_getSerie', () => {
+describe('seriesFor', () => {
   it.each([
     ['FACTURA', 'F001'],
     ['BOLETA DE VENTA', 'B001'],
     ['NOTA DE VENTA', 'NV01'],
   ] as const)("finds the %s series of the user's branch", (name, number) => {
-    expect(_getSerie(name, '{"id":1,"description":"Principal"}', series)?.number).toBe(number);
+    expect(seriesFor(name, '{"id":1,"description":"Principal"}', series)?.number).toBe(number);
   });
 
   it.each([
@@ -23,7 +23,7 @@ describe('_getSerie', () => {
     ['no establishment stored', '', 'FACTURA'],
     ['an establishment without an id', '{"description":"x"}', 'FACTURA'],
   ] as const)('answers null for %s', (_, establishment, name) => {
-    expect(_getSerie(name, establishment, series)).toBeNull();
+    expect(seriesFor(name, establishment, series)).toBeNull();
   });
 });
 
@@ -46,8 +46,10 @@ describe('payment screen rules', () => {
     expect(calculateTotal(35.4, amount)).toBeCloseTo(difference, 10);
   });
 
-  it('leaves no difference when the amount is the subtotal of 1.10 × 3', () => {
-    const subtotal = 1.1 * 3;
-    expect(calculateTotal(subtotal, subtotal.toFixed(2))).toBe(0);
+  it.each([
+    ['1.10 × 3', 1.1 * 3, '3.30'],
+    ['a half cent, as the screen rounds it', 2.675, '2.68'],
+  ])('leaves no difference when the amount is the subtotal of %s as written', (_, subtotal, amount) => {
+    expect(calculateTotal(subtotal, amount)).toBe(0);
   });
 });

@@ -1,16 +1,11 @@
 import type { Client } from '../../models/client';
+import { DOCUMENT_TYPES, type DocumentTypeName } from '../../models/document_types';
+import { isDniNumber } from '../../models/identity_number';
 import { isJsonMap } from '../../models/json';
+import { moneyCents } from '../../models/money';
 import { stringToSeries, type Series } from '../../models/series';
 
-export type DocumentTypeName = 'FACTURA' | 'BOLETA DE VENTA' | 'NOTA DE VENTA';
-
-const SERIES_TYPE: Record<DocumentTypeName, string> = {
-  FACTURA: '01',
-  'BOLETA DE VENTA': '03',
-  'NOTA DE VENTA': '80',
-};
-
-export const isDni = (client: Client | null | undefined) => (client?.number ?? '').length === 8;
+export const isDni = (client: Client | null | undefined) => isDniNumber(client?.number ?? '');
 
 /** The selector's entries: a DNI customer is offered the sale note first. */
 export function documentTypeEntries(customer: Client | null): DocumentTypeName[] {
@@ -20,7 +15,7 @@ export function documentTypeEntries(customer: Client | null): DocumentTypeName[]
 }
 
 /** The first stored series of the type in the user's branch, or null when there is none. */
-export function _getSerie(
+export function seriesFor(
   name: DocumentTypeName,
   storedEstablishment: string,
   storedSeries: readonly string[],
@@ -33,7 +28,7 @@ export function _getSerie(
   }
   if (!isJsonMap(establishment) || typeof establishment.id !== 'number') return null;
   const id = establishment.id;
-  const code = SERIES_TYPE[name];
+  const code = DOCUMENT_TYPES[name].seriesType;
   return (
     storedSeries.map(stringToSeries).find((s) => s.documentTypeId === code && s.establishmentId === id) ??
     null
@@ -44,10 +39,10 @@ const DECIMAL = /^(?:\d+\.?\d*|\.\d+)$/;
 
 /**
  * Subtotal minus the amount received, in whole cents so that sums such as 1.10 × 3 leave no stray
- * difference; a text that is not a decimal counts as 0.
+ * difference, each rounded as the screen writes it; a text that is not a decimal counts as 0.
  */
 export function calculateTotal(subtotal: number, amountText: string): number {
   const text = amountText.trim();
   const amount = DECIMAL.test(text) ? Number(text) : 0;
-  return (Math.round(subtotal * 100) - Math.round(amount * 100)) / 100;
+  return (moneyCents(subtotal) - moneyCents(amount)) / 100;
 }

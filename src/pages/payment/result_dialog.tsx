@@ -5,7 +5,7 @@ import { Box, Button, CircularProgress, Dialog, Typography } from '@mui/material
 import { useEffect, useState, type ReactNode } from 'react';
 import type { AppNavigator } from '../../platform/navigator';
 import { useObservable, type Observable } from '../../state/observable';
-import { DialogColumn } from '../../utils/dialog_column';
+import { DialogColumn } from '../../ui/dialog_column';
 import { DocumentActionChips, type DocumentActions } from '../document_actions';
 import { SALE_CHECKING, type SaleStatus } from './sale_status';
 

@@ -8,9 +8,9 @@ import { pdfjs } from '../../platform/pdf/pdfjs';
 import { namedPrinter, printService } from '../../platform/pdf/print_service';
 import { useScreenSize } from '../../platform/screen_size';
 import { PreferencesUser } from '../../repositories/preferences';
-import { primaryColor } from '../../utils/colors';
-import { sendMessage } from '../../utils/message';
-import { useMounted } from '../../utils/use_mounted';
+import { primaryColor } from '../../ui/tokens';
+import { sendMessage } from '../../ui/message';
+import { useMounted } from '../../ui/use_mounted';
 import { printerName, ticketUrl } from './print_addresses';
 
 export const DOWNLOAD_FAILED = 'NO SE PUDO DESCARGAR EL DOCUMENTO';

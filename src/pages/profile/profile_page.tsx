@@ -2,15 +2,16 @@ import EditIcon from '@mui/icons-material/Edit';
 import PersonIcon from '@mui/icons-material/Person';
 import { Avatar, Box, Button, CircularProgress, IconButton, TextField, Typography } from '@mui/material';
 import { useMemo, useState, type ReactNode } from 'react';
+import { profileBody } from '../../bodies/profile';
 import { signedInUser } from '../../models/user';
 import { failureMessage, failureOf } from '../../platform/failure';
 import { useNavigator } from '../../platform/navigator_view';
 import { PreferencesUser } from '../../repositories/preferences';
 import { endOrderAlerts } from '../../services/order_alerts';
 import { RegisterService } from '../../services/register_service';
-import { primaryColor } from '../../utils/colors';
-import { sendMessage } from '../../utils/message';
-import { useMounted } from '../../utils/use_mounted';
+import { primaryColor } from '../../ui/tokens';
+import { sendMessage } from '../../ui/message';
+import { useMounted } from '../../ui/use_mounted';
 import { restartAtLogin } from '../routes';
 import { ScreenTitle } from '../screen_title';
 import { plainName } from '../../models/plain_name';
@@ -46,15 +47,7 @@ export function ProfilePage(): ReactNode {
     if (!user) return;
     setSending(true);
     try {
-      const result = await service.updateClient({
-        email: fields.email,
-        telephone: fields.telephone,
-        address: fields.address,
-        password: fields.password,
-        number: user.number,
-        name: user.name ?? null,
-        id: user.id ?? null,
-      });
+      const result = await service.updateClient(profileBody(fields, user));
       if (result.saved) {
         // A failed sign-out is told by the store's write-error message; the user then stays signed in.
         const grant = PreferencesUser.instance.signInGrant;

@@ -3,19 +3,19 @@ import ShareIcon from '@mui/icons-material/Share';
 import { Box, IconButton, Paper, Typography } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useRef, type ReactNode } from 'react';
-import { QuoteDb } from '../../models/quote_db';
+import { BackOfficeQuote } from '../../models/back_office_quote';
 import { useNavigator } from '../../platform/navigator_view';
 import { shareText } from '../../platform/share';
-import { primaryColor } from '../../utils/colors';
-import { globalUrl } from '../../utils/constants';
-import { formatDateToString } from '../../utils/date_picker';
-import { QuoteCardLines } from '../../utils/quote_card';
+import { primaryColor } from '../../ui/tokens';
+import { boundCompanyUrl } from '../../services/back_office_request';
+import { formatDateToString } from '../../utils/date_text';
+import { QuoteCardLines } from '../../ui/quote_card';
 import { openPreview } from '../routes';
 
 const ESTIMATED_CARD_HEIGHT = 184;
 
 /** The quotations in the order received; only the cards on screen are drawn. */
-export function QuoteList({ quotes }: { quotes: readonly QuoteDb[] }): ReactNode {
+export function QuoteList({ quotes }: { quotes: readonly BackOfficeQuote[] }): ReactNode {
   const navigator = useNavigator();
   const scrollRef = useRef<HTMLDivElement>(null);
   const virtualizer = useVirtualizer({
@@ -24,7 +24,7 @@ export function QuoteList({ quotes }: { quotes: readonly QuoteDb[] }): ReactNode
     estimateSize: () => ESTIMATED_CARD_HEIGHT,
     overscan: 3,
   });
-  const companyUrl = globalUrl();
+  const companyUrl = boundCompanyUrl();
 
   return (
     <Box ref={scrollRef} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
@@ -51,9 +51,13 @@ export function QuoteList({ quotes }: { quotes: readonly QuoteDb[] }): ReactNode
               <QuoteCard
                 quote={quote}
                 onView={() =>
-                  void openPreview(navigator, QuoteDb.printUrl(quote, companyUrl), quote.customerName ?? '')
+                  void openPreview(
+                    navigator,
+                    BackOfficeQuote.printUrl(quote, companyUrl),
+                    quote.customerName ?? '',
+                  )
                 }
-                onShare={() => void shareText(navigator, QuoteDb.shareText(quote, companyUrl))}
+                onShare={() => void shareText(navigator, BackOfficeQuote.shareText(quote, companyUrl))}
               />
             </Box>
           );
@@ -68,13 +72,18 @@ function QuoteCard({
   onView,
   onShare,
 }: {
-  quote: QuoteDb;
+  quote: BackOfficeQuote;
   onView: () => void;
   onShare: () => void;
 }): ReactNode {
   const button = { color: primaryColor, border: `1px solid ${primaryColor}` };
   return (
-    <Paper variant="outlined" sx={{ p: 1.5, borderRadius: 2 }} aria-label={quote.identifier}>
+    <Paper
+      variant="outlined"
+      component="article"
+      sx={{ p: 1.5, borderRadius: 2 }}
+      aria-label={`Cotización ${quote.identifier ?? ''}`}
+    >
       <QuoteCardLines
         customerName={quote.customerName}
         customerNumber={quote.customerNumber}

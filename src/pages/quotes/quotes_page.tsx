@@ -2,24 +2,26 @@ import DescriptionIcon from '@mui/icons-material/Description';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
 import { Box, CircularProgress, TextField, Typography } from '@mui/material';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import type { QuoteDb } from '../../models/quote_db';
+import type { BackOfficeQuote } from '../../models/back_office_quote';
 import { failureOf, type Failure } from '../../platform/failure';
 import { useNavigator } from '../../platform/navigator_view';
 import { useScreenSize } from '../../platform/screen_size';
 import { PreferencesUser } from '../../repositories/preferences';
 import { QuoteService } from '../../services/quote_service';
 import { Observable } from '../../state/observable';
-import { CenteredColumn } from '../../platform/centered_column';
-import { IconCircle } from '../../utils/icon_circle';
-import { primaryColor } from '../../utils/colors';
-import { formatDateToString, selectDate } from '../../utils/date_picker';
-import { GroupButtons, type GroupOption } from '../../utils/group_buttons';
-import { FailureNotice, FailureView } from '../../utils/failure_notice';
-import { modeOffline } from '../../utils/no_connection';
-import { useMounted } from '../../utils/use_mounted';
+import { CenteredColumn } from '../../ui/centered_column';
+import { IconCircle } from '../../ui/plain/icon_circle';
+import { primaryColor } from '../../ui/tokens';
+import { selectDate } from '../../ui/date_picker';
+import { formatDateToString } from '../../utils/date_text';
+import { GroupButtons, type GroupOption } from '../../ui/group_buttons';
+import { FailureNotice, FailureView } from '../../ui/failure_notice';
+import { modeOffline } from '../../ui/plain/no_connection';
+import { goOnline } from '../go_online';
+import { useMounted } from '../../ui/use_mounted';
 import { ScreenTitle } from '../screen_title';
 import { QuoteList } from './quote_list';
-import { SearchButton } from '../../utils/search_page';
+import { SearchButton } from '../../ui/search_page';
 
 const FILTERS = ['CLIENTES', 'USUARIO', 'EMISION'] as const;
 type Filter = (typeof FILTERS)[number];
@@ -28,26 +30,26 @@ type Filter = (typeof FILTERS)[number];
 type Pending =
   | { kind: 'waiting' }
   | { kind: 'failed'; failure: Failure }
-  | { kind: 'done'; quotes: QuoteDb[]; failure?: Failure };
+  | { kind: 'done'; quotes: BackOfficeQuote[]; failure?: Failure };
 
 /** The fourth tab: the back office's quotations, the latest or those matching a search. Online only. */
 export function QuotesPage(): ReactNode {
   const { width } = useScreenSize();
   const navigator = useNavigator();
   const mounted = useMounted();
-  const [isOffline, setOffline] = useState(() => PreferencesUser.instance.offline === 0);
+  const [isOffline, setOffline] = useState(() => PreferencesUser.instance.isOfflineMode());
   const service = useMemo(() => new QuoteService(), []);
   const chosenDate = useMemo(() => new Observable<Date | null>(new Date()), []);
   const [filter, setFilter] = useState<Filter | null>(null);
   const [text, setText] = useState('');
   const [pending, setPending] = useState<Pending>({ kind: 'waiting' });
   const callId = useRef(0);
-  const lastListed = useRef<QuoteDb[] | null>(null);
-  const lastCall = useRef<() => Promise<QuoteDb[]>>(() => service.lastQuotes());
+  const lastListed = useRef<BackOfficeQuote[] | null>(null);
+  const lastCall = useRef<() => Promise<BackOfficeQuote[]>>(() => service.lastQuotes());
 
   // Only the newest call may fill the result area.
   const follow = useCallback(
-    (call: () => Promise<QuoteDb[]>) => {
+    (call: () => Promise<BackOfficeQuote[]>) => {
       const id = ++callId.current;
       const current = () => mounted.current && id === callId.current;
       lastCall.current = call;
@@ -101,7 +103,7 @@ export function QuotesPage(): ReactNode {
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <ScreenTitle title="Cotizaciones" icon={<DescriptionIcon />} />
       {isOffline ? (
-        modeOffline(width, () => setOffline(false))
+        modeOffline(width, () => goOnline(() => setOffline(false)))
       ) : (
         <>
           <Box

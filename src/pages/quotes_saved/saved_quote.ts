@@ -8,8 +8,8 @@ import {
   tryParseJson,
   type JsonMap,
 } from '../../models/json';
-import { fromJsonQuantity } from '../../models/products';
-import { formatDate } from '../../utils/date_picker';
+import { fromJsonQuantity } from '../../models/product';
+import { formatDateText } from '../../utils/date_text';
 
 /** A quotation kept on the device under `quotes`. */
 export interface SavedQuote {
@@ -64,5 +64,5 @@ const DAY_MONTH_YEAR = /^\d{1,2}-\d{1,2}-\d{4}$/;
 
 /** DD/MM/YYYY of a stored date, day-month-year or ISO; any other text is shown as it is. */
 export function savedQuoteDay(date: string): string {
-  return DAY_MONTH_YEAR.test(date) || parseDateTime(date) ? formatDate(date) : date;
+  return DAY_MONTH_YEAR.test(date) || parseDateTime(date) ? formatDateText(date) : date;
 }

@@ -1,13 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { manualClient, manualClientBody } from './manual_client';
+import { manualClient } from './manual_client';
 
 describe('manual client', () => {
   const fields = { isDni: true, number: '123', name: '', email: '', telephone: '987-654-321', address: '' };
-
-  it('sends type "1" for DNI whatever the length, "6" for RUC', () => {
-    expect(manualClientBody(fields).identity_document_type_id).toBe('1');
-    expect(manualClientBody({ ...fields, isDni: false }).identity_document_type_id).toBe('6');
-  });
 
   it('hands back the digits of the telephone, empty texts as they are, and id 0', () => {
     expect(manualClient(fields)).toEqual({

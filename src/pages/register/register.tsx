@@ -1,15 +1,17 @@
 import SearchIcon from '@mui/icons-material/Search';
 import { Box, Button, IconButton, Switch, TextField, Typography } from '@mui/material';
 import { useMemo, useState, type ReactNode } from 'react';
+import { typedCustomerBody, type TypedCustomer } from '../../bodies/customer';
+import { isDniNumber } from '../../models/identity_number';
 import { TransportError } from '../../platform/http';
 import { useNavigator } from '../../platform/navigator_view';
 import { PreferencesUser } from '../../repositories/preferences';
 import { RegisterService } from '../../services/register_service';
 import { useGlobalState } from '../../state/global_state';
-import { sendMessage } from '../../utils/message';
-import { useMounted } from '../../utils/use_mounted';
+import { sendMessage } from '../../ui/message';
+import { useMounted } from '../../ui/use_mounted';
 import { ScreenTitle } from '../screen_title';
-import { manualClient, manualClientBody, type ManualFields } from './manual_client';
+import { manualClient } from './manual_client';
 
 /**
  * A customer typed in by hand. Offline it exists on the device until a saved order sends it; online it
@@ -19,9 +21,9 @@ export function Register({ number = '' }: { number?: string }): ReactNode {
   const navigator = useNavigator();
   const globalState = useGlobalState();
   const mounted = useMounted();
-  const isOffline = useMemo(() => PreferencesUser.instance.offline === 0, []);
-  const [fields, setFields] = useState<ManualFields>({
-    isDni: number.length === 8,
+  const isOffline = useMemo(() => PreferencesUser.instance.isOfflineMode(), []);
+  const [fields, setFields] = useState<TypedCustomer>({
+    isDni: isDniNumber(number),
     number,
     name: '',
     email: '',
@@ -29,7 +31,7 @@ export function Register({ number = '' }: { number?: string }): ReactNode {
     address: '',
   });
   const [saving, setSaving] = useState(false);
-  const set = (key: keyof Omit<ManualFields, 'isDni'>) => (e: { target: { value: string } }) =>
+  const set = (key: keyof Omit<TypedCustomer, 'isDni'>) => (e: { target: { value: string } }) =>
     setFields((f) => ({ ...f, [key]: e.target.value }));
 
   const register = async () => {
@@ -41,7 +43,7 @@ export function Register({ number = '' }: { number?: string }): ReactNode {
     }
     setSaving(true);
     try {
-      const result = await new RegisterService().register(manualClientBody(fields));
+      const result = await new RegisterService().register(typedCustomerBody(fields));
       if (!mounted.current) return;
       if (result.success) navigator.pop({ ...manualClient(fields), id: result.id });
       else sendMessage(result.message.toUpperCase());

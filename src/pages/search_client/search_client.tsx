@@ -2,6 +2,7 @@ import CloseIcon from '@mui/icons-material/Close';
 import PersonSearchIcon from '@mui/icons-material/PersonSearch';
 import SendIcon from '@mui/icons-material/Send';
 import WarningIcon from '@mui/icons-material/Warning';
+import { foundCustomerBody } from '../../bodies/customer';
 import {
   Box,
   Button,
@@ -22,15 +23,15 @@ import { useScreenSize } from '../../platform/screen_size';
 import { PreferencesUser } from '../../repositories/preferences';
 import { ClientService } from '../../services/client_service';
 import { RegisterService } from '../../services/register_service';
-import { CenteredColumn } from '../../platform/centered_column';
-import { IconCircle } from '../../utils/icon_circle';
-import { primaryColor } from '../../utils/colors';
-import { FailureNotice, FailureView } from '../../utils/failure_notice';
-import { useMounted } from '../../utils/use_mounted';
+import { CenteredColumn } from '../../ui/centered_column';
+import { IconCircle } from '../../ui/plain/icon_circle';
+import { primaryColor, tokens } from '../../ui/tokens';
+import { FailureNotice, FailureView } from '../../ui/failure_notice';
+import { useMounted } from '../../ui/use_mounted';
 import { openRegister } from '../routes';
 import { ScreenTitle } from '../screen_title';
-import { CLOSE_DELAY_MS, lookupRegistrationBody, searchKind } from './registration_body';
-import { SearchButton } from '../../utils/search_page';
+import { CLOSE_DELAY_MS, searchKind } from './search_kind';
+import { SearchButton } from '../../ui/search_page';
 import { plainName } from '../../models/plain_name';
 
 type Area =
@@ -51,7 +52,7 @@ export function SearchClient(): ReactNode {
   const navigator = useNavigator();
   const mounted = useMounted();
   const preferences = PreferencesUser.instance;
-  const isOffline = useMemo(() => preferences.offline === 0, [preferences]);
+  const isOffline = useMemo(() => preferences.isOfflineMode(), [preferences]);
   const services = useMemo(() => ({ clients: new ClientService(), register: new RegisterService() }), []);
   const [text, setText] = useState('');
   const [area, setArea] = useState<Area>({ kind: 'start' });
@@ -104,7 +105,7 @@ export function SearchClient(): ReactNode {
     if (!client.name) return setArea({ kind: 'unknown-number' });
     setArea({ kind: 'saving' });
     try {
-      const result = await services.register.register(lookupRegistrationBody(client));
+      const result = await services.register.register(foundCustomerBody(client));
       if (!current()) return;
       if (!result.success) return setArea({ kind: 'not-registered', message: result.message });
       const registered: Client = { ...client, id: result.id };
@@ -257,7 +258,7 @@ function ResultArea({
     case 'unknown-number':
       return (
         <CenteredColumn>
-          {circle(<WarningIcon />, '#d32f2f')}
+          {circle(<WarningIcon />, tokens.error)}
           <Typography sx={{ fontWeight: 700 }}>ERROR NUMERO DE DOCUMENTO INVALIDO</Typography>
           {/* A number the lookup does not know may still be a customer's: the seller types it in. */}
           {area.kind === 'unknown-number' && typeIn}
@@ -266,7 +267,7 @@ function ResultArea({
     case 'not-registered':
       return (
         <CenteredColumn>
-          {circle(<WarningIcon />, '#d32f2f')}
+          {circle(<WarningIcon />, tokens.error)}
           <Typography sx={{ fontWeight: 700 }}>{area.message.toUpperCase()}</Typography>
         </CenteredColumn>
       );

@@ -6,10 +6,10 @@ import type { Client } from '../../models/client';
 import { failureOf, type Failure } from '../../platform/failure';
 import { useNavigator } from '../../platform/navigator_view';
 import type { ClientService } from '../../services/client_service';
-import { primaryColor } from '../../utils/colors';
-import { FailureNotice } from '../../utils/failure_notice';
-import { SearchMessage, SearchPage, SearchWaitView, type SearchWait } from '../../utils/search_page';
-import { useMounted } from '../../utils/use_mounted';
+import { primaryColor } from '../../ui/tokens';
+import { FailureNotice } from '../../ui/failure_notice';
+import { SearchMessage, SearchPage, SearchWaitView, type SearchWait } from '../../ui/search_page';
+import { useMounted } from '../../ui/use_mounted';
 import { plainName } from '../../models/plain_name';
 
 type Found = { kind: 'found'; clients: Client[]; failure?: Failure };

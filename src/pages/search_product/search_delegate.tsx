@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { priceValue, type Products } from '../../models/products';
+import { priceValue, type Product } from '../../models/product';
 import { failureOf, type Failure } from '../../platform/failure';
 import { transportUrl } from '../../platform/image_url';
 import { useFixedWindow } from '../../platform/fixed_window';
@@ -7,8 +7,8 @@ import { usePaintedOnce } from '../../platform/first_paint';
 import type { AppNavigator } from '../../platform/navigator';
 import { useScreenSize } from '../../platform/screen_size';
 import { ProductsServices } from '../../services/product_service';
-import { FailureNotice } from '../../utils/failure_notice';
-import { SearchMessage, SearchPage, SearchWaitView, type SearchWait } from '../../utils/search_page';
+import { FailureNotice } from '../../ui/failure_notice';
+import { SearchMessage, SearchPage, SearchWaitView, type SearchWait } from '../../ui/search_page';
 import { searchIndexOf } from './search_index';
 import './search_results.css';
 import { plainName } from '../../models/plain_name';
@@ -18,7 +18,7 @@ import { plainName } from '../../models/plain_name';
 const ROW_HEIGHT = 72;
 const LIST_PADDING = 8;
 
-type Found = { kind: 'found'; products: Products[]; offline: boolean; failure?: Failure };
+type Found = { kind: 'found'; products: Product[]; offline: boolean; failure?: Failure };
 type Results = SearchWait | Found;
 
 /** The full-screen product search; it closes with the chosen product, or with nothing. */
@@ -28,7 +28,7 @@ export function SearchDelegateProduct({
   isOffline,
 }: {
   navigator: AppNavigator;
-  storeProducts: readonly Products[];
+  storeProducts: readonly Product[];
   isOffline: boolean;
 }): ReactNode {
   const [query, setQuery] = useState('');
@@ -109,7 +109,7 @@ function SearchResults({
 }: {
   results: Results;
   scrollRef: RefObject<HTMLDivElement | null>;
-  onChoose: (p: Products) => void;
+  onChoose: (p: Product) => void;
   onRetry: () => void;
 }): ReactNode {
   if (results.kind !== 'found') return <SearchWaitView wait={results} onRetry={onRetry} />;
@@ -139,10 +139,10 @@ function ResultList({
   scrollRef,
   onChoose,
 }: {
-  products: readonly Products[];
+  products: readonly Product[];
   offline: boolean;
   scrollRef: RefObject<HTMLDivElement | null>;
-  onChoose: (p: Products) => void;
+  onChoose: (p: Product) => void;
 }): ReactNode {
   const { height } = useScreenSize();
   const painted = usePaintedOnce();

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { Products } from '../../models/products';
+import type { Product } from '../../models/product';
 import { searchIndexOf } from './search_index';
 
-const catalogue: Products[] = [
+const catalogue: Product[] = [
   { id: 1, description: 'Agua San Luis 625 ML' },
   { id: 2, description: 'GASEOSA INCA 500 ML' },
   { id: 3 },

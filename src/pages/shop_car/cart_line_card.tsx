@@ -4,11 +4,12 @@ import RemoveIcon from '@mui/icons-material/Remove';
 import { Box, Button, IconButton, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { quantityText } from '../../models/cart';
-import { priceValue, type Products } from '../../models/products';
+import { moneyText } from '../../models/money';
+import { priceValue, type CartLine } from '../../models/product';
 import { transportUrl } from '../../platform/image_url';
 import { PRODUCT_PICTURE } from '../../utils/product_picture';
 import { plainName } from '../../models/plain_name';
-import { drawnInside } from '../../utils/touch_target';
+import { drawnInside } from '../../ui/touch_target';
 
 export function CartLineCard({
   line,
@@ -18,7 +19,7 @@ export function CartLineCard({
   onDelete,
   onChangePrice,
 }: {
-  line: Products;
+  line: CartLine;
   width: number;
   onPlus: () => void;
   onMinus: () => void;
@@ -68,7 +69,7 @@ export function CartLineCard({
         >
           {plainName(line.description ?? '')}
         </Typography>
-        <Typography sx={{ whiteSpace: 'pre' }}>{` S/ ${priceValue(line).toFixed(2)}  Und `}</Typography>
+        <Typography sx={{ whiteSpace: 'pre' }}>{` S/ ${moneyText(priceValue(line))}  Und `}</Typography>
         <Button size="small" variant="outlined" onClick={onChangePrice} sx={{ mt: 0.5 }}>
           CAMBIAR PRECIO
         </Button>

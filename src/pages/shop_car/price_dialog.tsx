@@ -1,6 +1,7 @@
 import { Box, Button, Dialog, Slide, TextField, Typography } from '@mui/material';
 import type { TransitionProps } from '@mui/material/transitions';
 import { forwardRef, useState, type ReactElement, type ReactNode, type Ref } from 'react';
+import { moneyText } from '../../models/money';
 import type { AppNavigator } from '../../platform/navigator';
 import { INVALID_PRICE_MESSAGE, parsePriceInput } from '../../utils/price_input';
 import { plainName } from '../../models/plain_name';
@@ -22,7 +23,7 @@ export function ChangePriceDialog({
   description: string;
   price: number;
 }): ReactNode {
-  const [text, setText] = useState(price.toFixed(2));
+  const [text, setText] = useState(moneyText(price));
   const [error, setError] = useState(false);
   const update = () => {
     const parsed = parsePriceInput(text);

@@ -1,17 +1,17 @@
 import { Box, Button, Dialog, DialogActions, DialogContent, Typography } from '@mui/material';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { subtotalCal } from '../../models/cart';
+import { formatMoney } from '../../models/money';
 import type { OrderSave } from '../../models/order_save';
-import type { Products } from '../../models/products';
+import type { CartLine } from '../../models/product';
 import type { AppNavigator } from '../../platform/navigator';
 import { saveEditedOrder } from '../../services/order_outbox';
-import { format } from '../../utils/colors';
-import { sendMessage } from '../../utils/message';
+import { sendMessage } from '../../ui/message';
 import type { SavedOrderClosing } from '../routes';
 
 type LeaveChoice = 'discard' | 'save' | 'remove';
 
-const linesText = (lines: readonly Products[]) =>
+const linesText = (lines: readonly CartLine[]) =>
   JSON.stringify(lines.map((l) => [l.id, l.quantity ?? 0, l.price ?? '']));
 
 const SAVE_MESSAGES = {
@@ -28,7 +28,7 @@ const SAVE_MESSAGES = {
 export function useSavedOrderEdit(
   navigator: AppNavigator,
   orderSave: OrderSave | undefined,
-  lines: readonly Products[],
+  lines: readonly CartLine[],
 ) {
   const [opened] = useState(() => linesText(lines));
   const changed = orderSave !== undefined && linesText(lines) !== opened;
@@ -104,7 +104,7 @@ export function SavedOrderBar({
   lines,
   edit,
 }: {
-  lines: readonly Products[];
+  lines: readonly CartLine[];
   edit: ReturnType<typeof useSavedOrderEdit>;
 }): ReactNode {
   if (lines.length === 0)
@@ -119,7 +119,7 @@ export function SavedOrderBar({
   return (
     <>
       <Typography sx={{ fontWeight: 700, flex: 1, whiteSpace: 'pre' }}>
-        {`TOTAL : S/  ${format().format(subtotalCal(lines))}`}
+        {`TOTAL : S/  ${formatMoney(subtotalCal(lines))}`}
       </Typography>
       <Button variant="contained" disabled={!edit.changed || edit.saving} onClick={edit.save}>
         GUARDAR

@@ -4,25 +4,26 @@ import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
 import { Box, Button, Divider, Paper, Typography } from '@mui/material';
 import { Fragment, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { subtotalCal } from '../../models/cart';
+import { formatMoney } from '../../models/money';
 import type { JsonMap } from '../../models/json';
 import type { OrderSave } from '../../models/order_save';
-import { fromJsonQuantity, fromOrderSaved, fullFormLine, type Products } from '../../models/products';
+import { fromJsonQuantity, fromOrderSaved, fullFormLine, type CartLine } from '../../models/product';
 import { useNavigator } from '../../platform/navigator_view';
 import { useScreenSize } from '../../platform/screen_size';
 import { PreferencesUser } from '../../repositories/preferences';
 import { useGlobalState } from '../../state/global_state';
-import { CenteredColumn } from '../../platform/centered_column';
-import { IconCircle } from '../../utils/icon_circle';
-import { format, primaryColor } from '../../utils/colors';
-import { sendMessage } from '../../utils/message';
-import { useMounted } from '../../utils/use_mounted';
+import { CenteredColumn } from '../../ui/centered_column';
+import { IconCircle } from '../../ui/plain/icon_circle';
+import { primaryColor } from '../../ui/tokens';
+import { sendMessage } from '../../ui/message';
+import { useMounted } from '../../ui/use_mounted';
 import { openLogin, openPayment } from '../routes';
 import { ScreenTitle } from '../screen_title';
 import { CartLineCard } from './cart_line_card';
 import { ChangePriceDialog } from './price_dialog';
 import { SavedOrderBar, useSavedOrderEdit } from './saved_order_edit';
 
-function initialLines(orderSave?: OrderSave, quoteProducts?: readonly JsonMap[]): Products[] {
+function initialLines(orderSave?: OrderSave, quoteProducts?: readonly JsonMap[]): CartLine[] {
   if (orderSave) {
     const items = Array.isArray(orderSave.order.items) ? (orderSave.order.items as JsonMap[]) : [];
     return items.map(fromOrderSaved);
@@ -32,7 +33,7 @@ function initialLines(orderSave?: OrderSave, quoteProducts?: readonly JsonMap[])
 }
 
 /** Writes the lines whose quantity is not 0 as the whole stored cart. */
-function addProductInCar(lines: readonly Products[]): void {
+function addProductInCar(lines: readonly CartLine[]): void {
   PreferencesUser.instance.productsCar = lines.filter((l) => l.quantity !== 0).map(fullFormLine);
 }
 
@@ -55,7 +56,7 @@ export function ShopCarPage({
   const preferences = PreferencesUser.instance;
   const mode = orderSave ? 'order' : quoteProducts ? 'quote' : 'cart';
   const signedIn = useMemo(() => preferences.userData !== '-', [preferences]);
-  const [lines, setLines] = useState<Products[]>(() => initialLines(orderSave, quoteProducts));
+  const [lines, setLines] = useState<CartLine[]>(() => initialLines(orderSave, quoteProducts));
   const openedEmpty = useRef(lines.length === 0);
   const linesRef = useRef(lines);
   const total = subtotalCal(lines);
@@ -73,15 +74,15 @@ export function ShopCarPage({
     [mode],
   );
 
-  const change = (id: number | undefined, edit: (line: Products) => Products) =>
+  const change = (id: number | undefined, edit: (line: CartLine) => CartLine) =>
     setLines((current) => current.map((line) => (line.id === id ? edit(line) : line)));
 
-  const minus = (line: Products) => {
+  const minus = (line: CartLine) => {
     if ((line.quantity ?? 0) > 1) change(line.id, (l) => ({ ...l, quantity: (l.quantity ?? 0) - 1 }));
     else sendMessage('La cantidad no puede ser menor a 1');
   };
 
-  const remove = (line: Products) => {
+  const remove = (line: CartLine) => {
     const left = lines.filter((l) => l.id !== line.id);
     setLines(left);
     if (mode !== 'cart') return;
@@ -89,7 +90,7 @@ export function ShopCarPage({
     globalState.itemsInCar = left.length;
   };
 
-  const changePrice = async (line: Products) => {
+  const changePrice = async (line: CartLine) => {
     const price = await navigator.showOverlay<string>(
       <ChangePriceDialog
         navigator={navigator}
@@ -113,7 +114,7 @@ export function ShopCarPage({
       addProductInCar([]);
       globalState.itemsInCar = 0;
     } else navigator.pop(true);
-    if (preferences.offline === 0) sendMessage('Pedido guardado.');
+    if (preferences.isOfflineMode()) sendMessage('Pedido guardado.');
   };
 
   return (
@@ -154,7 +155,7 @@ export function ShopCarPage({
         ) : signedIn ? (
           <>
             <Typography sx={{ fontWeight: 700, flex: 1, whiteSpace: 'pre' }}>
-              {`TOTAL : S/  ${format().format(total)}`}
+              {`TOTAL : S/  ${formatMoney(total)}`}
             </Typography>
             <Button variant="contained" onClick={() => void checkout()}>
               CHECKOUT

@@ -6,11 +6,11 @@ import RemoveIcon from '@mui/icons-material/Remove';
 import { Box, Button, ButtonBase, Card, Divider, Drawer, IconButton, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { subtotalCal } from '../../models/cart';
-import { priceValue, type Products } from '../../models/products';
+import { formatMoney } from '../../models/money';
+import { priceValue, type CartLine } from '../../models/product';
 import { useLayer, useNavigator } from '../../platform/navigator_view';
 import { useScreenSize } from '../../platform/screen_size';
-import { formatMoney } from '../../utils/format_money';
-import { TOUCH_TARGET } from '../../utils/touch_target';
+import { TOUCH_TARGET } from '../../ui/touch_target';
 import { EditPriceDialog } from './edit_price_dialog';
 import { plainName } from '../../models/plain_name';
 
@@ -24,10 +24,10 @@ export function CartPanel({
   onPay,
 }: {
   open: boolean;
-  lines: readonly Products[];
+  lines: readonly CartLine[];
   onClose: () => void;
-  onUpdate: (line: Products) => void;
-  onDelete: (line: Products) => void;
+  onUpdate: (line: CartLine) => void;
+  onDelete: (line: CartLine) => void;
   onPay: (subtotal: number) => void;
 }): ReactNode {
   const { width } = useScreenSize();
@@ -35,7 +35,7 @@ export function CartPanel({
   const subtotal = subtotalCal(lines);
   useLayer(open, onClose);
 
-  const editPrice = async (line: Products) => {
+  const editPrice = async (line: CartLine) => {
     const price = await navigator.showOverlay<string>(
       <EditPriceDialog navigator={navigator} price={priceValue(line)} />,
     );

@@ -1,5 +1,5 @@
 import { memo, useEffect, useRef, type ReactNode } from 'react';
-import type { Products } from '../../models/products';
+import type { Product } from '../../models/product';
 import { useFixedWindow } from '../../platform/fixed_window';
 import { useScreenSize } from '../../platform/screen_size';
 import { drawnRows, GRID_SPACING, gridLayout, nearEnd } from './grid_layout';
@@ -13,9 +13,9 @@ export function CategoryGrid({
   renderTile,
   onScrollNearEnd,
 }: {
-  products: readonly Products[];
+  products: readonly Product[];
   /** Kept the same between renders, so that scrolling draws only the rows coming into view. */
-  renderTile: (product: Products) => ReactNode;
+  renderTile: (product: Product) => ReactNode;
   onScrollNearEnd: () => void;
 }): ReactNode {
   const { width, height } = useScreenSize();
@@ -75,12 +75,12 @@ const GridRow = memo(function GridRow({
   height,
   renderTile,
 }: {
-  products: readonly Products[];
+  products: readonly Product[];
   first: number;
   columns: number;
   top: number;
   height: number;
-  renderTile: (product: Products) => ReactNode;
+  renderTile: (product: Product) => ReactNode;
 }): ReactNode {
   return (
     <div

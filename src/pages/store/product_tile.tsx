@@ -1,9 +1,9 @@
 import { memo, type ReactNode } from 'react';
-import { priceValue, type Products } from '../../models/products';
+import { priceValue, type Product } from '../../models/product';
 import { cssUrl } from '../../platform/css_url';
 import { transportUrl } from '../../platform/image_url';
-import { PlainIcon } from '../../utils/plain_icon';
-import { ADD_TO_CART_ICON } from '../../utils/plain_icons';
+import { PlainIcon } from '../../ui/plain/plain_icon';
+import { ADD_TO_CART_ICON } from '../../ui/plain/plain_icons';
 import './product_tile.css';
 import { plainName } from '../../models/plain_name';
 
@@ -14,11 +14,11 @@ export const ProductTile = memo(function ProductTile({
   onAdd,
   onOpen,
 }: {
-  product: Products;
+  product: Product;
   showStock: boolean;
   /** Absent for services: they are added from the detail, which asks for their concept. */
-  onAdd?: (product: Products) => void;
-  onOpen: (product: Products) => void;
+  onAdd?: (product: Product) => void;
+  onOpen: (product: Product) => void;
 }): ReactNode {
   return (
     <div className="product-tile">

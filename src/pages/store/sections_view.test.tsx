@@ -2,14 +2,14 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Category } from '../../models/categories';
-import type { Products } from '../../models/products';
+import type { Product } from '../../models/product';
 import { afterNextPaint } from '../../platform/yield_to_main';
 import { SectionsView } from './sections_view';
 
 afterEach(cleanup);
 
 const categories: Category[] = Array.from({ length: 8 }, (_, i) => ({ id: i + 1, name: `CAT ${i + 1}` }));
-const sections: Products[][] = categories.map((c) =>
+const sections: Product[][] = categories.map((c) =>
   Array.from({ length: 5 }, (_, j) => ({ id: c.id! * 10 + j, categoryId: c.id, description: `P${j}` })),
 );
 

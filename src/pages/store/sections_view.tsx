@@ -1,6 +1,6 @@
 import { memo, useLayoutEffect, useMemo, useRef, type ReactNode, type RefObject } from 'react';
 import type { Category } from '../../models/categories';
-import type { Products } from '../../models/products';
+import type { Product } from '../../models/product';
 import { useFixedWindow } from '../../platform/fixed_window';
 import { usePaintedOnce } from '../../platform/first_paint';
 import { useScreenSize } from '../../platform/screen_size';
@@ -29,9 +29,9 @@ export function SectionsView({
   scrollMemory,
 }: {
   categories: readonly Category[];
-  sections: readonly Products[][];
+  sections: readonly Product[][];
   /** Kept the same between renders, so that tiles on screen are not drawn again. */
-  renderTile: (product: Products) => ReactNode;
+  renderTile: (product: Product) => ReactNode;
   onSeeAll: (categoryId: number) => void;
   /** Where the view was scrolled to: it opens there again, and keeps it up to date. */
   scrollMemory?: RefObject<number>;
@@ -117,10 +117,10 @@ const Section = memo(function Section({
 }: {
   categoryId: number | undefined;
   name: string;
-  products: readonly Products[];
+  products: readonly Product[];
   width: number;
   stripHeight: number;
-  renderTile: (product: Products) => ReactNode;
+  renderTile: (product: Product) => ReactNode;
   onSeeAll: (categoryId: number) => void;
 }): ReactNode {
   return (

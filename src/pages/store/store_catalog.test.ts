@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { sectionProducts } from '../../models/catalog_groups';
-import { productToString, type Products } from '../../models/products';
+import { productToString, type Product } from '../../models/product';
 import { categoryToString, findServiceId } from '../../models/categories';
 import { MemoryKvStore } from '../../platform/kv_store_memory';
 import { PreferencesUser } from '../../repositories/preferences';
@@ -17,7 +17,7 @@ const categories = [
   { id: 3, name: 'Servicios' },
   { id: 12, name: 'Vacía' },
 ];
-const p = (id: number, categoryId?: number): Products => ({ id, categoryId });
+const p = (id: number, categoryId?: number): Product => ({ id, categoryId });
 
 describe('_productsByCategories', () => {
   it('gives one list per category in category order, and none to an unknown category', () => {

@@ -1,6 +1,6 @@
 import { categoryFromJson, type Category } from '../../models/categories';
 import type { JsonMap } from '../../models/json';
-import { fromProductSaved, type Products } from '../../models/products';
+import { fromProductSaved, type Product } from '../../models/product';
 import { mapInSlices } from '../../platform/yield_to_main';
 import type { PreferencesUser } from '../../repositories/preferences';
 import { _productsByCategories, SECTION_LIMIT } from '../../models/catalog_groups';
@@ -9,8 +9,8 @@ export { _productsByCategories, SECTION_LIMIT };
 
 export interface StoreCatalog {
   categories: Category[];
-  products: Products[];
-  sections: Products[][];
+  products: Product[];
+  sections: Product[][];
 }
 
 export const PAGE_SIZE = 20;
@@ -25,9 +25,9 @@ export function nameCategory(
 /** The section of a category, found by its id rather than by its place in the list. */
 export function sectionOf(
   categories: readonly Category[],
-  sections: readonly Products[][],
+  sections: readonly Product[][],
   categoryId: number,
-): Products[] {
+): Product[] {
   const index = categories.findIndex((c) => c.id === categoryId);
   return index < 0 ? [] : (sections[index] ?? []);
 }

@@ -23,13 +23,12 @@ import type { AppNavigator } from '../../platform/navigator';
 import { useLayer, useNavigator } from '../../platform/navigator_view';
 import { useScreenSize } from '../../platform/screen_size';
 import { PreferencesUser } from '../../repositories/preferences';
-import { CompanySettings } from '../../repositories/setting_company';
 import { useGlobalState } from '../../state/global_state';
-import { primaryColor } from '../../utils/colors';
+import { primaryColor } from '../../ui/tokens';
 import { endOrderAlerts } from '../../services/order_alerts';
 import { storedOrderList } from '../../services/order_outbox';
 import { useObservable } from '../../state/observable';
-import { useMounted } from '../../utils/use_mounted';
+import { useMounted } from '../../ui/use_mounted';
 import {
   openConfiguration,
   openDirectPrintBt,
@@ -62,7 +61,7 @@ export function StoreMenu({
   const globalState = useGlobalState();
   const mounted = useMounted();
   const preferences = PreferencesUser.instance;
-  const settings = preferences.companySettings;
+  const company = preferences.boundCompany;
   // Every entry of the saved orders screen: orders, and typed-in customers no order names.
   const waiting = leftCount(useObservable(preferences.outbox.left));
   const seller = user.type !== 'client';
@@ -94,7 +93,7 @@ export function StoreMenu({
 
   // A failed write is told by the store's write-error message; the user then stays signed in.
   const signOut = async () => {
-    const unbind = user.type === 'admin' && settings[4] === '1';
+    const unbind = user.type === 'admin' && company?.bound === true;
     const grant = preferences.signInGrant;
     let cleared: boolean;
     try {
@@ -114,7 +113,6 @@ export function StoreMenu({
     if (unbind) {
       if (!mounted.current) return;
       globalState.reset();
-      CompanySettings.instance.reset();
       restartAtCompany(navigator);
       return;
     }
@@ -162,11 +160,11 @@ export function StoreMenu({
           </Typography>
         </Box>
         <Typography noWrap sx={{ fontSize: width * 0.05, mt: 1 }}>
-          {settings[5]}
+          {company?.number}
         </Typography>
       </Box>
       <Divider />
-      <List component="nav" disablePadding>
+      <List component="nav" aria-label="Entradas del menú" disablePadding>
         {entry('PERFIL', <EditIcon />, () => void openScreen(openProfile, true))}
         {seller && entry('PEDIDOS GUARDADOS', <ShoppingBagIcon />, () => void openSavedOrders(), waiting)}
         {seller &&

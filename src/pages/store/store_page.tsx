@@ -10,7 +10,7 @@ import {
 } from 'react';
 import { addFromStore } from '../../models/cart';
 import { findServiceId } from '../../models/categories';
-import { fromJsonQuantity, type Products } from '../../models/products';
+import { fromJsonQuantity, type Product } from '../../models/product';
 import { signedInUser, type User } from '../../models/user';
 import { failureMessage, failureOf, type Failure } from '../../platform/failure';
 import { useLayer, useNavigator } from '../../platform/navigator_view';
@@ -21,13 +21,13 @@ import { ProductsServices } from '../../services/product_service';
 import { storeStart, storeStartArrived } from '../../services/store_start';
 import { useGlobalState, type AppGlobalState } from '../../state/global_state';
 import { useObservable } from '../../state/observable';
-import { badgeText, CountBadge } from '../../utils/count_badge';
-import { sendMessage } from '../../utils/message';
-import { failureView } from '../../utils/no_connection';
-import { PlainIcon } from '../../utils/plain_icon';
-import { CART_ICON, MENU_ICON, SEARCH_ICON, WIFI_OFF_ICON } from '../../utils/plain_icons';
-import { Spinner } from '../../utils/spinner';
-import { useMounted } from '../../utils/use_mounted';
+import { badgeText, CountBadge } from '../../ui/plain/count_badge';
+import { sendMessage } from '../../ui/message';
+import { failureView } from '../../ui/plain/no_connection';
+import { PlainIcon } from '../../ui/plain/plain_icon';
+import { CART_ICON, MENU_ICON, SEARCH_ICON, WIFI_OFF_ICON } from '../../ui/plain/plain_icons';
+import { Spinner } from '../../ui/plain/spinner';
+import { useMounted } from '../../ui/use_mounted';
 import { useHomeShell } from '../home_shell';
 import { openDetailProduct, openPayment, openProductSearch } from '../routes';
 import { CategoryStrip } from './category_strip';
@@ -64,7 +64,7 @@ export function StorePage(): ReactNode {
   const mounted = useMounted();
   const service = useMemo(() => new ProductsServices(), []);
   // Read at every drawing: the stored working mode holds from the first frame after a restart.
-  const isOffline = preferences.offline === 0;
+  const isOffline = preferences.isOfflineMode();
   const [, setModeRead] = useState(0);
   const user = useMemo(() => signedInUser(preferences.userData) ?? VISITOR, [preferences]);
 
@@ -79,14 +79,14 @@ export function StorePage(): ReactNode {
     firstDrawn.current ? findServiceId(firstDrawn.current.categories) : 0,
   );
   const [categorySelected, setCategorySelected] = useState(0);
-  const [productsCategory, setProductsCategory] = useState<Products[]>([]);
+  const [productsCategory, setProductsCategory] = useState<Product[]>([]);
   const [loadingCategory, setLoadingCategory] = useState(false);
   const [categoryFailed, setCategoryFailed] = useState<Failure | null>(null);
   const [loadingMore, setLoadingMore] = useState(false);
   const [hasMoreProducts, setHasMoreProducts] = useState(true);
   const [menuOpen, setMenuOpen] = useState(false);
   const [deviceCopyRead, setDeviceCopyRead] = useState(catalog !== null);
-  const [carProducts, setCarProducts] = useState<Products[] | null>(null);
+  const [carProducts, setCarProducts] = useState<Product[] | null>(null);
   const [opened, setOpened] = useState({ menu: false, cart: false });
   const unsentOrders = useObservable(preferences.unsentOrders);
   const paging = useRef({ page: 0, hasMore: true, busy: false, request: 0 });
@@ -153,7 +153,7 @@ export function StorePage(): ReactNode {
       await afterNextPaint();
     }
     const saved = await productsCategoriesSaved(preferences);
-    if (!mounted.current || preferences.offline !== 0) return;
+    if (!mounted.current || !preferences.isOfflineMode()) return;
     setCatalog(saved);
     setDeviceCopyRead(true);
   }, [preferences, mounted]);
@@ -166,7 +166,7 @@ export function StorePage(): ReactNode {
     else void getItems();
   }, [globalState, isOffline, getFromProvider, getItems, readDeviceCopy, restoreProductInCar]);
 
-  const openDetail = async (product: Products) => {
+  const openDetail = async (product: Product) => {
     await openDetailProduct(navigator, product);
     restoreProductInCar();
   };
@@ -192,7 +192,7 @@ export function StorePage(): ReactNode {
     preferences.productsCar = [];
     globalState.itemsInCar = 0;
     setCarProducts([]);
-    if (preferences.offline === 0) sendMessage('Pedido guardado.');
+    if (preferences.isOfflineMode()) sendMessage('Pedido guardado.');
   };
 
   const chooseCategory = async (categoryId: number) => {
@@ -256,7 +256,7 @@ export function StorePage(): ReactNode {
     }
   }, [isOffline, service, categorySelected, mounted]);
 
-  const addProductInCar = (product: Products) => {
+  const addProductInCar = (product: Product) => {
     const change = addFromStore(preferences.productsCar, product, serviceId);
     if (change.lines) {
       preferences.productsCar = change.lines;
@@ -273,14 +273,14 @@ export function StorePage(): ReactNode {
   });
   const tileActions = useMemo(
     () => ({
-      add: (product: Products) => handlers.current.add(product),
-      open: (product: Products) => void handlers.current.open(product),
+      add: (product: Product) => handlers.current.add(product),
+      open: (product: Product) => void handlers.current.open(product),
       choose: (categoryId: number) => void handlers.current.choose(categoryId),
     }),
     [],
   );
   const renderTile = useCallback(
-    (showStock: boolean) => (product: Products) => (
+    (showStock: boolean) => (product: Product) => (
       <ProductTile
         product={product}
         showStock={showStock}

@@ -4,7 +4,7 @@ import SyncIcon from '@mui/icons-material/Sync';
 import { Collapse, List, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
 import { useState, type ReactNode } from 'react';
 import { useNavigator } from '../../platform/navigator_view';
-import { primaryColor } from '../../utils/colors';
+import { primaryColor } from '../../ui/tokens';
 import { useHomeShell } from '../home_shell';
 import { DOCUMENTS_RESULT, openInvoiceSunat, openTicketSunat } from '../routes';
 
