@@ -31,8 +31,7 @@ export async function signIn(page: Page, pin: string): Promise<void> {
 
 export const tabs = (page: Page) => page.locator('.home-tabs__label').allTextContents();
 
-/** The snack-bar, while one shows. */
-// By its attributes: while a dialog is open, what lies outside it is hidden from the roles' tree.
+/** The snack-bar, while one shows; found by its attributes, as a dialog hides the rest from the roles' tree. */
 export const snackbar = (page: Page) => page.locator('[role="status"][aria-label="Mensaje"]');
 
 /** The snack-bar's text once one shows. */
