@@ -17,12 +17,13 @@ export async function boundedCall<T>(
   const controller = new AbortController();
   const onClientGone = () => controller.abort();
   clientSignal.addEventListener('abort', onClientGone, { once: true });
-  const timedOut = new TimedOutError(timeoutMs);
-  const timer = setTimeout(() => controller.abort(timedOut), timeoutMs);
+  // Made only when it happens: an error captures its stack, which every call would pay for.
+  let timedOut: TimedOutError | undefined;
+  const timer = setTimeout(() => controller.abort((timedOut = new TimedOutError(timeoutMs))), timeoutMs);
   try {
     return await Promise.race([call(controller.signal), rejectOnAbort(controller.signal)]);
   } catch (error) {
-    throw controller.signal.reason === timedOut ? timedOut : error;
+    throw timedOut ?? error;
   } finally {
     clearTimeout(timer);
     clientSignal.removeEventListener('abort', onClientGone);

@@ -39,7 +39,7 @@ export function relayHandler(upstream: Upstream, limits: RelayLimits, calls: Ide
     if (key !== undefined && !isIdempotencyKey(key)) {
       return toResponse(relayError(400, 'refused', 'Clave de idempotencia no válida.'));
     }
-    const body = await readBody(c.req.raw, limits.maxBodyBytes, AbortSignal.timeout(limits.timeoutMs));
+    const body = await readBody(c.req.raw, limits.maxBodyBytes, limits.timeoutMs);
     if (body === TOO_LARGE) {
       return toResponse(relayError(413, 'refused', 'La solicitud es demasiado grande.'));
     }
