@@ -97,6 +97,19 @@ describe('upstream connections', () => {
   });
 });
 
+describe('a client that goes', () => {
+  it('ends the call to the back office at once, not at its time limit', async () => {
+    holdUntil = Infinity;
+    const request = http.get(`${relay.url}/relay/demo/api/items`).on('error', () => undefined);
+    await vi.waitFor(() => expect(arrivals).toHaveLength(1), { timeout: 2000, interval: 20 });
+    const open = sockets.size;
+    request.destroy();
+    // The waiting connection is cut, not kept: its answer would come for nobody.
+    await vi.waitFor(() => expect(sockets.size).toBe(open - 1), { timeout: 2000, interval: 20 });
+    held.length = 0;
+  });
+});
+
 describe('time limits', () => {
   it('leave no timer alive once a request is answered', async () => {
     const alive = new Set<number>();
