@@ -14,6 +14,7 @@ import { benchOfflineSearch } from './offline_search';
 import { benchPreview } from './preview';
 import { buildReference } from './reference/build';
 import { benchRelayedSizes } from './relayed_sizes';
+import { benchRelayThroughput } from './relay_throughput';
 import { formatTable, previousRun, RESULTS_DIR, writeRun, type Row } from './table';
 
 const serve = (env: Record<string, string>) =>
@@ -57,6 +58,7 @@ try {
   await step('the offline search', () => benchOfflineSearch(browser, large.url));
   await step('the catalogue download', () => benchCatalogueDownload(browser, large.url));
   await step('the relayed answers', () => benchRelayedSizes(large.url));
+  await step("the relay's throughput", benchRelayThroughput);
   await step('the mobile link', () =>
     benchMobileLink(browser, { app: appSite, reference: referenceSite, largeUrl: large.url }),
   );

@@ -1,3 +1,5 @@
+import type { ServerResponse } from 'node:http';
+
 export class TimedOutError extends Error {
   constructor(limitMs: number) {
     super(`no answer within ${limitMs} ms`);
@@ -6,27 +8,45 @@ export class TimedOutError extends Error {
 }
 
 /**
+ * The client's going: a signal, or the answer to it, whose connection closes before it is sent. The
+ * answer costs less to watch than a request's signal, which makes the whole request object.
+ */
+export type Client = AbortSignal | ServerResponse;
+
+/**
  * Runs `call` with a signal that aborts once the client has gone or `timeoutMs` has passed; settles at
  * that moment even when the call ignores its signal.
  */
 export async function boundedCall<T>(
   call: (signal: AbortSignal) => Promise<T>,
   timeoutMs: number,
-  clientSignal: AbortSignal,
+  client: Client,
 ): Promise<T> {
   const controller = new AbortController();
-  const onClientGone = () => controller.abort();
-  clientSignal.addEventListener('abort', onClientGone, { once: true });
-  const timedOut = new TimedOutError(timeoutMs);
-  const timer = setTimeout(() => controller.abort(timedOut), timeoutMs);
+  const stopWatching = whenGone(client, () => controller.abort());
+  // Made only when it happens: an error captures its stack, which every call would pay for.
+  let timedOut: TimedOutError | undefined;
+  const timer = setTimeout(() => controller.abort((timedOut = new TimedOutError(timeoutMs))), timeoutMs);
   try {
     return await Promise.race([call(controller.signal), rejectOnAbort(controller.signal)]);
   } catch (error) {
-    throw controller.signal.reason === timedOut ? timedOut : error;
+    throw timedOut ?? error;
   } finally {
     clearTimeout(timer);
-    clientSignal.removeEventListener('abort', onClientGone);
+    stopWatching();
   }
+}
+
+function whenGone(client: Client, gone: () => void): () => void {
+  if (client instanceof AbortSignal) {
+    client.addEventListener('abort', gone, { once: true });
+    return () => client.removeEventListener('abort', gone);
+  }
+  const closed = () => {
+    if (!client.writableFinished) gone();
+  };
+  client.once('close', closed);
+  return () => client.off('close', closed);
 }
 
 function rejectOnAbort(signal: AbortSignal): Promise<never> {

@@ -48,12 +48,14 @@ export function compressedAnswers(): MiddlewareHandler {
   return async (c, next) => {
     await next();
     const answer = c.res;
-    // Taken before the body is touched: reading a light answer's body drops headers set on it since.
-    const init = sameHead(answer);
-    if (!answer.body || c.req.method === 'HEAD' || answer.headers.has('Content-Encoding')) return;
+    // Told by the headers alone where they can: an answer whose body is not touched is sent as it is.
+    if (c.req.method === 'HEAD' || answer.headers.has('Content-Encoding')) return;
     if (isPackedType(answer.headers.get('Content-Type'))) return;
     const declared = answer.headers.get('Content-Length');
     if (declared !== null && Number(declared) < MIN_COMPRESSED_BYTES) return;
+    // Taken before the body is touched: reading a light answer's body drops headers set on it since.
+    const init = sameHead(answer);
+    if (!answer.body) return;
     const { head, rest } = await firstBytes(answer.body, MIN_COMPRESSED_BYTES);
     if (!rest) {
       // Read whole while looking: answered as it is.

@@ -3,6 +3,7 @@
 // as no sale could be recorded.
 import { Hono } from 'hono';
 import type { StateStore } from './state/state_store';
+import { withinTime } from './time_limit';
 
 /** What a readiness check asks of a server besides its store. */
 export interface Lifecycle {
@@ -19,13 +20,14 @@ export function healthRoutes(store: StateStore, lifecycle: Lifecycle): Hono {
   app.get('/healthz', (c) => c.json({ status: 'ok' }, 200, NO_STORE));
   app.get('/readyz', async (c) => {
     if (lifecycle.stopping) return c.json({ status: 'stopping' }, 503, NO_STORE);
-    const answered = await Promise.race([
+    const answered = await withinTime(
       store.ping().then(
         () => true,
         () => false,
       ),
-      new Promise<false>((resolve) => setTimeout(resolve, PING_LIMIT_MS, false).unref()),
-    ]);
+      PING_LIMIT_MS,
+      false,
+    );
     return answered
       ? c.json({ status: 'ready' }, 200, NO_STORE)
       : c.json({ status: 'state store unavailable' }, 503, NO_STORE);

@@ -11,7 +11,7 @@ export async function jsonBody(
   if (mediaType(c.req.header('Content-Type')) !== 'application/json') {
     return c.json({ message: 'La solicitud debe enviarse como JSON.' }, 400);
   }
-  const raw = await readBody(c.req.raw, maxBytes, AbortSignal.timeout(timeoutMs));
+  const raw = await readBody(c.req.raw, maxBytes, timeoutMs);
   if (raw === TOO_LARGE) return c.json({ message: 'La solicitud es demasiado grande.' }, 413);
   if (raw === TOO_SLOW) return c.json({ message: 'La solicitud no llegó a tiempo.' }, 408);
   return { value: parsed(raw) };

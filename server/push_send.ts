@@ -3,6 +3,7 @@
 import { generateRequestDetails } from 'web-push';
 import { isAllowedEndpoint, type PushOrigin } from './push_origins';
 import type { PushTopics, Subscriber } from './push_topics';
+import { timeLimited } from './time_limit';
 import type { VapidKeys } from './vapid_keys';
 
 export const ORDER_ALERT_BODY = 'Acabo de realizar un pedido!';
@@ -96,15 +97,17 @@ async function post(
   const headers = Object.entries(details.headers)
     .filter(([name]) => name.toLowerCase() !== 'content-length')
     .map(([name, value]): [string, string] => [name, String(value)]);
-  const answer = await fetch(details.endpoint, {
-    method: 'POST',
-    headers,
-    body: details.body ? new Uint8Array(details.body) : null,
-    redirect: 'manual',
-    signal: AbortSignal.timeout(fanOut.timeoutMs),
+  return timeLimited(fanOut.timeoutMs, async (signal) => {
+    const answer = await fetch(details.endpoint, {
+      method: 'POST',
+      headers,
+      body: details.body ? new Uint8Array(details.body) : null,
+      redirect: 'manual',
+      signal,
+    });
+    await answer.body?.cancel();
+    return answer.status;
   });
-  await answer.body?.cancel();
-  return answer.status;
 }
 
 // The rest of an endpoint addresses one device and is not written to the log.

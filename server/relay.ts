@@ -1,7 +1,7 @@
 // Same-origin relay of the app's back-office calls: the back office answers no CORS pre-flights.
 import type { HttpBindings } from '@hono/node-server';
 import type { Context } from 'hono';
-import { boundedCall, TimedOutError } from './bounded_call';
+import { boundedCall, TimedOutError, type Client } from './bounded_call';
 import { isDomainLabel } from './domain_label';
 import { fingerprint, isIdempotencyKey, type CallOutcome, type IdempotentCalls } from './idempotency';
 import { readBody, TOO_LARGE, TOO_SLOW } from './read_body';
@@ -39,7 +39,7 @@ export function relayHandler(upstream: Upstream, limits: RelayLimits, calls: Ide
     if (key !== undefined && !isIdempotencyKey(key)) {
       return toResponse(relayError(400, 'refused', 'Clave de idempotencia no válida.'));
     }
-    const body = await readBody(c.req.raw, limits.maxBodyBytes, AbortSignal.timeout(limits.timeoutMs));
+    const body = await readBody(c.req.raw, limits.maxBodyBytes, limits.timeoutMs);
     if (body === TOO_LARGE) {
       return toResponse(relayError(413, 'refused', 'La solicitud es demasiado grande.'));
     }
@@ -51,7 +51,7 @@ export function relayHandler(upstream: Upstream, limits: RelayLimits, calls: Ide
     }
     const call = { ...target, method: c.req.method, headers: forwardedHeaders(c), body };
     if (key === undefined) {
-      return toResponse((await forward(upstream, call, limits, c.req.raw.signal, false)).answer);
+      return toResponse((await forward(upstream, call, limits, c.env.outgoing, false)).answer);
     }
     // A keyed call runs to its end even when its client goes: its answer is kept for the repeat.
     const authorization = call.headers.find(([name]) => name.toLowerCase() === 'authorization')?.[1];
@@ -73,7 +73,7 @@ async function forward(
   upstream: Upstream,
   call: Omit<UpstreamCall, 'signal' | 'reached'>,
   limits: RelayLimits,
-  clientSignal: AbortSignal,
+  client: Client,
   keyed: boolean,
 ): Promise<CallOutcome> {
   let reached = false;
@@ -82,7 +82,7 @@ async function forward(
     const answer = await boundedCall(
       (signal) => upstream({ ...call, signal, reached: () => (reached = true) }),
       limits.timeoutMs,
-      clientSignal,
+      client,
     );
     if (answer === DROP) return sent(keyed ? cutOff() : unreachable());
     return sent(upstreamAnswer(answer, call.method));

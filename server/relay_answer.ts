@@ -81,9 +81,13 @@ export function upstreamAnswer(answer: UpstreamAnswer, method: string): RelayAns
 }
 
 export function toResponse(answer: RelayAnswer): Response {
-  return new Response(NO_BODY_STATUSES.includes(answer.status) ? null : Buffer.from(answer.body), {
+  if (NO_BODY_STATUSES.includes(answer.status)) {
+    return new Response(null, { status: answer.status, headers: answer.headers });
+  }
+  // Its length told, a small answer is known not worth compressing without its body being read.
+  return new Response(Buffer.from(answer.body), {
     status: answer.status,
-    headers: answer.headers,
+    headers: [...answer.headers, ['Content-Length', String(answer.body.length)]],
   });
 }
 

@@ -5,26 +5,30 @@ import https from 'node:https';
 import { decodedBody } from './compression';
 import { isDomainLabel } from './domain_label';
 import { InvalidAnswerError, type Service, type Upstream } from './upstream';
+import { upstreamPools, type UpstreamPools } from './upstream_pools';
 
-// A request that changes something goes on a connection of its own: a kept-alive one may have been
-// closed by the other end, and a failure on it could not be told from one after the request left.
+// Only these go on a kept-alive connection. A request that changes something goes on one of its own:
+// a kept-alive one may have been closed by the other end, and a failure on it could not be told from
+// one after the request left.
 const SAFE_METHODS = ['GET', 'HEAD'];
 // Interim answers that a final one follows; any other 1xx would leave the call waiting for nothing.
 const INTERIM_STATUSES = [100, 102, 103];
 
 /** Calls the back office at `template` with `{domain}` filled in; its host is the only one reachable. */
 export function httpUpstream(template: string, maxBodyBytes: number): Upstream {
+  const pools = upstreamPools();
   return (call) =>
     !isDomainLabel(call.domain)
       ? Promise.reject(new Error('not a domain label'))
       : httpService(
           template.replace('{domain}', call.domain),
           maxBodyBytes,
+          pools,
         )({ ...call, path: '/' + call.target });
 }
 
 /** Calls the service at `address`, the call's path appended to the address's own. */
-export function httpService(address: string, maxBodyBytes: number): Service {
+export function httpService(address: string, maxBodyBytes: number, pools = upstreamPools()): Service {
   return (call) =>
     new Promise((resolve, reject) => {
       const base = new URL(address);
@@ -37,7 +41,7 @@ export function httpService(address: string, maxBodyBytes: number): Service {
       if (call.body) headers['Content-Length'] = String(call.body.length);
       const request = (secure ? https : http).request(
         {
-          agent: SAFE_METHODS.includes(call.method) ? undefined : false,
+          agent: SAFE_METHODS.includes(call.method) ? pool(pools, secure) : false,
           protocol: base.protocol,
           hostname: base.hostname.replace(/^\[|\]$/g, ''),
           port: base.port || undefined,
@@ -72,3 +76,5 @@ export function httpService(address: string, maxBodyBytes: number): Service {
       request.end(call.body);
     });
 }
+
+const pool = (pools: UpstreamPools, secure: boolean) => (secure ? pools.https : pools.http);
