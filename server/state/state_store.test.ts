@@ -201,15 +201,16 @@ describe('SQLite store', () => {
     let now = 0;
     const dir = tempDir();
     const store = SqliteStateStore.open(dir, () => now);
-    const answer = 'x'.repeat(2000);
-    for (let i = 0; i < 3000; i++) await store.set(`idempotency:k${i}`, answer, 60_000);
+    // Few large answers: each write waits for the disk, and a busy disk made thousands too slow.
+    const answer = 'x'.repeat(20_000);
+    for (let i = 0; i < 300; i++) await store.set(`idempotency:k${i}`, answer, 60_000);
     await store.set('kept', 'still here', 3_600_000);
     store.purge();
     const full = statSync(path.join(dir, STATE_FILE)).size;
     now = 60_000;
     store.purge();
     const purged = statSync(path.join(dir, STATE_FILE)).size;
-    expect(full).toBeGreaterThan(3000 * 2000);
+    expect(full).toBeGreaterThan(300 * 20_000);
     expect(purged).toBeLessThan(full / 20);
     expect(await store.get('kept')).toBe('still here');
     await store.close();
