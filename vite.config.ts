@@ -83,5 +83,7 @@ export default defineConfig({
       'bench/**/*.test.ts',
     ],
     environment: 'node',
+    // A limit for a hung test, not a measure: screen tests in jsdom took over 3 s on a loaded machine.
+    testTimeout: 20_000,
   },
 });
