@@ -67,16 +67,12 @@ describe('PreferencesUser', () => {
     prefs.userData = '{"user":{}}';
     prefs.setOfflineMode(true);
     prefs.productsCar = [{ id: 3, quantity: 2 }];
-    prefs.tmpPdf = 'abc';
-    prefs.configuration = '{}';
     await prefs.flush();
     expect(Object.fromEntries(store.data)).toEqual({
       settings: SETTINGS,
       user: '{"user":{}}',
       internet: 0,
       productsCar: '[{"id":3,"quantity":2}]',
-      pdf: 'abc',
-      configuration: '{}',
     });
     expect(prefs.productsCar).toEqual([{ id: 3, quantity: 2 }]);
   });

@@ -105,10 +105,6 @@ export class PreferencesUser {
     this.put('establishment', value);
   }
 
-  set configuration(value: string) {
-    this.put('configuration', value);
-  }
-
   get series(): string[] {
     return this.list('series');
   }
@@ -235,10 +231,6 @@ export class PreferencesUser {
   }
   set quotesSave(value: string[]) {
     this.put('quotes', [...value]);
-  }
-
-  set tmpPdf(value: string) {
-    this.put('pdf', value);
   }
 
   get printerBt(): string {
