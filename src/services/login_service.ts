@@ -4,7 +4,7 @@ import { answerFailure, FailureError } from '../platform/failure';
 import { httpClient } from '../platform/http_client';
 import { PreferencesUser } from '../repositories/preferences';
 
-export interface LoginResult {
+interface LoginResult {
   success: boolean;
   data: unknown;
   /** Seconds before another sign-in is let through, when there were too many. */
