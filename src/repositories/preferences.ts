@@ -128,8 +128,8 @@ export class PreferencesUser {
   }
 
   /**
-   * A device copy (`products`, `categories`, `clients`). The long ones are not read at start-up: their
-   * getters answer an empty list until this has read them once.
+   * A device copy (`products`, `categories`, `clients`). The long ones are not read at start-up: the
+   * `clients` getter answers an empty list until this has read them once.
    */
   async deviceCopy(key: 'products' | 'categories' | 'clients'): Promise<string[]> {
     if (READ_LATER.includes(key)) await this.readLater(key);
@@ -157,14 +157,6 @@ export class PreferencesUser {
     this.readsLater.set(key, read);
     read.catch(() => this.readsLater.delete(key));
     return read;
-  }
-
-  get products(): string[] {
-    return this.list('products');
-  }
-  set products(value: string[]) {
-    this.put('products', [...value]);
-    this.put('productsSections', []);
   }
 
   /**
