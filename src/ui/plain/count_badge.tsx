@@ -22,7 +22,11 @@ export function CountBadge({
   return (
     <span className="count-badge">
       {children}
-      {count > 0 && <span className="count-badge__count" aria-hidden="true">{badgeText(count, max)}</span>}
+      {count > 0 && (
+        <span className="count-badge__count" aria-hidden="true">
+          {badgeText(count, max)}
+        </span>
+      )}
     </span>
   );
 }
