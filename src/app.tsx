@@ -11,7 +11,7 @@ import { AppGlobalState, GlobalStateContext } from './state/global_state';
 import { appLanguage } from './platform/app_language';
 import { appTheme } from './ui/theme';
 
-export const APP_TITLE = 'Velquora';
+const APP_TITLE = 'Velquora';
 
 /** The application: one AppGlobalState, the theme, the languages and the screen stack. */
 export function MyApp(): ReactNode {

@@ -1,5 +1,5 @@
 /** A number the back office expects written as a double, ".0" included when it is whole. */
-export class Decimal {
+class Decimal {
   constructor(readonly value: number) {}
 }
 

@@ -81,7 +81,7 @@ export function orderNoteItem(record: JsonMap, quantity: number): JsonMap {
 }
 
 /** What an order note says besides its lines and its total. */
-export interface OrderNoteHead {
+interface OrderNoteHead {
   /** The document's code ("01", "03" or "08"). */
   document: string;
   /** YYYY-MM-DD. */

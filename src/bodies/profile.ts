@@ -2,7 +2,7 @@ import type { JsonMap } from '../models/json';
 import type { User } from '../models/user';
 
 /** What the profile screen lets the signed-in user change. */
-export interface ProfileFields {
+interface ProfileFields {
   email: string;
   telephone: string;
   address: string;

@@ -101,7 +101,7 @@ const CLASS_OF_CODE = new Map<string | undefined, AffectationClass>([
 ]);
 
 /** What a sale document says besides its lines, each id named. */
-export interface SaleDocumentOf {
+interface SaleDocumentOf {
   /** The series the document is numbered in, and the series' `document_type_id`. */
   seriesId: number;
   documentTypeId: string;

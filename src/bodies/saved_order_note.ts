@@ -24,7 +24,7 @@ function withDecimals(map: JsonMap, keys: readonly string[]): JsonMap {
 }
 
 /** An order-note body read back from its stored text, written again with its doubles as at checkout. */
-export function writeOrderNote(order: JsonMap): string {
+function writeOrderNote(order: JsonMap): string {
   const out = withDecimals(order, ORDER_DECIMALS);
   if (Array.isArray(order.items))
     out.items = order.items.map((item) => (isJsonMap(item) ? withDecimals(item, ITEM_DECIMALS) : item));
@@ -40,7 +40,7 @@ export function savedOrderText(record: OrderSave): string {
 const valueOr = (map: JsonMap, key: string) => map[key] ?? null;
 
 /** The id of the product an order-note item sells. */
-export function itemProductId(item: JsonMap): unknown {
+function itemProductId(item: JsonMap): unknown {
   return isJsonMap(item.item) ? item.item.id : item.item_id;
 }
 

@@ -13,7 +13,7 @@ export function isService(categoryId: number | undefined, serviceId: number): bo
   return categoryId === serviceId;
 }
 
-export interface CartChange {
+interface CartChange {
   /** The whole cart to write; absent when the add was refused. */
   lines?: JsonMap[];
   message?: string;
@@ -38,7 +38,7 @@ export function addFromStore(cart: readonly JsonMap[], product: Product, service
 }
 
 /** The stored lines of quantity 1 or more, read back as records. */
-export function keptLines(cart: readonly JsonMap[]): CartLine[] {
+function keptLines(cart: readonly JsonMap[]): CartLine[] {
   return cart.map(fromJsonQuantity).filter((line) => (line.quantity ?? 0) >= 1);
 }
 
@@ -64,7 +64,7 @@ function lineCategory(line: JsonMap): number | undefined {
   return typeof line.category_id === 'number' ? line.category_id : undefined;
 }
 
-export interface DetailAdd {
+interface DetailAdd {
   /** The product shown, the chosen quantity, and the concept typed for a service. */
   product: Product;
   quantity: number;
@@ -75,7 +75,7 @@ export interface DetailAdd {
   isService: boolean;
 }
 
-export interface DetailOutcome {
+interface DetailOutcome {
   /** Close the detail screen. */
   close: boolean;
   /** The whole cart to write, when one is written. */

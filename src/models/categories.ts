@@ -20,7 +20,7 @@ export function categoryToString(category: Category): string {
   return JSON.stringify({ id: category.id ?? null, name: category.name ?? null, icono: null });
 }
 
-export const SERVICES_CATEGORY_NAME = 'Servicios';
+const SERVICES_CATEGORY_NAME = 'Servicios';
 
 /** The id of the first category named exactly "Servicios", or `current` when there is none. */
 export function findServiceId(categories: readonly Category[], current = 0): number {

@@ -27,7 +27,7 @@ export interface Document {
 }
 
 /** A sale just emitted, as the app sent it. */
-export interface EmittedSale {
+interface EmittedSale {
   saleNote: boolean;
   companyUrl: string;
   customer: CustomerDocument;

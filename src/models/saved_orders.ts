@@ -4,7 +4,7 @@ import type { OrderOutcome } from './order_outcomes';
 import { readableOrder, type StoredOrder } from './stored_orders';
 
 /** A stored order the app cannot read: shown and counted, never sent, never written over. */
-export interface UnreadableOrder {
+interface UnreadableOrder {
   id: number;
   key: string;
   unreadable: true;
@@ -29,7 +29,7 @@ export interface SavedOrders {
 }
 
 /** How an entry of the saved orders screen stands. */
-export type EntryKind = 'sendable' | 'refused' | 'unreadable' | 'empty';
+type EntryKind = 'sendable' | 'refused' | 'unreadable' | 'empty';
 
 export function entryKind(entry: SavedOrderEntry): EntryKind {
   if (isUnreadable(entry)) return 'unreadable';

@@ -1,7 +1,5 @@
 import { isJsonMap, optionalInt, optionalString, type JsonMap } from './json';
 
-export type UserType = 'admin' | 'seller' | 'client';
-
 /** The signed-in user: the `user` member of the stored sign-in answer. */
 export interface User {
   id?: number;
@@ -13,7 +11,7 @@ export interface User {
   email?: string;
 }
 
-export function userFromJson(json: JsonMap): User {
+function userFromJson(json: JsonMap): User {
   // Checked for their kind only; they are not kept.
   optionalString(json, 'token');
   optionalString(json, 'identity_document_type_id');

@@ -4,7 +4,7 @@ import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { TOUCH_TARGET } from '../ui/touch_target';
 
-export interface TitleAction {
+interface TitleAction {
   label: string;
   onClick: () => void;
   icon?: ReactNode;

@@ -15,8 +15,6 @@ export type Failure =
   /** The call left and no answer came back: it may have been carried out. */
   | { kind: 'unknown-outcome' };
 
-export type FailureKind = Failure['kind'];
-
 /** Thrown by the services for an answer that is a failure, so screens can name it. */
 export class FailureError extends Error {
   constructor(readonly failure: Failure) {
@@ -80,7 +78,7 @@ export function throwIfFailed(res: HttpResponse): void {
 }
 
 /** The `message` of a JSON object answer, when it has a non-empty one. */
-export function messageOf(body: string): string | null {
+function messageOf(body: string): string | null {
   let answer: unknown;
   try {
     answer = JSON.parse(body);
@@ -105,8 +103,8 @@ function waitOf(res: HttpResponse): number | null {
     : null;
 }
 
-export const NO_CONNECTION_TEXT = 'No se pudo conectar con el servidor';
-/** The no-connection view's own words. */
+const NO_CONNECTION_TEXT = 'No se pudo conectar con el servidor';
+/** The no-connection view's own words; exported for the journeys' failure table. */
 export const NO_CONNECTION_VIEW_TEXT = 'SIN CONEXIÓN - ACTIVE EL MODO OFFLINE';
 const REFUSED_TEXT = 'El servidor de la empresa rechazó la solicitud';
 

@@ -3,7 +3,7 @@
  * an asynchronous read), so that its chunks are fetched while the rest of the app is evaluated. Only a
  * guess: a wrong one fetches one screen for nothing.
  */
-export type FirstScreenName = 'home' | 'company';
+type FirstScreenName = 'home' | 'company';
 
 const KEY = 'velquora.firstScreen';
 

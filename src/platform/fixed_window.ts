@@ -1,18 +1,18 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
 
-export interface WindowItem {
+interface WindowItem {
   index: number;
   /** Offset from the start of the scrolled content, in pixels. */
   start: number;
 }
 
-export interface FixedWindow {
+interface FixedWindow {
   items: WindowItem[];
   totalSize: number;
 }
 
 /** A list of equally sized items, and how far beyond its view it is drawn. */
-export interface FixedList {
+interface FixedList {
   count: number;
   itemSize: number;
   /** The most of the list the scrolling element can show at once, in pixels. */
@@ -22,7 +22,7 @@ export interface FixedList {
   paddingEnd?: number;
 }
 
-export interface FixedWindowOptions extends FixedList {
+interface FixedWindowOptions extends FixedList {
   horizontal?: boolean;
   scrollRef: RefObject<HTMLElement | null>;
   /** Where the scrolling element starts, in pixels: a list drawn again where it was left. */

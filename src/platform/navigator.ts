@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Listenable } from '../state/observable';
 
-export interface RouteEntry {
+interface RouteEntry {
   key: number;
   element: ReactNode;
   /** Dialogs and bottom sheets: drawn over the screen beneath, which stays visible. */

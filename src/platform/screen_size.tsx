@@ -8,7 +8,7 @@ import {
   type ReactNode,
 } from 'react';
 
-export interface ScreenSize {
+interface ScreenSize {
   width: number;
   height: number;
 }

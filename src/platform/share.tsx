@@ -7,7 +7,7 @@ import { snackbar } from './snackbar';
 
 type ShareChoice = 'whatsapp' | 'copy';
 
-export function whatsAppUrl(text: string): string {
+function whatsAppUrl(text: string): string {
   return 'https://wa.me/?text=' + encodeURIComponent(text);
 }
 

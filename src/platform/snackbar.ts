@@ -6,7 +6,7 @@ export interface SnackMessage {
 }
 
 /** The one snack-bar of the app: a new message replaces the one on screen. */
-export class SnackbarQueue extends Listenable {
+class SnackbarQueue extends Listenable {
   private message: SnackMessage | null = null;
   private nextId = 1;
 

@@ -28,7 +28,7 @@ const ORDER_OUTCOMES = 'order-outcomes';
 /** What a sale made offline leaves on the device: never kept in a page's memory between changes. */
 export const OUTBOX_KEYS: readonly string[] = [ORDERS, ORDER_KEYS, NEW_CLIENTS, ORDER_OUTCOMES];
 
-export type Transact = <T>(
+type Transact = <T>(
   keys: readonly string[],
   change: (values: ReadonlyMap<string, unknown>) => StoreUpdate<T>,
 ) => Promise<T>;

@@ -31,7 +31,6 @@ describe('PreferencesUser', () => {
       series: prefs.series,
       clientDefault: prefs.clientDefault,
       productsCar: prefs.productsCar,
-      products: prefs.products,
       categories: prefs.categories,
       lastSyncProducts: prefs.lastSyncProducts,
       clients: prefs.clients,
@@ -49,7 +48,6 @@ describe('PreferencesUser', () => {
       series: [],
       clientDefault: '',
       productsCar: [],
-      products: [],
       categories: [],
       lastSyncProducts: '',
       clients: [],
@@ -67,16 +65,12 @@ describe('PreferencesUser', () => {
     prefs.userData = '{"user":{}}';
     prefs.setOfflineMode(true);
     prefs.productsCar = [{ id: 3, quantity: 2 }];
-    prefs.tmpPdf = 'abc';
-    prefs.configuration = '{}';
     await prefs.flush();
     expect(Object.fromEntries(store.data)).toEqual({
       settings: SETTINGS,
       user: '{"user":{}}',
       internet: 0,
       productsCar: '[{"id":3,"quantity":2}]',
-      pdf: 'abc',
-      configuration: '{}',
     });
     expect(prefs.productsCar).toEqual([{ id: 3, quantity: 2 }]);
   });
@@ -207,21 +201,21 @@ describe('PreferencesUser', () => {
 
   it('replaces a device copy with its time stamp only once the disk has both', async () => {
     await prefs.storeCatalogCopy(['c1'], ['p1', 'p2'], ['p1'], '2024-03-05T14:07:09.120');
-    expect([prefs.categories, prefs.products, prefs.productsSections, prefs.lastSyncProducts]).toEqual([
-      ['c1'],
-      ['p1', 'p2'],
-      ['p1'],
-      '05/03/2024 14:07:09',
-    ]);
+    expect([
+      prefs.categories,
+      await prefs.deviceCopy('products'),
+      prefs.productsSections,
+      prefs.lastSyncProducts,
+    ]).toEqual([['c1'], ['p1', 'p2'], ['p1'], '05/03/2024 14:07:09']);
     store.failWrites = true;
     await expect(prefs.storeCatalogCopy([], ['p3'], ['p3'], '2024-03-06T10:00:00.000')).rejects.toThrow();
     await expect(prefs.storeClientsCopy(['k'], '2024-03-06T10:00:00.000')).rejects.toThrow();
-    expect([prefs.products, prefs.lastSyncProducts, prefs.clients, prefs.lastSyncClients]).toEqual([
-      ['p1', 'p2'],
-      '05/03/2024 14:07:09',
-      [],
-      '',
-    ]);
+    expect([
+      await prefs.deviceCopy('products'),
+      prefs.lastSyncProducts,
+      prefs.clients,
+      prefs.lastSyncClients,
+    ]).toEqual([['p1', 'p2'], '05/03/2024 14:07:09', [], '']);
     expect(store.data.get('products')).toEqual(['p1', 'p2']);
   });
 
@@ -239,9 +233,8 @@ describe('PreferencesUser, long device copies', () => {
   it('reads them when first needed, keeps a newer write, and forgets them at a reset', async () => {
     const store = new MemoryKvStore({ products: ['old'], clients: ['c'], internet: 0 });
     const prefs = await prefsOn(store);
-    expect([prefs.products, prefs.isOfflineMode()]).toEqual([[], true]);
+    expect([prefs.clients, prefs.isOfflineMode()]).toEqual([[], true]);
     expect(await prefs.deviceCopy('products')).toEqual(['old']);
-    expect(prefs.products).toEqual(['old']);
 
     const again = await prefsOn(store);
     const reading = again.deviceCopy('clients');

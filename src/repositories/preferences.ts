@@ -105,10 +105,6 @@ export class PreferencesUser {
     this.put('establishment', value);
   }
 
-  set configuration(value: string) {
-    this.put('configuration', value);
-  }
-
   get series(): string[] {
     return this.list('series');
   }
@@ -132,8 +128,8 @@ export class PreferencesUser {
   }
 
   /**
-   * A device copy (`products`, `categories`, `clients`). The long ones are not read at start-up: their
-   * getters answer an empty list until this has read them once.
+   * A device copy (`products`, `categories`, `clients`). The long ones are not read at start-up: the
+   * `clients` getter answers an empty list until this has read them once.
    */
   async deviceCopy(key: 'products' | 'categories' | 'clients'): Promise<string[]> {
     if (READ_LATER.includes(key)) await this.readLater(key);
@@ -161,14 +157,6 @@ export class PreferencesUser {
     this.readsLater.set(key, read);
     read.catch(() => this.readsLater.delete(key));
     return read;
-  }
-
-  get products(): string[] {
-    return this.list('products');
-  }
-  set products(value: string[]) {
-    this.put('products', [...value]);
-    this.put('productsSections', []);
   }
 
   /**
@@ -235,10 +223,6 @@ export class PreferencesUser {
   }
   set quotesSave(value: string[]) {
     this.put('quotes', [...value]);
-  }
-
-  set tmpPdf(value: string) {
-    this.put('pdf', value);
   }
 
   get printerBt(): string {

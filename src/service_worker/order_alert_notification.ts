@@ -1,7 +1,7 @@
 // The notification a pushed order notice becomes: the customer in capitals as its title, the fixed text,
 // the app's icon and the moment the order was sent. Pure, so that it is tried without a worker.
 
-export interface AlertNotification {
+interface AlertNotification {
   title: string;
   options: {
     body: string;
@@ -13,7 +13,7 @@ export interface AlertNotification {
   };
 }
 
-export const ALERT_BODY = 'Acabo de realizar un pedido!';
+const ALERT_BODY = 'Acabo de realizar un pedido!';
 /** When a notice cannot be read, the device still says that an order came. */
 export const UNREAD_ALERT_TITLE = 'NUEVO PEDIDO';
 const MAX_TITLE = 200;

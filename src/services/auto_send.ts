@@ -13,7 +13,7 @@ function due(prefs: PreferencesUser): boolean {
 }
 
 /** Sends the stored orders if the switch is on and the app is online; `tell` says how many went. */
-export async function sendIfDue(tell: (text: string) => void): Promise<void> {
+async function sendIfDue(tell: (text: string) => void): Promise<void> {
   const prefs = PreferencesUser.instance;
   if (!due(prefs)) return;
   try {

@@ -190,12 +190,8 @@ describe.each([
 ] as const)('DocumentService.%s', (call, path) => {
   const body = '{"total":18.0}';
   const emit = () => new DocumentService()[call](body, 'key-1');
-  const storedPdf = async () => {
-    await PreferencesUser.instance.flush();
-    return store.data.get('pdf');
-  };
 
-  it('posts the body text unchanged under the key and stores the external id of a booking', async () => {
+  it('posts the body text unchanged under the key and reads a booking', async () => {
     http.on('POST', URL + path, json(200, { success: true, data: { external_id: 'x-9', id: 31 } }));
     expect(await emit()).toEqual({ kind: 'booked', data: { external_id: 'x-9', id: 31 } });
     expect(http.requests[0]).toMatchObject({ url: URL + path, body });
@@ -203,7 +199,6 @@ describe.each([
       'Idempotency-Key': 'key-1',
       Accept: 'application/json',
     });
-    expect(await storedPdf()).toBe('x-9');
   });
 
   const relayMade = (status: number, mark: string) => ({
@@ -231,7 +226,6 @@ describe.each([
   ])('reads %s as no booking', async (_, res, answer) => {
     http.on('POST', URL + path, res);
     expect(await emit()).toEqual(answer);
-    expect(await storedPdf()).toBeUndefined();
   });
 });
 

@@ -6,7 +6,6 @@ import { seriesFromJson, type Series } from '../models/series';
 import { answerFailure, failureMessage, failureOf, throwIfFailed } from '../platform/failure';
 import type { HttpRequest } from '../platform/http';
 import { httpClient } from '../platform/http_client';
-import { PreferencesUser } from '../repositories/preferences';
 import { backOfficeHeaders, boundCompanyUrl } from './back_office_request';
 import { emissionBooking, saleAnswerOf, saleErrorOf, type SaleAnswer } from './sale_answer';
 import { saleHeaders } from './sale_request';
@@ -180,15 +179,12 @@ export class DocumentService {
 
   // The body is sent as given: its decimals are written in a form JSON.stringify would lose.
   private async emit(url: string, body: string, saleKey: string): Promise<SaleAnswer> {
-    let answer: SaleAnswer;
     try {
       const res = await httpClient().request({ method: 'POST', url, body, headers: saleHeaders(saleKey) });
-      answer = saleAnswerOf(res, emissionBooking);
+      return saleAnswerOf(res, emissionBooking);
     } catch (error) {
       return saleErrorOf(error);
     }
-    if (answer.kind === 'booked') PreferencesUser.instance.tmpPdf = String(answer.data.external_id);
-    return answer;
   }
 
   private send(req: Omit<HttpRequest, 'headers'>) {

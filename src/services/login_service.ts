@@ -4,7 +4,7 @@ import { answerFailure, FailureError } from '../platform/failure';
 import { httpClient } from '../platform/http_client';
 import { PreferencesUser } from '../repositories/preferences';
 
-export interface LoginResult {
+interface LoginResult {
   success: boolean;
   data: unknown;
   /** Seconds before another sign-in is let through, when there were too many. */
@@ -43,7 +43,6 @@ export class LoginService {
     this.prefs.area = JSON.stringify(answer.area ?? '');
     this.prefs.establishment = JSON.stringify(answer.establishment);
     this.prefs.series = (answer.series as unknown[]).map((s) => JSON.stringify(s));
-    this.prefs.configuration = JSON.stringify(answer.configuration ?? null);
     // A sign-in without one (a server of an older version, or direct mode) leaves none of a previous user.
     this.prefs.signInGrant = res.signInGrant ?? '';
     return { success: true, data: answer };

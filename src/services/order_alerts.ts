@@ -9,7 +9,7 @@ import { PreferencesUser } from '../repositories/preferences';
 
 export type AlertsState = 'on' | 'off' | 'blocked' | 'unsupported';
 
-export type TurnOnResult = { on: true } | { on: false; message: string };
+type TurnOnResult = { on: true } | { on: false; message: string };
 
 export const ALERTS_UNSUPPORTED = 'Este navegador no puede recibir avisos de pedidos.';
 export const ALERTS_BLOCKED =

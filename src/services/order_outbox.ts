@@ -28,7 +28,7 @@ import { ShopCarService } from './shop_car_service';
 const SENDING_LOCK = 'velquora-send-orders';
 
 /** Another page (or this one) is sending the stored orders right now. */
-export type Busy = 'busy';
+type Busy = 'busy';
 
 /**
  * The saved orders and the typed-in customers no order names, as the disk holds them now, every order
@@ -42,7 +42,7 @@ export async function storedOrderList(): Promise<SavedOrders> {
 }
 
 /** The back office's own calls of a send. */
-export function backOfficeSteps(companyUrl = boundCompanyUrl()): SendSteps {
+function backOfficeSteps(companyUrl = boundCompanyUrl()): SendSteps {
   const headers = () => backOfficeHeaders();
   const outbox = PreferencesUser.instance.outbox;
   return {
@@ -84,7 +84,7 @@ export function backOfficeSteps(companyUrl = boundCompanyUrl()): SendSteps {
   };
 }
 
-export interface SendReport {
+interface SendReport {
   order?(record: OrderSave, outcome: SendOutcome): void;
   customer?(customer: TypedInCustomer, outcome: CustomerOutcome): void;
 }

@@ -5,10 +5,10 @@ import type { HttpResponse } from '../platform/http';
 import { httpClient } from '../platform/http_client';
 import { backOfficeHeaders, boundCompanyUrl } from './back_office_request';
 
-export type RegisterResult = { success: true; id: number } | { success: false; message: string };
+type RegisterResult = { success: true; id: number } | { success: false; message: string };
 
 /** A profile change the back office made, or refused with its reason (null: it gave none). */
-export type ProfileResult = { saved: true } | { saved: false; message: string | null };
+type ProfileResult = { saved: true } | { saved: false; message: string | null };
 
 const NOT_REGISTERED = 'NO SE PUDO REGISTRAR AL CLIENTE';
 

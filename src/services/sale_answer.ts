@@ -15,7 +15,7 @@ export type SaleAnswer =
   | { kind: 'unavailable' };
 
 /** The record of a readable booking in the answer, or null. */
-export type BookingReader = (answer: JsonMap) => JsonMap | null;
+type BookingReader = (answer: JsonMap) => JsonMap | null;
 
 const messageOf = (answer: unknown) =>
   isJsonMap(answer) && typeof answer.message === 'string' ? answer.message : '';

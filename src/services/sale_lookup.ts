@@ -2,7 +2,7 @@ import type { Document } from '../models/document';
 import type { SaleLookup } from '../models/sale_attempt';
 
 /** What the lists say about a sale whose outcome was unknown. */
-export type LookupVerdict =
+type LookupVerdict =
   | { kind: 'found'; document: Document }
   | { kind: 'absent' }
   /** The lists cannot tell: unreadable, or a match that may be an earlier sale. */

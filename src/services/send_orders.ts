@@ -39,7 +39,7 @@ export interface SendSteps {
 }
 
 /** Customer numbers with the back office's id for each, as a send learns them. */
-export type KnownCustomers = Map<string, number>;
+type KnownCustomers = Map<string, number>;
 
 /**
  * Sends the records one after the other. Each accepted order is off the device before the next one is

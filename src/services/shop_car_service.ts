@@ -16,7 +16,7 @@ import { orderNoteBooking, saleAnswerOf, saleErrorOf, type SaleAnswer } from './
 import { saleHeaders } from './sale_request';
 import { sendSale, type SaleOutcome } from './sale_sender';
 
-export interface OrderNoteResult {
+interface OrderNoteResult {
   success: boolean;
   message?: string;
 }
@@ -44,7 +44,7 @@ export interface OrderNoteRequest {
  * What makes two order notes the same sale: its lines, customer, document type, day and seller. The
  * observation is left out: a retry with its text changed is still the sale the first try may have booked.
  */
-export function orderNoteSale(request: OrderNoteRequest, userId: number | null): string {
+function orderNoteSale(request: OrderNoteRequest, userId: number | null): string {
   return JSON.stringify({
     path: '/api/order-notes',
     lines: request.lines.map((l) => [l.id, l.quantity ?? 0, l.price ?? '']),

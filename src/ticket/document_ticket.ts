@@ -9,7 +9,7 @@ import type { PrinterChannel } from '../platform/printer/printer_channel';
 import { PreferencesUser } from '../repositories/preferences';
 import { doubleText } from '../bodies/json_writer';
 
-export interface PrintResult {
+interface PrintResult {
   status: boolean;
   message: string;
 }

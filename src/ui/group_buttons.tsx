@@ -10,10 +10,10 @@ export interface GroupOption {
   [extra: string]: unknown;
 }
 
-export type OptionSide = 'left' | 'center' | 'right';
+type OptionSide = 'left' | 'center' | 'right';
 
 /** The primary colour re-lit to lightness 0.3, the background of a selected option. */
-export const selectedColor = 'hsl(228, 75%, 30%)';
+const selectedColor = 'hsl(228, 75%, 30%)';
 
 /** Which options are drawn, and on which side: the first, the second unless two only, and the last. */
 export function visibleOptions<T>(
@@ -35,7 +35,7 @@ export function visibleOptions<T>(
 
 const radius: Record<OptionSide, string> = { left: '5px 0 0 5px', center: '0', right: '0 5px 5px 0' };
 
-export function optionContainer(option: GroupOption, side: OptionSide = 'center'): ReactNode {
+function optionContainer(option: GroupOption, side: OptionSide = 'center'): ReactNode {
   return (
     <ButtonBase
       key={side}

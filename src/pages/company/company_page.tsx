@@ -11,7 +11,7 @@ import { useMounted } from '../../ui/use_mounted';
 import { showHome } from '../routes';
 import './company_page.css';
 
-export function completeUrl(domain: string, hostingDomain = appSettings.hostingDomain): string {
+function completeUrl(domain: string, hostingDomain = appSettings.hostingDomain): string {
   return 'https://' + domain + '.' + hostingDomain;
 }
 

@@ -12,7 +12,7 @@ import {
 import { primaryColor } from '../../ui/tokens';
 import { useMounted } from '../../ui/use_mounted';
 
-export const ORDER_ALERTS_LABEL = 'Avisos de pedidos';
+const ORDER_ALERTS_LABEL = 'Avisos de pedidos';
 
 const CAPTIONS: Record<AlertsState, string> = {
   on: 'Este dispositivo recibe un aviso por cada pedido que hacen los vendedores.',

@@ -13,7 +13,7 @@ export interface FilterValues {
 }
 
 /** Year-month-day; no date is the text "null", which the service leaves out. */
-export function dateArgument(date: Date | null): string {
+function dateArgument(date: Date | null): string {
   if (!date) return 'null';
   return isoDateText(date);
 }

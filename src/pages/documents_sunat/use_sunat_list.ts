@@ -13,7 +13,7 @@ import { openSearchDelegateDocument } from '../routes';
 import { change, cleared, CUSTOMER_OPTION, DATE_OPTION, initialOptions } from './sunat_options';
 
 /** A failed load keeps the list on screen, when there is one, and says why it did not change. */
-export type ListState =
+type ListState =
   | { kind: 'loading' }
   | { kind: 'failed'; failure: Failure }
   | { kind: 'loaded'; documents: Document[]; failure?: Failure };

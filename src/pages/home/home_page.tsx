@@ -11,7 +11,7 @@ import { HomeShellContext, TabTaps, type HomeShell } from '../home_shell';
 import { DocumentsPage, QuotesPage, ShopCarPage, StorePage } from '../routes';
 import './home_tabs.css';
 
-export const DOCUMENTS_TAB = 2;
+const DOCUMENTS_TAB = 2;
 
 const CART_TAB_MAX = 999;
 

@@ -1,4 +1,4 @@
-export const PIN_INDICATOR_LENGTH = 6;
+const PIN_INDICATOR_LENGTH = 6;
 
 /** Which of the six asterisks are lit for the number of digits typed. */
 export function pinIndicator(digitsTyped: number): boolean[] {

@@ -22,7 +22,7 @@ export const numberLine = (customer: JsonMap | null): string => {
 const totalOf = (record: OrderSave) => (typeof record.order.total === 'number' ? record.order.total : 0);
 
 /** The total as the cards write it. */
-export const totalText = (record: OrderSave): string => 'S/  ' + moneyText(totalOf(record));
+const totalText = (record: OrderSave): string => 'S/  ' + moneyText(totalOf(record));
 
 /** The lines of a saved order's card, top to bottom after the customer's name. */
 export function orderCardLines(record: OrderSave): string[] {

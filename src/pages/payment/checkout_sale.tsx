@@ -41,7 +41,7 @@ export interface Sale {
 }
 
 /** What the result dialog of a sale needs from the screen. */
-export interface SaleScreen {
+interface SaleScreen {
   navigator: AppNavigator;
   services: CheckoutServices;
   actions: DocumentActions;

@@ -1,4 +1,4 @@
-export interface PaymentMethod {
+interface PaymentMethod {
   name: string;
   value: string;
   icon: string;

@@ -29,7 +29,7 @@ function storedDefaultClient(text: string): Client | null {
   return text === '' ? null : clientFromJson(JSON.parse(text) as JsonMap);
 }
 
-export interface CheckoutOf {
+interface CheckoutOf {
   subtotal: number;
   lines: readonly CartLine[];
   /** The lines are the stored cart, which a done sale empties. */

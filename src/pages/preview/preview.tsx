@@ -13,7 +13,7 @@ import { sendMessage } from '../../ui/message';
 import { useMounted } from '../../ui/use_mounted';
 import { printerName, ticketUrl } from './print_addresses';
 
-export const DOWNLOAD_FAILED = 'NO SE PUDO DESCARGAR EL DOCUMENTO';
+const DOWNLOAD_FAILED = 'NO SE PUDO DESCARGAR EL DOCUMENTO';
 
 type Shown = { kind: 'loading' } | { kind: 'failed' } | { kind: 'ready'; bytes: Uint8Array };
 type PrintJob = 'ticket' | 'a4';

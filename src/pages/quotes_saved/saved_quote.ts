@@ -22,7 +22,7 @@ export interface SavedQuote {
 }
 
 /** One stored entry; fails for any part the cart or the card could not use. */
-export function savedQuoteFromText(text: string): SavedQuote {
+function savedQuoteFromText(text: string): SavedQuote {
   const json = asJsonMap(JSON.parse(text), 'quote');
   const products = json.products;
   if (!Array.isArray(products)) throw new DecodeError('products is not a list');

@@ -1,7 +1,7 @@
 import type { Product } from '../../models/product';
 import { searchFold } from '../../models/search_text';
 
-export interface SearchIndex {
+interface SearchIndex {
   /** The products whose description holds the query, accents and case aside, in catalogue order. */
   matches(query: string): Product[];
 }

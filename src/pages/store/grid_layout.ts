@@ -1,7 +1,7 @@
 export const GRID_SPACING = 20;
 const MAX_TILE_WIDTH = 200;
 
-export interface GridLayout {
+interface GridLayout {
   columns: number;
   tileWidth: number;
   tileHeight: number;
@@ -16,7 +16,7 @@ export function gridLayout(gridWidth: number, screenWidth: number, screenHeight:
 }
 
 /** The part of the grid below the visible area is shorter than this: time for the next page. */
-export const LOAD_MORE_DISTANCE = 300;
+const LOAD_MORE_DISTANCE = 300;
 
 export function nearEnd(el: { scrollHeight: number; scrollTop: number; clientHeight: number }): boolean {
   return el.scrollHeight - el.scrollTop - el.clientHeight < LOAD_MORE_DISTANCE;

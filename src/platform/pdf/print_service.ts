@@ -2,14 +2,14 @@ import { openPdf } from './pdfjs';
 import './print.css';
 
 /** A printer as the printing service is given it: named by text only. */
-export interface PrinterDescription {
+interface PrinterDescription {
   url: string;
   name: string;
   isDefault: boolean;
   isAvailable: boolean;
 }
 
-export interface PrintService {
+interface PrintService {
   /** Prints the PDF's pages; resolves once they are handed to the system. */
   directPrintPdf(printer: PrinterDescription, bytes: Uint8Array): Promise<void>;
 }

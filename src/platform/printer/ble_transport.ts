@@ -11,8 +11,8 @@ export const PRINTER_SERVICES = [
 ];
 
 /** Small enough for every printer met so far; 20 is what any BLE link carries (the default MTU less 3). */
-export const CHUNK_BYTES = 100;
-export const SMALL_CHUNK_BYTES = 20;
+const CHUNK_BYTES = 100;
+const SMALL_CHUNK_BYTES = 20;
 
 function canWrite(c: BleCharacteristic): boolean {
   return c.properties.write || c.properties.writeWithoutResponse;

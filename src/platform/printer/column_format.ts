@@ -1,7 +1,7 @@
 // The `%-Ns` / `%Ns` / `%n` subset of a printf column format, read as the columns of a table.
 const TOKEN = /%(-?)(\d+)s|%n| +/gy;
 
-export interface FormatColumn {
+interface FormatColumn {
   width: number;
   align: 'left' | 'right';
   /** The blanks the format puts before the column. */

@@ -12,7 +12,7 @@ export interface BleService {
   getCharacteristics(): Promise<BleCharacteristic[]>;
 }
 
-export interface BleServer {
+interface BleServer {
   connected: boolean;
   connect(): Promise<BleServer>;
   disconnect(): void;

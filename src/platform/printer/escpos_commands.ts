@@ -5,9 +5,9 @@ import { printableText } from './printable_text';
 import type { AlignCode, SizeCode } from './printer_channel';
 
 /** The most lines one text, or one cell of a row, takes on the paper; a longer one is cut short. */
-export const MAX_LINES = 3;
+const MAX_LINES = 3;
 /** Ends a text cut short; the code page has no single-character ellipsis. */
-export const ELLIPSIS = '...';
+const ELLIPSIS = '...';
 
 const OPTIONS = { language: 'esc-pos', codepageMapping: 'epson', newline: '\n' } as const;
 

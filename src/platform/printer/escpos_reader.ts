@@ -10,7 +10,7 @@ export interface PrintedRun {
   bold: boolean;
 }
 
-export type Alignment = 'left' | 'center' | 'right';
+type Alignment = 'left' | 'center' | 'right';
 
 export type PrintedLine =
   | {
@@ -25,7 +25,7 @@ export type PrintedLine =
   | { kind: 'cut' };
 
 /** Dots per line of a 58 mm head and the width of one character cell of each font. */
-export const LINE_DOTS = 384;
+const LINE_DOTS = 384;
 const CELL_DOTS = { A: 12, B: 9 } as const;
 
 const ESC = 0x1b;

@@ -7,7 +7,7 @@ import type { PrinterTransport } from './transport';
 import { VIRTUAL_ADDRESS, VIRTUAL_NAME, type VirtualPaper } from './virtual_paper';
 import { connectVirtual } from './virtual_transport';
 
-export interface EngineOptions {
+interface EngineOptions {
   bluetooth?: WebBluetooth;
   serial?: WebSerial;
   /** The on-screen printer's paper; absent when the build does not offer it. */
@@ -19,7 +19,7 @@ export interface EngineOptions {
   limits?: TimeLimits;
 }
 
-export interface TimeLimits {
+interface TimeLimits {
   writeMs: number;
   openMs: number;
 }

@@ -2,7 +2,7 @@ import { DEFAULT_PAPER_WIDTH, isPaperWidth, type PaperWidth } from './paper';
 import type { PrinterDevice } from './printer_channel';
 
 /** The chosen printer as kept under `printerBt`: the device and the width of its paper. */
-export interface PrinterRecord extends PrinterDevice {
+interface PrinterRecord extends PrinterDevice {
   paperWidth: PaperWidth;
 }
 

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { failureViewText, NO_CONNECTION_VIEW_TEXT, type Failure } from '../../platform/failure';
+import { failureViewText, type Failure } from '../../platform/failure';
 import { IconCircle } from './icon_circle';
 import { PlainIcon, type IconPaths } from './plain_icon';
 import { SIGNAL_WIFI_OFF_ICON, WARNING_ICON } from './plain_icons';
@@ -27,11 +27,6 @@ function UnavailableView({
       {children}
     </div>
   );
-}
-
-/** Shown in place of a screen that cannot work without a connection. */
-export function noConnection(width: number): ReactNode {
-  return <UnavailableView width={width} icon={WARNING_ICON} text={NO_CONNECTION_VIEW_TEXT} />;
 }
 
 /**
