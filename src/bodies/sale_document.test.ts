@@ -2,21 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../models/json';
 import type { CartLine } from '../models/product';
 import { dec, writeJson } from './json_writer';
+import { line, MARCH_5 } from './test_cart_line';
 import { saleDocumentBody, saleItemBodies } from './sale_document';
-
-const MARCH_5 = new Date(2025, 2, 5, 16, 20);
-
-const line = (over: Partial<CartLine> = {}): CartLine => ({
-  id: 5,
-  itemId: 5,
-  internCode: '5',
-  description: 'Agua 625 ml',
-  stock: '40',
-  price: '11.80',
-  quantity: 2,
-  saleAffectationIgvTypeId: '10',
-  ...over,
-});
 
 const sale = (products: CartLine[], subtotal = '0.00', payment?: string) =>
   saleDocumentBody({
