@@ -1,5 +1,5 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { chromiumPath, PHONE } from '../e2e/harness';
+import { chromiumPath, phoneContext as phoneOptions } from '../e2e/harness';
 
 export const RUNS = 9;
 export const CPU_RATES = [1, 4] as const;
@@ -65,14 +65,7 @@ export async function phoneContext(
   baseURL: string,
   target?: string,
 ): Promise<BrowserContext> {
-  const context = await browser.newContext({
-    viewport: PHONE,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'es-PE',
-    baseURL,
-  });
+  const context = await browser.newContext(phoneOptions(baseURL));
   await context.addInitScript(probeScript(target));
   return context;
 }

@@ -1,11 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
 import { setupJourney } from './harness';
-import { addButton, checkout, signIn } from './steps';
+import {
+  addButton,
+  checkout,
+  closeSaleResult,
+  postedKeys,
+  saleResultText,
+  signIn,
+  UNCONFIRMED,
+} from './steps';
 
 const journey = setupJourney();
 
-const UNCONFIRMED = 'NO SE PUDO CONFIRMAR LA VENTA: REVISE LOS DOCUMENTOS ANTES DE VOLVER A INTENTAR';
 const FOUND = /^LA VENTA SÍ SE REGISTRÓ: (NV01|F001)-\d+$/;
 const NOT_BOOKED = 'LA VENTA NO SE REGISTRÓ: PUEDE VOLVER A INTENTAR';
 const EMITTED = 'DOCUMENTO EMITIDO CON EXITO';
@@ -16,16 +23,6 @@ function pathIs(path: string): (url: URL) => boolean {
   let matcher = matchers.get(path);
   if (!matcher) matchers.set(path, (matcher = (url) => url.pathname.endsWith(path)));
   return matcher;
-}
-
-/** The keys the page's sale POSTs to `path` carried, in order. */
-function saleKeys(page: Page, path: string): string[] {
-  const keys: string[] = [];
-  page.on('request', (request) => {
-    if (request.method() === 'POST' && new URL(request.url()).pathname.endsWith(path))
-      keys.push(request.headers()['idempotency-key']);
-  });
-  return keys;
 }
 
 /** As the relay answers when the sale was written to the back office and no answer came back. */
@@ -55,13 +52,6 @@ async function listReadOnce(page: Page, path: string): Promise<void> {
   );
 }
 
-const dialogText = (page: Page) => page.getByTestId('sale-result').innerText();
-
-async function closeDialog(page: Page): Promise<void> {
-  await page.getByRole('alertdialog').getByRole('button', { name: 'CERRAR' }).click();
-  await page.getByRole('alertdialog').waitFor({ state: 'hidden' });
-}
-
 /** A sale of one soda: a sale note for the default customer, or a FACTURA for a company found by RUC. */
 async function saleOf(page: Page, document: 'NOTA DE VENTA' | 'FACTURA'): Promise<void> {
   await signIn(page, '2222');
@@ -84,13 +74,13 @@ describe('a sale whose answer is lost', () => {
   it('is booked once when every answer to it is cut and the seller taps PAGAR again', async () => {
     const { page, sandbox } = journey;
     await saleOf(page, 'NOTA DE VENTA');
-    const keys = saleKeys(page, '/api/sale-note');
+    const keys = postedKeys(page, '/api/sale-note');
     await cutAnswers(page, '/api/sale-note');
     await listReadOnce(page, '/api/sale-notes/records2');
     for (let tap = 0; tap < 2; tap++) {
       await page.getByRole('button', { name: 'PAGAR' }).click();
-      await expect.poll(() => dialogText(page)).toBe(UNCONFIRMED);
-      await closeDialog(page);
+      await expect.poll(() => saleResultText(page)).toBe(UNCONFIRMED);
+      await closeSaleResult(page);
     }
     expect((await sandbox.booked()).saleNotes).toBe(1);
     expect(new Set(keys).size).toBe(1);
@@ -98,8 +88,8 @@ describe('a sale whose answer is lost', () => {
     // The list can be read again: the next tap finds the sale the first one booked.
     await page.unroute(pathIs('/api/sale-notes/records2'));
     await page.getByRole('button', { name: 'PAGAR' }).click();
-    await expect.poll(() => dialogText(page)).toMatch(FOUND);
-    await closeDialog(page);
+    await expect.poll(() => saleResultText(page)).toMatch(FOUND);
+    await closeSaleResult(page);
     await page.getByText('Carrito vacio.').waitFor();
     expect((await sandbox.booked()).saleNotes).toBe(1);
     expect(new Set(keys).size).toBe(1);
@@ -115,8 +105,8 @@ describe('a sale whose answer is lost', () => {
         await relayUnknown(route);
       });
       await page.getByRole('button', { name: 'PAGAR' }).click();
-      await expect.poll(() => dialogText(page)).toMatch(FOUND);
-      await closeDialog(page);
+      await expect.poll(() => saleResultText(page)).toMatch(FOUND);
+      await closeSaleResult(page);
       await page.getByText('Carrito vacio.').waitFor();
       expect((await sandbox.booked())[count]).toBe(1);
     },
@@ -127,16 +117,16 @@ describe('a sale whose answer is lost', () => {
     async ({ document, post, count }) => {
       const { page, sandbox } = journey;
       await saleOf(page, document);
-      const keys = saleKeys(page, post);
+      const keys = postedKeys(page, post);
       await page.route(pathIs(post), relayUnknown);
       await page.getByRole('button', { name: 'PAGAR' }).click();
-      await expect.poll(() => dialogText(page)).toBe(NOT_BOOKED);
-      await closeDialog(page);
+      await expect.poll(() => saleResultText(page)).toBe(NOT_BOOKED);
+      await closeSaleResult(page);
       expect((await sandbox.booked())[count]).toBe(0);
       await page.unroute(pathIs(post));
       await page.getByRole('button', { name: 'PAGAR' }).click();
-      await expect.poll(() => dialogText(page)).toBe(EMITTED);
-      await closeDialog(page);
+      await expect.poll(() => saleResultText(page)).toBe(EMITTED);
+      await closeSaleResult(page);
       await page.getByText('Carrito vacio.').waitFor();
       expect((await sandbox.booked())[count]).toBe(1);
       expect(new Set(keys).size).toBe(2);
@@ -151,8 +141,8 @@ describe('a sale whose answer is lost', () => {
       await sandbox.fault({ path: post, method: 'POST', status: 200, body: { success: true } });
       await page.getByRole('button', { name: 'PAGAR' }).click();
       // Nothing was booked, and the list shows it.
-      await expect.poll(() => dialogText(page)).toBe(NOT_BOOKED);
-      await closeDialog(page);
+      await expect.poll(() => saleResultText(page)).toBe(NOT_BOOKED);
+      await closeSaleResult(page);
       await expect(page.getByRole('button', { name: 'PAGAR' }).isEnabled()).resolves.toBe(true);
       expect((await sandbox.booked())[count]).toBe(0);
       await page.reload();
@@ -164,17 +154,17 @@ describe('a sale whose answer is lost', () => {
   it('repeats its key after a reload, so the retry books it once', async () => {
     const { page, sandbox } = journey;
     await saleOf(page, 'NOTA DE VENTA');
-    const keys = saleKeys(page, '/api/sale-note');
+    const keys = postedKeys(page, '/api/sale-note');
     await page.route(pathIs('/api/sale-note'), relayUnknown);
     await listReadOnce(page, '/api/sale-notes/records2');
     await page.getByRole('button', { name: 'PAGAR' }).click();
-    await expect.poll(() => dialogText(page)).toBe(UNCONFIRMED);
+    await expect.poll(() => saleResultText(page)).toBe(UNCONFIRMED);
     await page.unrouteAll();
     await page.reload();
     await page.getByRole('button', { name: 'Mi carrito' }).click();
     await page.getByRole('button', { name: 'CHECKOUT' }).click();
     await page.getByRole('button', { name: 'PAGAR' }).click();
-    await expect.poll(() => dialogText(page)).toBe(EMITTED);
+    await expect.poll(() => saleResultText(page)).toBe(EMITTED);
     expect(keys).toHaveLength(2);
     expect(keys[1]).toBe(keys[0]);
     expect((await sandbox.booked()).saleNotes).toBe(1);
@@ -185,7 +175,7 @@ describe('a sale the server could not record', () => {
   it('says so, keeps the cart, and the retry books it once', async () => {
     const { page, sandbox } = journey;
     await saleOf(page, 'NOTA DE VENTA');
-    const keys = saleKeys(page, '/api/sale-note');
+    const keys = postedKeys(page, '/api/sale-note');
     await page.route(pathIs('/api/sale-note'), (route) =>
       route.fulfill({
         status: 503,
@@ -195,13 +185,13 @@ describe('a sale the server could not record', () => {
     );
     await page.getByRole('button', { name: 'PAGAR' }).click();
     await expect
-      .poll(() => dialogText(page))
+      .poll(() => saleResultText(page))
       .toBe('NO SE PUDO REGISTRAR LA VENTA EN EL SERVIDOR: INTENTE NUEVAMENTE');
-    await closeDialog(page);
+    await closeSaleResult(page);
     expect((await sandbox.booked()).saleNotes).toBe(0);
     await page.unroute(pathIs('/api/sale-note'));
     await page.getByRole('button', { name: 'PAGAR' }).click();
-    await expect.poll(() => dialogText(page)).toBe(EMITTED);
+    await expect.poll(() => saleResultText(page)).toBe(EMITTED);
     expect((await sandbox.booked()).saleNotes).toBe(1);
     expect(new Set(keys).size).toBe(1);
   });
@@ -211,19 +201,19 @@ describe('a changed sale', () => {
   it('goes under a new key', async () => {
     const { page } = journey;
     await saleOf(page, 'NOTA DE VENTA');
-    const keys = saleKeys(page, '/api/sale-note');
+    const keys = postedKeys(page, '/api/sale-note');
     await page.route(pathIs('/api/sale-note'), relayUnknown);
     await listReadOnce(page, '/api/sale-notes/records2');
     await page.getByRole('button', { name: 'PAGAR' }).click();
-    await expect.poll(() => dialogText(page)).toBe(UNCONFIRMED);
-    await closeDialog(page);
+    await expect.poll(() => saleResultText(page)).toBe(UNCONFIRMED);
+    await closeSaleResult(page);
     await page.getByRole('button', { name: 'Volver' }).click();
     await page.getByRole('button', { name: 'Tienda' }).click();
     await addButton(page, 'CHICHA MORADA 1 L').click();
     await page.getByRole('button', { name: 'Mi carrito' }).click();
     await page.getByRole('button', { name: 'CHECKOUT' }).click();
     await page.getByRole('button', { name: 'PAGAR' }).click();
-    await expect.poll(() => dialogText(page)).toBe(UNCONFIRMED);
+    await expect.poll(() => saleResultText(page)).toBe(UNCONFIRMED);
     expect(keys).toHaveLength(2);
     expect(keys[1]).not.toBe(keys[0]);
   });

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { chromiumPath, PHONE, setupJourney } from './harness';
+import { chromiumPath, phoneContext, setupJourney } from './harness';
 import {
   checkout,
   downloadCatalogue,
@@ -100,11 +100,7 @@ describe('selling offline and sending later', () => {
       chromium.launchPersistentContext(profile, {
         executablePath: chromiumPath(),
         args: ['--disable-gpu', ...journey.trustArgs, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
-        viewport: PHONE,
-        isMobile: true,
-        hasTouch: true,
-        locale: 'es-PE',
-        baseURL: baseUrl,
+        ...phoneContext(baseUrl),
       });
     let context: BrowserContext = await open();
     try {

@@ -3,21 +3,21 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { setupJourney } from './harness';
-import { checkout, menu, payOffline, readPref, setOffline, signedInOffline, signIn } from './steps';
+import {
+  checkout,
+  closeSaleResult,
+  menu,
+  payOffline,
+  postedKeys,
+  readPref,
+  saleResultText,
+  setOffline,
+  signedInOffline,
+  signIn,
+  UNCONFIRMED,
+} from './steps';
 
 const journey = setupJourney();
-
-const UNCONFIRMED = 'NO SE PUDO CONFIRMAR LA VENTA: REVISE LOS DOCUMENTOS ANTES DE VOLVER A INTENTAR';
-
-/** The keys of the page's POSTs to `path`, in order. */
-function postedKeys(page: Page, path: string): string[] {
-  const keys: string[] = [];
-  page.on('request', (request) => {
-    if (request.method() === 'POST' && new URL(request.url()).pathname.endsWith(path))
-      keys.push(request.headers()['idempotency-key']);
-  });
-  return keys;
-}
 
 /** The next POST to `path` reaches the server, which books it; its answer never reaches the page. */
 async function cutNextAnswer(page: Page, path: string): Promise<void> {
@@ -36,13 +36,6 @@ async function cutNextAnswer(page: Page, path: string): Promise<void> {
 // Either the kept answer itself, or the booking found in the list: both are the one sale.
 const DONE = /^(DOCUMENTO EMITIDO CON EXITO|LA VENTA SÍ SE REGISTRÓ: NV01-\d+)$/;
 
-const dialogText = (page: Page) => page.getByTestId('sale-result').innerText();
-
-async function closeDialog(page: Page): Promise<void> {
-  await page.getByRole('alertdialog').getByRole('button', { name: 'CERRAR' }).click();
-  await page.getByRole('alertdialog').waitFor({ state: 'hidden' });
-}
-
 describe('a sale whose answer was lost, then a server restart', () => {
   it('books a sale note once when the seller taps PAGAR again after the restart', async () => {
     const { page, sandbox } = journey;
@@ -57,15 +50,15 @@ describe('a sale whose answer was lost, then a server restart', () => {
       ++reads === 1 ? route.continue() : route.fulfill({ status: 500, body: '{"message":"Server Error"}' }),
     );
     await page.getByRole('button', { name: 'PAGAR' }).click();
-    await expect.poll(() => dialogText(page)).toBe(UNCONFIRMED);
-    await closeDialog(page);
+    await expect.poll(() => saleResultText(page)).toBe(UNCONFIRMED);
+    await closeSaleResult(page);
     expect((await sandbox.booked()).saleNotes).toBe(1);
 
     await journey.restartServer();
     await page.unroute(list);
     await page.getByRole('button', { name: 'PAGAR' }).click();
-    await expect.poll(() => dialogText(page)).toMatch(DONE);
-    await closeDialog(page);
+    await expect.poll(() => saleResultText(page)).toMatch(DONE);
+    await closeSaleResult(page);
     await page.getByText('Carrito vacio.').waitFor();
     expect((await sandbox.booked()).saleNotes).toBe(1);
     expect(keys).toHaveLength(2);
@@ -108,8 +101,8 @@ describe('a sale the back office booked without answering', () => {
     // The back office books the sale note and drops the connection: the relay marks it unknown.
     await sandbox.fault({ path: '/api/sale-note', method: 'POST', dropAfter: true });
     await page.getByRole('button', { name: 'PAGAR' }).click();
-    await expect.poll(() => dialogText(page)).toMatch(/^LA VENTA SÍ SE REGISTRÓ: NV01-\d+$/);
-    await closeDialog(page);
+    await expect.poll(() => saleResultText(page)).toMatch(/^LA VENTA SÍ SE REGISTRÓ: NV01-\d+$/);
+    await closeSaleResult(page);
     await page.getByText('Carrito vacio.').waitFor();
     expect((await sandbox.booked()).saleNotes).toBe(1);
   });

@@ -185,3 +185,25 @@ export async function signedInOffline(page: Page): Promise<void> {
   await page.reload();
   await page.getByRole('heading', { name: 'Bebidas' }).waitFor();
 }
+
+/** What the sale's result dialog says when the sale's outcome stays unknown. */
+export const UNCONFIRMED = 'NO SE PUDO CONFIRMAR LA VENTA: REVISE LOS DOCUMENTOS ANTES DE VOLVER A INTENTAR';
+
+/** The idempotency keys of the page's POSTs to `path`, in order, as they are sent from now on. */
+export function postedKeys(page: Page, path: string): string[] {
+  const keys: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && new URL(request.url()).pathname.endsWith(path))
+      keys.push(request.headers()['idempotency-key']);
+  });
+  return keys;
+}
+
+/** The sale result dialog's text. */
+export const saleResultText = (page: Page) => page.getByTestId('sale-result').innerText();
+
+/** Closes the sale result dialog with CERRAR, once it has gone. */
+export async function closeSaleResult(page: Page): Promise<void> {
+  await page.getByRole('alertdialog').getByRole('button', { name: 'CERRAR' }).click();
+  await page.getByRole('alertdialog').waitFor({ state: 'hidden' });
+}
